@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage, topWindow } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('launch window', () => {
+  it('without a stored sign-in opens the sign-in window, with no console error', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.waitForSelector('[data-window-id="login"]');
+    expect(await topWindow(page)).toEqual({ id: 'login', address: 'bo_login' });
+    expect(await page.locator('[data-window-id="bo_index_wrapper"]').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with a stored session of a demo account goes to the tab frame', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.waitForSelector('[data-window-id="login"]');
+    // Sign in through the server so the session cookie exists, then start over.
+    const userId = await page.evaluate(async () => {
+      const body = new URLSearchParams({ phone: '13800000002', password: 'Demo1234', loginMode: 'login', userType: '2' });
+      const r = await fetch('merchant-ship-app/api/login', { method: 'POST', body, credentials: 'include' });
+      const j = await r.json();
+      return String(j.data?.USER_ID ?? j.data?.userId ?? j.data?.ID ?? '');
+    });
+    expect(userId).not.toBe('');
+    await page.evaluate((id) => localStorage.setItem('userId', id), userId);
+    await page.reload();
+    await page.waitForSelector('[data-window-id="bo_index"]');
+    expect((await topWindow(page)).id).toBe('bo_index');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

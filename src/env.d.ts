@@ -1,0 +1,7 @@
+declare const __SORVANTA_BUILD_SETTINGS__: Record<string, string>;
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<any, any, any>;
+  export default component;
+}

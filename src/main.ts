@@ -1,0 +1,68 @@
+// The composition root of the page: the browser platform, the window stack, the runtime.
+
+import { createApp as createVueApp, h, type Component } from 'vue';
+import WindowStack from './platform/browser/WindowStack.vue';
+import { createDomHost } from './platform/browser/host';
+import { createBrowserPlatform } from './platform/browser';
+import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
+import type { Flavour } from './platform/types';
+import { createApp, startApp } from './app';
+import { placeholder, screens } from './registry';
+
+async function loadOverrides(): Promise<Record<string, unknown>> {
+  try {
+    const res = await fetch(new URL('config.json', window.location.href), { cache: 'no-store' });
+    if (!res.ok) return {};
+    const parsed = await res.json();
+    return parsed && typeof parsed === 'object' ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+async function main() {
+  const overrides = { ...__SORVANTA_BUILD_SETTINGS__, ...(await loadOverrides()) };
+  const config = defaultConfig(new URL('./', window.location.href).toString());
+  const settings = defaultSettings();
+  applyOverrides(config, settings, overrides);
+  const requested = new URLSearchParams(window.location.search).get('flavour') ?? overrides.flavour;
+  const flavour: Flavour = requested === 'ios' ? 'ios' : 'android';
+
+  const viewFor = async (address: string): Promise<Component> => {
+    const load = screens.resolve(address).view ?? placeholder.view!;
+    const mod = (await load()) as { default: Component };
+    return mod.default;
+  };
+  const { host, layers } = createDomHost(viewFor);
+  const platform = createBrowserPlatform({
+    flavour,
+    host,
+    appVersion: config.appVersion,
+    onQuit: () => {
+      document.documentElement.dataset.quit = 'true';
+      vue.unmount();
+      const app = document.getElementById('app')!;
+      app.textContent = '应用已退出';
+      app.className = 'app-quit';
+    },
+  });
+  const rt = createApp(platform, config, settings);
+  const vue = createVueApp({ render: () => h(WindowStack, { layers }) });
+  vue.provide('runtime', rt);
+  vue.provide('config', config);
+  vue.mount('#app');
+
+  // The hardware back key: the browser's back moves through one entry we keep pushed.
+  history.pushState({ sorvanta: true }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ sorvanta: true }, '');
+    rt.back();
+  });
+
+  (window as unknown as { __sorvanta: unknown }).__sorvanta = { rt, config, settings };
+  await startApp(rt);
+}
+
+main().catch((err) => {
+  console.error('start failed', err);
+});

@@ -1,0 +1,71 @@
+// The platform of the real page.
+
+import type { AppControl, Device, Flavour, NetworkType, Platform, WindowHost } from '../types';
+import { SystemClock } from '../system-clock';
+import { createBrowserKit } from './kit';
+import { createFetchHttp } from './http';
+import { createIndexedDbFiles } from './files';
+import { createLocalStore } from './store';
+
+function networkType(): NetworkType {
+  if (!navigator.onLine) return 'none';
+  const c = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection;
+  if (c?.type === 'ethernet') return 'ethernet';
+  if (c?.type === 'wifi') return 'wifi';
+  const e = c?.effectiveType;
+  if (e === '4g') return '4g';
+  if (e === '3g') return '3g';
+  if (e === '2g' || e === 'slow-2g') return '2g';
+  return 'wifi';
+}
+
+function deviceId(): string {
+  const key = '__device_id';
+  let id = localStorage.getItem(key);
+  if (!id) {
+    id = crypto.randomUUID();
+    localStorage.setItem(key, id);
+  }
+  return id;
+}
+
+export function createBrowserPlatform(options: { flavour: Flavour; host: WindowHost; appVersion: string; onQuit: () => void }): Platform {
+  const device: Device = {
+    networkType,
+    identity: () => ({
+      id: deviceId(),
+      vendor: navigator.vendor || 'browser',
+      model: navigator.platform || 'browser',
+      systemName: options.flavour,
+      systemVersion: navigator.userAgent,
+      appVersion: options.appVersion,
+    }),
+  };
+  const app: AppControl = {
+    quit: options.onQuit,
+    restart: () => window.location.reload(),
+  };
+  const channel = new MessageChannel();
+  const tasks: (() => void)[] = [];
+  channel.port1.onmessage = () => {
+    const fn = tasks.shift();
+    fn?.();
+  };
+  return {
+    flavour: options.flavour,
+    store: createLocalStore(),
+    http: createFetchHttp(),
+    clock: new SystemClock(),
+    ui: createBrowserKit(),
+    files: createIndexedDbFiles(new URL('./', window.location.href).toString()),
+    device,
+    app,
+    host: options.host,
+    schedule: (fn) => {
+      tasks.push(fn);
+      channel.port2.postMessage(0);
+    },
+    ready: () => Promise.resolve(),
+    log: (...args) => console.warn(...args),
+  };
+}

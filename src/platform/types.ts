@@ -1,0 +1,193 @@
+// What the system stands on. Two implementations: browser/ (the real page) and
+// memory/ (in-process, for tests and headless runs). Nothing but a composition root
+// names an implementation.
+
+export type Flavour = 'android' | 'ios';
+
+/** The persistent key-value store of texts shared by all windows. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+  keys(): string[];
+}
+
+export type HttpBody =
+  | { kind: 'none' }
+  | { kind: 'form'; fields: [string, string][] }
+  | { kind: 'json'; text: string }
+  | { kind: 'multipart'; parts: MultipartPart[] };
+
+export type MultipartPart =
+  | { name: string; value: string }
+  | { name: string; file: { bytes: Uint8Array; filename: string; type: string } };
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body: HttpBody;
+  /** Milliseconds; absent means no time-out of our own. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Transport failures; an HTTP error status is a response, not a failure. */
+export class TransportError extends Error {
+  constructor(readonly kind: 'timeout' | 'network', message?: string) {
+    super(message ?? kind);
+  }
+}
+
+/** Sends with the session cookie; rejects with TransportError. */
+export interface HttpClient {
+  send(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface TimerHandle {
+  readonly id: number;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface DialogOptions {
+  title?: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface PickerColumnNode {
+  value: string | number;
+  text: string;
+  children?: PickerColumnNode[];
+}
+
+export interface PickerOptions {
+  title?: string;
+  /** Cascading tree: each level's children give the next column. */
+  columns: PickerColumnNode[];
+  /** Number of linked columns (1 to 5). */
+  depth?: number;
+  selected?: (string | number)[];
+}
+
+export interface PickedItem {
+  value: string | number;
+  text: string;
+  node: PickerColumnNode;
+}
+
+export type DatePickerType = 'datetime' | 'date' | 'time' | 'month' | 'hour' | string;
+
+export interface DatePickerOptions {
+  type: DatePickerType;
+  labels: string[];
+}
+
+export interface DateParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  actions: string[];
+  cancelText?: string;
+}
+
+/** The mobile interface kit. Dialog and picker answers are promises; null means cancelled. */
+export interface UiKit {
+  toast(message: string, durationMs?: number): void;
+  alert(options: DialogOptions): Promise<void>;
+  confirm(options: DialogOptions): Promise<boolean>;
+  prompt(options: DialogOptions & { placeholder?: string }): Promise<string | null>;
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  actionSheet(options: ActionSheetOptions): Promise<number | null>;
+  picker(options: PickerOptions): Promise<PickedItem[] | null>;
+  datePicker(options: DatePickerOptions): Promise<DateParts | null>;
+}
+
+/** The application's private documents folder and its own package files. */
+export interface Files {
+  read(path: string): Promise<Uint8Array | null>;
+  /** Replaces the file as a whole: a reader sees the old bytes or the new ones, never half. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  remove(path: string): Promise<void>;
+  /** A file shipped with the package (json/…, db/…); null when absent. */
+  readPackage(path: string): Promise<Uint8Array | null>;
+}
+
+export type NetworkType = 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'none' | 'unknown';
+
+export interface DeviceIdentity {
+  id: string;
+  vendor: string;
+  model: string;
+  systemName: string;
+  systemVersion: string;
+  appVersion: string;
+}
+
+export interface Device {
+  networkType(): NetworkType;
+  identity(): DeviceIdentity;
+}
+
+/** Quit and restart of the whole application. */
+export interface AppControl {
+  quit(): void;
+  restart(): void;
+}
+
+/**
+ * Where windows become visible. The runtime owns windows and their state; a host only
+ * shows them (a DOM layer per window in the browser, nothing in memory).
+ */
+export interface WindowHost {
+  mount(view: HostedWindow): void;
+  update(view: HostedWindow): void;
+  unmount(id: string): void;
+}
+
+export interface HostedWindow {
+  id: string;
+  address: string;
+  visible: boolean;
+  /** Stacking order: later opened windows cover earlier ones. */
+  z: number;
+  /** The screen instance (view-model) the view renders. */
+  screen: unknown;
+  /** Space left free at the edges (tab windows sit above their frame's tab bar). */
+  inset?: { top?: number; bottom?: number };
+}
+
+export interface Platform {
+  flavour: Flavour;
+  store: KeyValueStore;
+  http: HttpClient;
+  clock: Clock;
+  ui: UiKit;
+  files: Files;
+  device: Device;
+  app: AppControl;
+  host: WindowHost;
+  /** Runs fn after the current task: how every window event is delivered. */
+  schedule(fn: () => void): void;
+  /** Resolved once the runtime is ready (the native shell's ready signal). */
+  ready(): Promise<void>;
+  log(...args: unknown[]): void;
+}

@@ -1,0 +1,35 @@
+// Address → screen. Each subsystem lists its own screens; an address that has no screen
+// yet opens the placeholder.
+
+import type { ScreenResolver } from './runtime/windows';
+import type { WindowContext } from './runtime/context';
+import { screen, type Entry } from './runtime/screen-entry';
+import { shellScreens } from './shell/screens';
+import { accountScreens } from './shell/account-screens';
+import { homeScreens } from './shell/home-screens';
+
+export const placeholder: Entry = screen(
+  () => import('./shell/placeholder'),
+  () => import('./shell/placeholder.vue'),
+);
+
+const entries: Record<string, Entry> = {
+  ...shellScreens,
+  ...accountScreens,
+  ...homeScreens,
+};
+
+/** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */
+export function normaliseAddress(address: string): string {
+  return address.replace(/^(\.\/|\/)+/, '').replace(/\.html$/, '');
+}
+
+export function registeredAddresses(): string[] {
+  return Object.keys(entries);
+}
+
+export const screens: ScreenResolver<WindowContext> = {
+  resolve(address: string): Entry {
+    return entries[normaliseAddress(address)] ?? placeholder;
+  },
+};

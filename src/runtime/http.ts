@@ -1,0 +1,141 @@
+// One HTTP service per window: the configured base address, the session cookie (the
+// platform client keeps it), the time-out, form-encoded queries, JSON records, the
+// failure toasts, and the reply read as a ServerResult.
+
+import type { HttpBody, HttpClient, MultipartPart, UiKit } from '../platform/types';
+import { TransportError } from '../platform/types';
+
+export interface ServerResult<D = any> {
+  code?: number | string;
+  status?: boolean | string;
+  message?: string;
+  data?: D;
+  count?: number;
+  page?: number;
+  [key: string]: unknown;
+}
+
+export type Outcome<D = any> =
+  | { kind: 'ok'; result: ServerResult<D> }
+  | { kind: 'timeout' }
+  | { kind: 'error' }
+  | { kind: 'unreadable'; text: string };
+
+export type FormValue = string | number | boolean | null | undefined;
+export type FormFields = Record<string, FormValue> | [string, FormValue][];
+
+export interface RequestOptions {
+  /** Milliseconds, or false for none; the configured time-out by default. */
+  timeout?: number | false;
+  /** Hold this window's event queue until the reply has been handled. */
+  sync?: boolean;
+  /** Show no failure toast (the caller has its own). */
+  quiet?: boolean;
+  /** The path is a whole address, not relative to the server base. */
+  absolute?: boolean;
+}
+
+export const TIMEOUT_TEXT = '网络超时，请刷新！';
+export const ERROR_TEXT = '系统内部错误！';
+
+export function formPairs(fields: FormFields | undefined): [string, string][] {
+  if (!fields) return [];
+  const entries = Array.isArray(fields) ? fields : Object.entries(fields);
+  return entries.map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]);
+}
+
+export function encodeForm(pairs: [string, string][]): string {
+  return pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+}
+
+/** Success on code 200, as text or number. */
+export function isCode200(r: ServerResult | null | undefined): boolean {
+  return !!r && String(r.code) === '200';
+}
+
+/** Success on a true status, as boolean or text. */
+export function isStatusTrue(r: ServerResult | null | undefined): boolean {
+  return !!r && (r.status === true || r.status === 'true');
+}
+
+export interface HttpDeps {
+  client: HttpClient;
+  ui: UiKit;
+  base: () => string;
+  defaultTimeout: () => number;
+  /** Runs fn holding the window's queue. */
+  hold: <T>(fn: () => Promise<T>) => Promise<T>;
+  /** Resolves once no synchronous request holds the window: replies queue behind them. */
+  unheld: () => Promise<void>;
+  isHeld: () => boolean;
+}
+
+export class HttpService {
+  constructor(private readonly deps: HttpDeps) {}
+
+  url(path: string): string {
+    return this.deps.base() + path;
+  }
+
+  async send(method: 'GET' | 'POST', path: string, body: HttpBody, options: RequestOptions = {}): Promise<Outcome> {
+    const run = () => this.exchange(method, path, body, options);
+    if (options.sync) return this.deps.hold(run);
+    // A request made inside a synchronous section is part of it and must not wait for it.
+    const insideHold = this.deps.isHeld();
+    const outcome = await run();
+    if (!insideHold) await this.deps.unheld();
+    return outcome;
+  }
+
+  post(path: string, fields?: FormFields, options?: RequestOptions) {
+    return this.result(this.send('POST', path, { kind: 'form', fields: formPairs(fields) }, options));
+  }
+
+  postJson(path: string, record: unknown, options?: RequestOptions) {
+    return this.result(this.send('POST', path, { kind: 'json', text: JSON.stringify(record) }, options));
+  }
+
+  get(path: string, fields?: FormFields, options?: RequestOptions) {
+    const query = encodeForm(formPairs(fields));
+    const full = query ? `${path}${path.includes('?') ? '&' : '?'}${query}` : path;
+    return this.result(this.send('GET', full, { kind: 'none' }, options));
+  }
+
+  multipart(path: string, parts: MultipartPart[], options?: RequestOptions) {
+    return this.result(this.send('POST', path, { kind: 'multipart', parts }, options));
+  }
+
+  private async result(outcome: Promise<Outcome>): Promise<ServerResult | null> {
+    const o = await outcome;
+    return o.kind === 'ok' ? o.result : null;
+  }
+
+  private async exchange(method: 'GET' | 'POST', path: string, body: HttpBody, options: RequestOptions): Promise<Outcome> {
+    const timeoutMs = options.timeout === false ? undefined : (options.timeout ?? this.deps.defaultTimeout());
+    let outcome: Outcome;
+    try {
+      const url = options.absolute ? path : this.url(path);
+      const res = await this.deps.client.send({ method, url, body, timeoutMs });
+      if (res.status < 200 || res.status >= 300) outcome = { kind: 'error' };
+      else outcome = readResult(res.text);
+    } catch (err) {
+      outcome = err instanceof TransportError && err.kind === 'timeout' ? { kind: 'timeout' } : { kind: 'error' };
+    }
+    if (outcome.kind !== 'ok' && !options.quiet) {
+      this.deps.ui.hideLoading();
+      if (!options.quiet && outcome.kind === 'timeout') this.deps.ui.toast(TIMEOUT_TEXT);
+      if (!options.quiet && outcome.kind === 'error') this.deps.ui.toast(ERROR_TEXT);
+    }
+    return outcome;
+  }
+}
+
+function readResult(text: string): Outcome {
+  try {
+    const parsed = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'ok', result: parsed };
+  } catch {
+    /* fall through */
+  }
+  return { kind: 'unreadable', text };
+}

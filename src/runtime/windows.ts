@@ -1,0 +1,368 @@
+// The window system. Every screen runs in a window of its own: a fresh screen instance
+// with a fresh set of per-window services. Windows share no memory; they meet through
+// the stored values, the query of the address that opens them, named window events and
+// the event bus (which is itself carried by the named window event "_Event_Trigger").
+
+import type { Platform, TimerHandle } from '../platform/types';
+import { EventQueue } from './queue';
+import { jsonCopy } from './json';
+
+export interface ScreenInstance {
+  /** Title bar text; the view may show it. */
+  title?: string;
+  /** Called when the screen is dropped (close, reload, load of another address). */
+  dispose?(): void;
+}
+
+export type ScreenFactory<C = unknown> = (win: C) => ScreenInstance | Promise<ScreenInstance>;
+
+export interface ScreenEntry<C = unknown> {
+  model: () => Promise<ScreenFactory<C>>;
+  /** The view, loaded only where a view host renders it. */
+  view?: () => Promise<unknown>;
+}
+
+export interface ScreenResolver<C = unknown> {
+  resolve(address: string): ScreenEntry<C>;
+}
+
+export interface OpenOptions {
+  /** Show at once (default true). */
+  show?: boolean;
+  /** The window that opens it; the runtime fills in the caller when omitted. */
+  opener?: string | null;
+  /** A child window closes with its parent. */
+  parent?: string | null;
+  /** Space left free at the edges, for tab windows under a tab bar. */
+  inset?: { top?: number; bottom?: number };
+}
+
+export interface WindowInfo {
+  id: string;
+  url: string;
+  address: string;
+  opener: string | null;
+  parent: string | null;
+  visible: boolean;
+  z: number;
+  inset?: { top?: number; bottom?: number };
+}
+
+type EventHandler = (data: unknown) => unknown;
+
+export interface WindowContextCore {
+  readonly id: string;
+  readonly url: string;
+  readonly address: string;
+  /** The raw query text after "?", "" when none. */
+  readonly query: string;
+  readonly opener: string | null;
+}
+
+/** Builds a window's services; supplied by the composition of the runtime. */
+export type ContextFactory<C> = (rt: Runtime<C>, w: AppWindow<C>) => C;
+
+export class AppWindow<C = unknown> {
+  url: string;
+  address: string;
+  query: string;
+  visible = false;
+  z = 0;
+  screen: ScreenInstance | null = null;
+  ctx: C | null = null;
+  generation = 0;
+  listeners = new Map<string, EventHandler[]>();
+  backHandler: (() => void) | null = null;
+  timers = new Set<TimerHandle>();
+  queue: EventQueue;
+  ready: Promise<void> = Promise.resolve();
+  closed = false;
+
+  constructor(
+    readonly id: string,
+    url: string,
+    public opener: string | null,
+    public parent: string | null,
+    public inset: OpenOptions['inset'],
+    queue: EventQueue,
+  ) {
+    this.url = url;
+    [this.address, this.query] = splitUrl(url);
+    this.queue = queue;
+  }
+
+  info(): WindowInfo {
+    return {
+      id: this.id,
+      url: this.url,
+      address: this.address,
+      opener: this.opener,
+      parent: this.parent,
+      visible: this.visible,
+      z: this.z,
+      inset: this.inset,
+    };
+  }
+}
+
+export function splitUrl(url: string): [string, string] {
+  const q = url.indexOf('?');
+  return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q + 1)];
+}
+
+export class Runtime<C = unknown> {
+  private windows = new Map<string, AppWindow<C>>();
+  private zCounter = 0;
+  private errors: unknown[] = [];
+
+  constructor(
+    readonly platform: Platform,
+    private readonly screens: ScreenResolver<C>,
+    private readonly makeContext: ContextFactory<C>,
+  ) {}
+
+  /** Errors thrown by handlers; tests read them, the browser logs them. */
+  get handlerErrors(): readonly unknown[] {
+    return this.errors;
+  }
+
+  exists(id: string): boolean {
+    return this.windows.has(id);
+  }
+
+  get(id: string): AppWindow<C> | undefined {
+    return this.windows.get(id);
+  }
+
+  list(): WindowInfo[] {
+    return [...this.windows.values()].map((w) => w.info());
+  }
+
+  ids(): string[] {
+    return [...this.windows.keys()];
+  }
+
+  /** The topmost visible window. */
+  top(): AppWindow<C> | undefined {
+    let best: AppWindow<C> | undefined;
+    for (const w of this.windows.values()) {
+      if (w.visible && (!best || w.z > best.z)) best = w;
+    }
+    return best;
+  }
+
+  /**
+   * Opens a window, or loads the address into the window of that id when one exists.
+   * The window is in the list at once (it receives broadcasts from now on); the
+   * returned promise settles once its screen has been created.
+   */
+  open(id: string, url: string, options: OpenOptions = {}): Promise<AppWindow<C>> {
+    const existing = this.windows.get(id);
+    if (existing) {
+      const loaded = this.load(id, url);
+      if (options.show !== false) this.show(id);
+      return loaded;
+    }
+    const queue = new EventQueue(
+      (fn) => this.platform.schedule(fn),
+      (err) => this.fail(err),
+    );
+    const w = new AppWindow<C>(id, url, options.opener ?? null, options.parent ?? null, options.inset, queue);
+    this.windows.set(id, w);
+    w.z = ++this.zCounter;
+    w.visible = options.show !== false;
+    return this.instantiate(w);
+  }
+
+  /** Loads another address into an existing window: a fresh screen, fresh services. */
+  load(id: string, url: string): Promise<AppWindow<C>> {
+    const w = this.windows.get(id);
+    if (!w) return Promise.reject(new Error(`no window ${id}`));
+    this.dropScreen(w);
+    w.url = url;
+    [w.address, w.query] = splitUrl(url);
+    w.queue.close();
+    w.queue = new EventQueue(
+      (fn) => this.platform.schedule(fn),
+      (err) => this.fail(err),
+    );
+    return this.instantiate(w);
+  }
+
+  reload(id: string): Promise<AppWindow<C>> {
+    const w = this.windows.get(id);
+    if (!w) return Promise.reject(new Error(`no window ${id}`));
+    return this.load(id, w.url);
+  }
+
+  show(id: string): void {
+    const w = this.windows.get(id);
+    if (!w) return;
+    w.visible = true;
+    w.z = ++this.zCounter;
+    if (w.screen) this.platform.host.update(this.hosted(w));
+  }
+
+  hide(id: string): void {
+    const w = this.windows.get(id);
+    if (!w) return;
+    w.visible = false;
+    if (w.screen) this.platform.host.update(this.hosted(w));
+  }
+
+  close(id: string): void {
+    const w = this.windows.get(id);
+    if (!w) return;
+    for (const child of [...this.windows.values()]) {
+      if (child.parent === id) this.close(child.id);
+    }
+    this.dropScreen(w);
+    w.queue.close();
+    w.closed = true;
+    this.windows.delete(id);
+    this.platform.host.unmount(id);
+  }
+
+  /** Delivers a named window event, as a JSON copy, into the window's queue. */
+  send(id: string, name: string, data?: unknown): void {
+    const w = this.windows.get(id);
+    if (!w) return;
+    const copy = data === undefined ? undefined : jsonCopy(data);
+    const generation = w.generation;
+    w.queue.post(() => {
+      if (w.generation !== generation) return;
+      this.runHandlers(w, name, copy);
+    });
+  }
+
+  /** Delivers to every window that exists at this moment, each its own copy. */
+  broadcast(name: string, data: unknown): void {
+    const text = JSON.stringify(data);
+    for (const w of this.windows.values()) {
+      const generation = w.generation;
+      w.queue.post(() => {
+        if (w.generation !== generation) return;
+        if (!w.listeners.has(name)) return;
+        this.runHandlers(w, name, text === undefined ? undefined : JSON.parse(text));
+      });
+    }
+  }
+
+  private runHandlers(w: AppWindow<C>, name: string, data: unknown): void {
+    const handlers = w.listeners.get(name);
+    if (!handlers) return;
+    for (const h of [...handlers]) {
+      try {
+        const r = h(data);
+        if (r instanceof Promise) r.catch((err) => this.fail(err));
+      } catch (err) {
+        this.fail(err);
+      }
+    }
+  }
+
+  listen(w: AppWindow<C>, name: string, handler: EventHandler): void {
+    let list = w.listeners.get(name);
+    if (!list) w.listeners.set(name, (list = []));
+    list.push(handler);
+  }
+
+  /** The hardware back key (or the title bar's back arrow) of the topmost window. */
+  back(): void {
+    const w = this.top();
+    if (!w) return;
+    if (w.backHandler) {
+      const handler = w.backHandler;
+      w.queue.post(() => handler());
+    } else {
+      this.close(w.id);
+    }
+  }
+
+  setTimer(w: AppWindow<C>, fn: () => void, ms: number): TimerHandle {
+    const generation = w.generation;
+    const handle = this.platform.clock.setTimeout(() => {
+      w.timers.delete(handle);
+      if (w.generation !== generation || w.closed) return;
+      w.queue.post(fn);
+    }, ms);
+    w.timers.add(handle);
+    return handle;
+  }
+
+  clearTimer(w: AppWindow<C>, handle: TimerHandle): void {
+    w.timers.delete(handle);
+    this.platform.clock.clearTimeout(handle);
+  }
+
+  /** Resolves when every window's queue is empty and every screen is created. */
+  async settle(rounds = 50): Promise<void> {
+    for (let i = 0; i < rounds; i++) {
+      const ws = [...this.windows.values()];
+      await Promise.all(ws.map((w) => w.ready.catch(() => undefined)));
+      await Promise.all(ws.map((w) => w.queue.idle()));
+      await new Promise<void>((r) => setTimeout(r, 0));
+      const busy = [...this.windows.values()].some((w) => w.queue.pending > 0 && !w.queue.held);
+      if (!busy) return;
+    }
+  }
+
+  private instantiate(w: AppWindow<C>): Promise<AppWindow<C>> {
+    const generation = ++w.generation;
+    w.listeners = new Map();
+    w.backHandler = null;
+    const ctx = this.makeContext(this, w);
+    w.ctx = ctx;
+    const entry = this.screens.resolve(w.address);
+    // Events that arrive while the screen is being built wait for it.
+    const release = w.queue.gate();
+    const created = (async () => {
+      try {
+        const factory = await entry.model();
+        if (w.generation !== generation || w.closed) return;
+        const screen = await factory(ctx);
+        if (w.generation !== generation || w.closed) {
+          screen.dispose?.();
+          return;
+        }
+        w.screen = screen;
+        this.platform.host.mount(this.hosted(w));
+      } finally {
+        release();
+      }
+    })();
+    w.ready = created.then(
+      () => undefined,
+      (err) => {
+        this.fail(err);
+      },
+    );
+    return created.then(() => w);
+  }
+
+  private dropScreen(w: AppWindow<C>): void {
+    w.generation++;
+    for (const t of w.timers) this.platform.clock.clearTimeout(t);
+    w.timers.clear();
+    w.listeners = new Map();
+    w.backHandler = null;
+    const screen = w.screen;
+    w.screen = null;
+    if (screen) {
+      try {
+        screen.dispose?.();
+      } catch (err) {
+        this.fail(err);
+      }
+    }
+  }
+
+  private hosted(w: AppWindow<C>) {
+    return { id: w.id, address: w.address, visible: w.visible, z: w.z, screen: w.screen, inset: w.inset };
+  }
+
+  private fail(err: unknown): void {
+    this.errors.push(err);
+    this.platform.log('window handler failed', err);
+  }
+}

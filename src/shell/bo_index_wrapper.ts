@@ -1,0 +1,101 @@
+// The launch window: shows nothing, ignores the back key, decides between sign-in and
+// the tab frame, loads the shared tables at every start, and then stays open under all
+// other windows as the data hub that answers the other windows' requests on the bus.
+
+import type { WindowContext } from '../runtime/context';
+import { isCode200 } from '../runtime/http';
+import { checkUpdate } from '../common/check-update';
+import { createPortTables, getRegionData } from '../port-picker/port-tree';
+import { getBoatTypeList, getYhzlList } from '../port-picker/reference-lists';
+import { builtinPortGroups, buildGkData } from '../port-picker/package-data';
+
+const USER_TYPE_MERCHANT_SHIP = 2;
+export const LOGIN_WINDOW = 'login';
+export const TAB_FRAME_WINDOW = 'bo_index';
+
+/** How long a toast stands before the launch window starts over after a time-out. */
+const TOAST_MS = 2000;
+
+export default function create(win: WindowContext) {
+  const tables = createPortTables();
+  const gkJson = builtinPortGroups();
+  const gkData = buildGkData(gkJson);
+  const state = { publicIp: '', startupDone: false };
+
+  win.onBack(() => {});
+
+  if (win.settings.ipLookupUrl) {
+    // Kept as data only: nothing here runs what the lookup sends back.
+    win.http.send('GET', win.settings.ipLookupUrl, { kind: 'none' }, { absolute: true, quiet: true }).then((o) => {
+      if (o.kind === 'unreadable') state.publicIp = o.text.trim().slice(0, 64);
+    });
+  }
+
+  win.bus
+    .on('getGkData', () => gkData)
+    .on('getGkJson', () => gkJson)
+    .on('getIP', () => true)
+    .on('getRegionDataObj', () => tables.regionData)
+    .on('getRegionDataObj2', () => tables.regionData)
+    .on('getRegionDataObj3', () => tables.regionData)
+    .on('getRegionPickerObj', () => tables.gkObjs)
+    .on('getRegionListObj', () => tables.regionDataList)
+    .on('refreshGkYhData', () => {
+      void win.runSync(async () => {
+        await getRegionData(win, tables);
+        await getYhzlList(win);
+      });
+    });
+
+  const openSignIn = () => win.windows.open(LOGIN_WINDOW, 'bo_login', { parent: win.id });
+
+  async function checkSession() {
+    const userId = win.store.getItem('userId');
+    if (!userId) {
+      await openSignIn();
+      return;
+    }
+    const fields: [string, string][] = [['userId', userId]];
+    if (win.flavour === 'ios') fields.push(['ios', 'ios']);
+    const outcome = await win.http.send('POST', 'api/getSessionInfo', { kind: 'form', fields });
+    switch (outcome.kind) {
+      case 'ok':
+        if (isCode200(outcome.result)) {
+          if (win.flavour === 'ios') await win.windows.load(win.id, 'bo_index');
+          else await win.windows.open(TAB_FRAME_WINDOW, 'bo_index', { parent: win.id });
+        } else {
+          win.ui.toast(String(outcome.result.message ?? ''));
+          await openSignIn();
+        }
+        return;
+      case 'timeout':
+        win.setTimeout(() => void win.windows.reload(win.id), TOAST_MS);
+        return;
+      case 'error':
+        // Without a window the user would face a blank page that ignores back.
+        await openSignIn();
+        return;
+      case 'unreadable':
+        return;
+    }
+  }
+
+  async function startupLoads() {
+    await win.ready();
+    await win.runSync(async () => {
+      await getRegionData(win, tables);
+      await getYhzlList(win);
+      await checkUpdate(win);
+      if (win.store.getItem('userType') == USER_TYPE_MERCHANT_SHIP) {
+        await getBoatTypeList(win, '1');
+        await getBoatTypeList(win, '2');
+      }
+    });
+    state.startupDone = true;
+  }
+
+  void checkSession();
+  void startupLoads();
+
+  return { title: '', tables, state, gkData };
+}

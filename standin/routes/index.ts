@@ -1,0 +1,8 @@
+// Every subsystem's routes, in registration order. A new subsystem adds its file here.
+
+import type { StandinModule } from '../context';
+import * as shell from './shell';
+import * as ports from './ports';
+import * as home from './home';
+
+export const modules: StandinModule[] = [shell, ports, home];
