@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { ENV_NAMES } from './src/common/config';
 
 // Build-time settings: SORVANTA_* variables become the defaults of the configuration.
@@ -9,9 +11,21 @@ for (const [key, name] of Object.entries(ENV_NAMES)) {
   if (v) buildSettings[key] = v;
 }
 
+// The package's own files that screens read at run time (not imported as modules).
+function packageFiles(): Plugin {
+  return {
+    name: 'sorvanta-package-files',
+    generateBundle() {
+      const seed = 'src/db/kvr-fisher.sqlite';
+      if (!existsSync(seed)) this.error(`${seed} is missing: run scripts/build-seed-db.ts first`);
+      this.emitFile({ type: 'asset', fileName: 'db/kvr-fisher.sqlite', source: readFileSync(seed) });
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), packageFiles()],
   define: { __SORVANTA_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
 });

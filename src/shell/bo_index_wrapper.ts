@@ -86,7 +86,7 @@ export default function create(win: WindowContext) {
       await getRegionData(win, tables);
       await getYhzlList(win);
       await checkUpdate(win);
-      if (win.store.getItem('userType') == USER_TYPE_MERCHANT_SHIP) {
+      if (Number(win.store.getItem('userType')) === USER_TYPE_MERCHANT_SHIP) {
         await getBoatTypeList(win, '1');
         await getBoatTypeList(win, '2');
       }
