@@ -19,6 +19,8 @@ function packageFiles(): Plugin {
       const seed = 'src/db/kvr-fisher.sqlite';
       if (!existsSync(seed)) this.error(`${seed} is missing: run scripts/build-seed-db.ts first`);
       this.emitFile({ type: 'asset', fileName: 'db/kvr-fisher.sqlite', source: readFileSync(seed) });
+      // Start-time settings: an installation edits this file beside the page.
+      this.emitFile({ type: 'asset', fileName: 'config.json', source: '{}\n' });
     },
   };
 }
