@@ -1,10 +1,23 @@
 // One headless chromium per test file, found on PATH or in SORVANTA_CHROMIUM.
 
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+function findChromium(): string {
+  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('No chromium on PATH; set SORVANTA_CHROMIUM');
+}
+
 export async function launch(): Promise<Browser> {
-  const executablePath = process.env.SORVANTA_CHROMIUM || 'chromium';
+  const executablePath = findChromium();
   return chromium.launch({
     executablePath,
     headless: true,

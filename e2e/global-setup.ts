@@ -39,9 +39,11 @@ let dataDir: string | undefined;
 export async function setup(project: TestProject) {
   const port = await freePort();
   dataDir = mkdtempSync(join(tmpdir(), 'sorvanta-e2e-'));
-  child = spawn('npx', ['tsx', 'standin/serve.ts', '--fresh'], {
+  // Its own process group, so that teardown ends the server and not only its launcher.
+  child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--fresh'], {
     env: { ...process.env, PORT: String(port), SORVANTA_DATA_DIR: dataDir },
     stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
   });
   const base = `http://127.0.0.1:${port}/`;
   await waitFor(base, 30000);
@@ -49,7 +51,13 @@ export async function setup(project: TestProject) {
 }
 
 export async function teardown() {
-  child?.kill('SIGTERM');
+  if (child?.pid) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      /* already gone */
+    }
+  }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 }
 

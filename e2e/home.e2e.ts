@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, topWindow } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME = 'index_wrapper_main_new';
+
+/** Signs the demo merchant-ship user in through the server and stores the session as sign-in does. */
+async function signInMerchant(page: Page) {
+  await page.waitForSelector('[data-window-id="login"]');
+  const ok = await page.evaluate(async () => {
+    const body = new URLSearchParams({ phone: '13800000002', password: 'Demo1234', loginMode: 'login', userType: '2' });
+    const r = await fetch('merchant-ship-app/api/login', { method: 'POST', body, credentials: 'include' });
+    const j = await r.json();
+    if (j.code !== 200) return false;
+    localStorage.setItem('userId', String(j.data.USER_ID));
+    localStorage.setItem('userName', String(j.data.USER_NAME));
+    localStorage.setItem('userType', String(j.data.USER_TYPE));
+    localStorage.setItem('isShip', String(j.data.IS_SHIP));
+    return true;
+  });
+  expect(ok).toBe(true);
+  await page.reload();
+}
+
+const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
+
+describe('tab frame and home menu', () => {
+  it('the merchant-ship user lands on the home menu, opens every entry at its page and switches tabs', async () => {
+    const { page, errors } = await openPage(browser);
+    await signInMerchant(page);
+
+    await page.waitForSelector(`[data-window-id="${HOME}"] .home-entry`);
+    expect(await topWindow(page)).toEqual({ id: HOME, address: 'main_new' });
+    const home = layer(page, HOME);
+    await expect(home.locator('.home-entry-label').allTextContents()).resolves.toEqual([
+      '出港报告',
+      '进港报告',
+      '船舶录入',
+      '渔场气象',
+    ]);
+    await expect(home.locator('.title-text h1').textContent()).resolves.toBe('乡镇船商船');
+    // The stand-in's forecasts replace the placeholder.
+    await page.waitForSelector(`[data-window-id="${HOME}"] .weather-dot`);
+    expect(await home.locator('.weather-dot').count()).toBe(3);
+
+    // The tab windows leave the tab bar uncovered.
+    const bar = await layer(page, 'bo_index').locator('.tab-bar').boundingBox();
+    const homeBox = await home.boundingBox();
+    expect(bar && homeBox && Math.round(homeBox.y + homeBox.height)).toBe(bar && Math.round(bar.y));
+
+    const entries: [string, string, string][] = [
+      ['出港报告', 'formcg', 'cg/cg-form-new'],
+      ['进港报告', 'formjg', 'jg/jg-form-new'],
+      ['船舶录入', 'formboat', 'boat/boat-form-new'],
+      ['渔场气象', 'formqx', 'qx/qx-new'],
+    ];
+    for (const [label, id, address] of entries) {
+      await home.getByRole('button', { name: label }).click();
+      await page.waitForSelector(`[data-window-id="${id}"]`);
+      expect(await topWindow(page)).toEqual({ id, address });
+      await page.goBack();
+      await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
+      expect((await topWindow(page)).id).toBe(HOME);
+    }
+
+    const tabBar = layer(page, 'bo_index').locator('.tab-bar');
+    await tabBar.getByRole('tab', { name: '报送记录' }).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLElement>('[data-window-id="index_wrapper_jg/jg-new-record"]');
+      return !!el && el.style.display !== 'none';
+    });
+    expect(await topWindow(page)).toEqual({ id: 'index_wrapper_jg/jg-new-record', address: 'jg/jg-new-record' });
+    expect(await home.isVisible()).toBe(false);
+
+    await tabBar.getByRole('tab', { name: '个人中心' }).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLElement>('[data-window-id="index_wrapper_setting/setting-new"]');
+      return !!el && el.style.display !== 'none';
+    });
+    expect((await topWindow(page)).address).toBe('setting/setting-new');
+
+    await tabBar.getByRole('tab', { name: '首页' }).click();
+    await page.waitForFunction((id) => document.querySelector<HTMLElement>(`[data-window-id="${id}"]`)?.style.display !== 'none', HOME);
+    expect(await topWindow(page)).toEqual({ id: HOME, address: 'main_new' });
+    await expect(tabBar.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true');
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
