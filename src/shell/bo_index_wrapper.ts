@@ -5,11 +5,11 @@
 import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
 import { checkUpdate } from '../common/check-update';
+import { common } from '../common/utils';
 import { createPortTables, getRegionData } from '../port-picker/port-tree';
 import { getBoatTypeList, getYhzlList } from '../port-picker/reference-lists';
 import { builtinPortGroups, buildGkData } from '../port-picker/package-data';
 
-const USER_TYPE_MERCHANT_SHIP = 2;
 export const LOGIN_WINDOW = 'login';
 export const TAB_FRAME_WINDOW = 'bo_index';
 
@@ -86,7 +86,7 @@ export default function create(win: WindowContext) {
       await getRegionData(win, tables);
       await getYhzlList(win);
       await checkUpdate(win);
-      if (Number(win.store.getItem('userType')) === USER_TYPE_MERCHANT_SHIP) {
+      if (Number(win.store.getItem('userType')) === common.USER_TYPE_MERCHANT_SHIP) {
         await getBoatTypeList(win, '1');
         await getBoatTypeList(win, '2');
       }

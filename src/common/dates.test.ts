@@ -1,0 +1,102 @@
+// Runs with TZ=Asia/Shanghai: local time is UTC+8, without daylight saving.
+
+import { describe, expect, it } from 'vitest';
+import {
+  daysBetween,
+  formatTime,
+  getCurrentDate,
+  getCurrentDateDay,
+  getCurrentDateNotSecond,
+  parseDateTimeText,
+} from './dates';
+
+// 2027-03-05 07:04:09.006 local
+const MARCH_5 = 1804201449006;
+// 2027-12-31 23:59:58.120 local
+const LATE_DECEMBER = 1830268798120;
+// 2027-01-01 00:00:00 local
+const NEW_YEAR = 1798732800000;
+
+describe('formatTime', () => {
+  it.each([
+    ['13-digit milliseconds', MARCH_5],
+    ['13-digit text', String(MARCH_5)],
+    ['10-digit seconds', Math.floor(MARCH_5 / 1000)],
+    ['10-digit text', String(Math.floor(MARCH_5 / 1000))],
+    ['a Date', new Date(MARCH_5 - 6)],
+  ])('reads %s as the same instant', (_name, value) => {
+    expect(formatTime(value, 'yyyy-MM-dd hh:mm:ss')).toBe('2027-03-05 07:04:09');
+  });
+
+  it.each([
+    [NEW_YEAR, 'yyyy-MM-dd hh:mm:ss', '2027-01-01 00:00:00'],
+    [LATE_DECEMBER, 'yyyy-MM-dd hh:mm:ss', '2027-12-31 23:59:58'],
+    [MARCH_5, 'yyyy年MM月dd日', '2027年03月05日'],
+    [MARCH_5, 'yyyy-MM-dd hh', '2027-03-05 07'],
+    [MARCH_5, 'yyyy-MM-dd', '2027-03-05'],
+    [MARCH_5, 'yy/M/d h:m:s', '27/3/5 7:4:9'],
+    [MARCH_5, 'q S', '1 6'],
+    [LATE_DECEMBER, 'q', '4'],
+    [LATE_DECEMBER, 'ss.SS', '58.120'],
+    // Only the first run of each token is replaced; the rest of the pattern stays.
+    [MARCH_5, 'dd-dd', '05-dd'],
+    [MARCH_5, 'yyyy yyyy', '2027 yyyy'],
+  ])('formats %s with "%s"', (value, pattern, text) => {
+    expect(formatTime(value, pattern)).toBe(text);
+  });
+
+  it('gives the epoch for no value and NaN parts for an unreadable one', () => {
+    expect(formatTime(null, 'yyyy-MM-dd hh:mm:ss')).toBe('1970-01-01 08:00:00');
+    expect(formatTime('soon', 'yyyy-MM-dd')).toBe('NaN-NaN-NaN');
+  });
+});
+
+describe('current date texts', () => {
+  it.each([
+    [getCurrentDate, '2027-12-31 23:59:58'],
+    [getCurrentDateNotSecond, '2027-12-31 23:59'],
+    [getCurrentDateDay, '2027-12-31'],
+  ])('%o reads the clock in local time', (fn, text) => {
+    expect(fn({ now: () => LATE_DECEMBER })).toBe(text);
+  });
+});
+
+describe('daysBetween', () => {
+  it.each([
+    ['2027-03-01 00:10:00', '2027-02-26 23:59:59', 3],
+    ['2027-02-26 23:59:59', '2027-03-01 00:10:00', 3],
+    ['2027-03-01', '2027-02-26 00:00:00', 3],
+    ['2028-03-01 08:00:00', '2028-02-26 08:00:00', 4],
+    ['2027-03-05 23:59:59', '2027-03-05 00:00:00', 0],
+    ['2027-01-02 01:00:00', '2026-12-31 23:00:00', 2],
+    ['2027-3-1 10:00:00', '2027-2-26 10:00:00', 3],
+  ])('%s and %s are %i days apart', (one, two, days) => {
+    expect(daysBetween(one, two)).toBe(days);
+  });
+
+  it.each([['no date here'], [''], [null], [undefined], ['2027/03/01 10:00:00'], ['2027-xx-01'], [String(MARCH_5)]])(
+    'gives 10 when a date cannot be read: %o',
+    (bad) => {
+      expect(daysBetween('2027-03-01 10:00:00', bad)).toBe(10);
+      expect(daysBetween(bad, '2027-03-01 10:00:00')).toBe(10);
+    },
+  );
+});
+
+describe('parseDateTimeText', () => {
+  it.each([
+    ['2027-03-05 07:04', MARCH_5 - 9006],
+    ['2027-03-05 07:04:09', MARCH_5 - 9006],
+    ['2027-3-5 7:04', MARCH_5 - 9006],
+    ['2027-01-01 00:00', NEW_YEAR],
+  ])('reads %s in local time', (text, ms) => {
+    expect(parseDateTimeText(text)).toBe(ms);
+  });
+
+  it.each([['2027-02-30 10:00'], ['2027-03-05 24:00'], ['2027-03-05 10:60'], ['2027-03-05'], ['false'], [''], [null]])(
+    'gives NaN for %o',
+    (text) => {
+      expect(parseDateTimeText(text)).toBeNaN();
+    },
+  );
+});
