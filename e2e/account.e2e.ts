@@ -57,7 +57,6 @@ describe('sign-in', () => {
     const { page, errors } = await startAtSignIn();
     await expect.poll(() => page.locator('.login-version').textContent()).toBe('当前版本:v1.2.8');
     await signIn(page, account, password, typeText);
-    expect((await topWindow(page)).id).not.toBeNull();
     const stored = await page.evaluate(() => ({
       userId: localStorage.getItem('userId'),
       userType: localStorage.getItem('userType'),
@@ -69,6 +68,10 @@ describe('sign-in', () => {
 
   it('refuses a ship name under another user type without asking the server', async () => {
     const { page, errors } = await startAtSignIn();
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('api/login')) signIns.push(r.url());
+    });
     const w = signInWindow(page, 'bo_login');
     await w.getByLabel('账号').fill('岚洋渔101');
     await w.getByLabel('密码').fill('412345678');
@@ -76,6 +79,7 @@ describe('sign-in', () => {
     await w.getByRole('button', { name: '登录' }).click();
     await page.getByText('只有渔船用户才可以使用船名登录！').waitFor();
     expect((await topWindow(page)).address).toBe('bo_login');
+    expect(signIns).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

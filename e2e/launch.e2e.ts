@@ -33,8 +33,9 @@ describe('launch window', () => {
     expect(userId).not.toBe('');
     await page.evaluate((id) => localStorage.setItem('userId', id), userId);
     await page.reload();
-    await page.waitForSelector('[data-window-id="bo_index"]');
-    expect((await topWindow(page)).id).toBe('bo_index');
+    await page.waitForSelector('[data-window-id="index_wrapper_main_new"]');
+    expect(await page.locator('[data-window-id="bo_index"]').count()).toBe(1);
+    expect(await topWindow(page)).toEqual({ id: 'index_wrapper_main_new', address: 'main_new' });
     expect(errors).toEqual([]);
     await page.context().close();
   });

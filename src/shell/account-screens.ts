@@ -1,4 +1,21 @@
 // Screens of the shell (account), by address.
-import type { Entry } from '../runtime/screen-entry';
+import { screen, type Entry } from '../runtime/screen-entry';
 
-export const accountScreens: Record<string, Entry> = {};
+export const accountScreens: Record<string, Entry> = {
+  bo_login: screen(
+    () => import('./bo_login'),
+    () => import('./bo_login.vue'),
+  ),
+  bo_reg: screen(
+    () => import('./bo_reg'),
+    () => import('./bo_reg.vue'),
+  ),
+  bo_forget_password: screen(
+    () => import('./bo_forget_password'),
+    () => import('./bo_forget_password.vue'),
+  ),
+  bo_change_password: screen(
+    () => import('./bo_change_password'),
+    () => import('./bo_change_password.vue'),
+  ),
+};

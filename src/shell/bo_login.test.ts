@@ -1,0 +1,251 @@
+import { describe, expect, it } from 'vitest';
+import { bootTestApp, type TestApp } from '../../test/harness';
+import { demoAccounts, DEMO_COMPANY_ID } from '../../standin/demo';
+import { SESSION_KEYS } from './account';
+import { LOGIN_MESSAGES, VERSION_UNKNOWN, type LoginScreen } from './bo_login';
+
+async function signInScreen(options: Parameters<typeof bootTestApp>[0] = {}) {
+  const app = await bootTestApp(options);
+  const w = await app.open<LoginScreen>('login', 'bo_login');
+  return { app, screen: w.screen };
+}
+
+async function signIn(app: TestApp, account: string, password: string, userType?: string) {
+  const screen = app.window<LoginScreen>('login')!.screen;
+  screen.form.account = account;
+  screen.form.password = password;
+  if (userType !== undefined) {
+    app.ui.answer('picker', [userType]);
+    await screen.pickUserType();
+  }
+  await screen.login();
+  await app.settle();
+}
+
+const session = (app: TestApp) =>
+  Object.fromEntries(SESSION_KEYS.filter((k) => app.store.getItem(k) !== null).map((k) => [k, app.store.getItem(k)]));
+
+describe('sign-in checks', () => {
+  it.each<[string, { account: string; password: string; userType: string }, string]>([
+    ['empty account', { account: '', password: '', userType: '' }, LOGIN_MESSAGES.accountEmpty],
+    ['ship name, merchant type', { account: '岚洋渔101', password: '', userType: '2' }, LOGIN_MESSAGES.shipNeedsFishingBoat],
+    ['ship name, shore type', { account: '岚洋渔101', password: '412345678', userType: '3' }, LOGIN_MESSAGES.shipNeedsFishingBoat],
+    ['ship name, no MMSI', { account: '岚洋渔101', password: '', userType: '1' }, LOGIN_MESSAGES.mmsiEmpty],
+    ['phone, no password, no type', { account: '13800000001', password: '', userType: '' }, LOGIN_MESSAGES.passwordEmpty],
+    ['phone, no type', { account: '13800000001', password: 'Demo1234', userType: '' }, LOGIN_MESSAGES.userTypeEmpty],
+    // An account is taken as typed: blanks alone are not empty.
+    ['blank account', { account: ' ', password: '', userType: '1' }, LOGIN_MESSAGES.passwordEmpty],
+  ])('%s', async (_case, values, message) => {
+    const { app, screen } = await signInScreen();
+    Object.assign(screen.form, values);
+    await screen.login();
+    await app.settle();
+    expect(app.ui.toasts).toEqual([message]);
+    expect(app.requests('api/login')).toHaveLength(0);
+  });
+});
+
+describe('sign-in requests', () => {
+  it.each<[string, string, string, string, Record<string, string>]>([
+    [
+      'phone',
+      '13800000002',
+      'Demo1234',
+      '2',
+      { phone: '13800000002', password: 'Demo1234', loginMode: 'login', userType: '2' },
+    ],
+    [
+      'Latin-only account is a phone sign-in',
+      'ZHEDAIYU101',
+      'x1y2z3',
+      '1',
+      { phone: 'ZHEDAIYU101', password: 'x1y2z3', loginMode: 'login', userType: '1' },
+    ],
+    ['ship name', '岚洋渔101', '412345678', '1', { username: '岚洋渔101', password: '412345678', loginMode: 'shipLogin' }],
+  ])('%s', async (_case, account, password, userType, body) => {
+    const { app } = await signInScreen();
+    await signIn(app, account, password, userType);
+    const [request] = app.requests('api/login');
+    expect(request.method).toBe('POST');
+    expect(request.query).toEqual({});
+    expect(request.body).toEqual(body);
+    expect(Object.keys(request.body as object)).toEqual(Object.keys(body));
+  });
+});
+
+describe('an accepted sign-in', () => {
+  it.each<[string, keyof typeof demoAccounts, string, Record<string, string>]>([
+    [
+      'fishing-boat user',
+      'fishingBoatUser',
+      '1',
+      {
+        userId: '10001',
+        userName: '林海生',
+        userType: '1',
+        isShip: 'false',
+        userMobile: '13800000001',
+        idCard: '330000198001010011',
+        mailBox: 'linhs@example.com',
+      },
+    ],
+    [
+      'merchant-ship user',
+      'merchantShipUser',
+      '2',
+      {
+        userId: '10002',
+        userName: '陈远航',
+        userType: '2',
+        isShip: 'false',
+        userMobile: '13800000002',
+        idCard: '330000198502020022',
+        mailBox: '',
+      },
+    ],
+    [
+      'shore user',
+      'shoreUserBound',
+      '3',
+      {
+        userId: '10003',
+        userName: '周岸青',
+        userType: '3',
+        isShip: 'false',
+        userMobile: '13800000003',
+        idCard: '350000199003030033',
+        mailBox: 'zhouaq@example.com',
+        bindWebUser: 'true',
+        isVerify: 'true',
+        companyId: DEMO_COMPANY_ID,
+        isBind: 'true',
+      },
+    ],
+    [
+      'fishing vessel by name',
+      'fishingVessel',
+      '1',
+      {
+        userId: '20001',
+        userName: '岚洋渔101',
+        userType: '1',
+        isShip: 'true',
+        mobileId: '20001',
+        mobileName: '岚洋渔101',
+        mmsi: '412345678',
+        taskType: '1',
+        taskMode: '1',
+        provinceId: '330000',
+      },
+    ],
+  ])('of a %s stores its keys and loads the tab frame 500 ms later', async (_case, name, userType, keys) => {
+    const { app } = await signInScreen();
+    const demo = demoAccounts[name] as { phone?: string; shipName?: string; password: string };
+    await signIn(app, demo.phone ?? demo.shipName!, demo.password, userType);
+    expect(app.ui.toasts).toEqual(['登录成功']);
+    expect(session(app)).toEqual(keys);
+    // A vessel's MMSI is its password and also a session key; a person's password is never stored.
+    if (demo.phone) expect([...app.store.map.values()]).not.toContain(demo.password);
+    expect(app.ui.loading).toBe(false);
+    await app.advance(499);
+    expect(app.window('login')!.address).toBe('bo_login');
+    await app.advance(1);
+    expect(app.window('login')!.address).toBe('bo_index');
+  });
+
+  it.each<[string, keyof typeof demoAccounts, string, keyof typeof demoAccounts, string]>([
+    ['shore user, then fishing vessel', 'shoreUserBound', '3', 'fishingVessel', '1'],
+    ['fishing vessel, then merchant user', 'fishingVessel', '1', 'merchantShipUser', '2'],
+  ])('leaves nothing of an earlier account: %s', async (_case, firstName, firstType, secondName, secondType) => {
+    const first = demoAccounts[firstName] as { phone?: string; shipName?: string; password: string };
+    const second = demoAccounts[secondName] as { phone?: string; shipName?: string; password: string };
+    const alone = await signInScreen();
+    await signIn(alone.app, second.phone ?? second.shipName!, second.password, secondType);
+    const expected = session(alone.app);
+
+    const { app } = await signInScreen();
+    await signIn(app, first.phone ?? first.shipName!, first.password, firstType);
+    await app.advance(500);
+    await app.rt.load('login', 'bo_login');
+    await app.settle();
+    await signIn(app, second.phone ?? second.shipName!, second.password, secondType);
+    expect(session(app)).toEqual(expected);
+  });
+
+  it('stores the user type the server returns, which decides the shore keys', async () => {
+    const { app } = await signInScreen();
+    app.standin.switches.set('api/login', {
+      reply: {
+        code: 200,
+        message: '登录成功',
+        data: { USER_ID: '9', USER_NAME: 'x', USER_TYPE: '3', IS_SHIP: 'false', IS_BIND: 'false', COMPANY_ID: '5' },
+      },
+    });
+    await signIn(app, '13800000009', 'abc123', '2');
+    expect(app.requests('api/login')[0].body).toMatchObject({ userType: '2' });
+    expect(session(app)).toMatchObject({ userType: '3', isBind: 'false', companyId: '5' });
+  });
+});
+
+describe('a refused or failed sign-in', () => {
+  it('shows the server message, stores nothing and stays', async () => {
+    const { app } = await signInScreen({ store: { userId: 'earlier', idCard: 'earlier' } });
+    await signIn(app, '13800000001', 'Wrong123', '1');
+    expect(app.ui.toasts).toEqual(['用户名或密码错误']);
+    expect(session(app)).toEqual({ userId: 'earlier', idCard: 'earlier' });
+    expect(app.ui.loading).toBe(false);
+    await app.advance(1000);
+    expect(app.window('login')!.address).toBe('bo_login');
+  });
+
+  it.each<[string, Parameters<TestApp['standin']['switches']['set']>[1], string[]]>([
+    ['time-out', { delayMs: 31000 }, ['网络超时，请刷新！']],
+    ['error status', { status: 500 }, ['系统内部错误！']],
+    ['unreadable reply', { rawBody: '<html>' }, []],
+  ])('%s removes the overlay and leaves the screen as it was', async (_case, sw, toasts) => {
+    const { app } = await signInScreen();
+    app.standin.switches.set('api/login', sw);
+    const screen = app.window<LoginScreen>('login')!.screen;
+    screen.form.account = '13800000001';
+    screen.form.password = 'Demo1234';
+    const done = screen.login();
+    await app.advance(31000);
+    await done;
+    expect(app.ui.toasts).toEqual(toasts);
+    expect(app.ui.loading).toBe(false);
+    expect(session(app)).toEqual({});
+    expect(app.window('login')!.address).toBe('bo_login');
+  });
+});
+
+describe('sign-in screen', () => {
+  it('shows the installed version once the runtime is ready', async () => {
+    const app = await bootTestApp({ holdReady: true });
+    app.platform.device.ident.appVersion = '1.2.9';
+    const w = await app.open<LoginScreen>('login', 'bo_login');
+    expect(w.screen.form.versionText).toBe(VERSION_UNKNOWN);
+    app.platform.markReady();
+    await app.settle();
+    expect(w.screen.form.versionText).toBe('当前版本:v1.2.9');
+  });
+
+  it('presets the fishing-boat type and keeps the password in one field either way', async () => {
+    const { screen } = await signInScreen();
+    expect(screen.form.userType).toBe('1');
+    expect(screen.form.userTypeText).toBe('渔船用户');
+    screen.form.password = 'abc';
+    screen.togglePassword();
+    expect(screen.form).toMatchObject({ passwordVisible: true, password: 'abc' });
+  });
+
+  it.each([
+    ['toRegister', 'bo_reg'],
+    ['toForgetPassword', 'bo_forget_password'],
+  ] as const)('%s loads %s into the sign-in window', async (link, address) => {
+    const { app, screen } = await signInScreen();
+    await screen[link]();
+    await app.settle();
+    expect(app.window('login')!.address).toBe(address);
+    expect(app.ids()).toEqual(['login']);
+  });
+});

@@ -1,0 +1,133 @@
+// The sign-in screen: a phone account with its password under a chosen user type, or a
+// fishing vessel by its ship's name and MMSI.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../runtime/context';
+import { isCode200, type FormFields } from '../runtime/http';
+import {
+  FORGET_PASSWORD_PAGE,
+  LOGIN_PATH,
+  REG_PAGE,
+  TAB_FRAME_PAGE,
+  USER_TYPE_FISHING_BOAT,
+  isShipName,
+  pickUserType,
+  presetUserType,
+  showServerMessage,
+  writeSession,
+  type SignInKind,
+} from './account';
+import { createBackTwiceToQuit } from './back-twice';
+
+export const TO_TAB_FRAME_MS = 500;
+export const VERSION_UNKNOWN = '当前版本:未知';
+
+export const LOGIN_MESSAGES = {
+  accountEmpty: '请输入手机号码或船名！',
+  passwordEmpty: '请输入密码！',
+  userTypeEmpty: '请选择用户类型！',
+  shipNeedsFishingBoat: '只有渔船用户才可以使用船名登录！',
+  mmsiEmpty: '请输入MMSI！',
+} as const;
+
+export interface LoginForm {
+  account: string;
+  password: string;
+  /** The password shown as plain text instead of masked. */
+  passwordVisible: boolean;
+  userType: string;
+  userTypeText: string;
+  versionText: string;
+}
+
+export interface LoginScreen {
+  title: string;
+  form: LoginForm;
+  login(): Promise<void>;
+  togglePassword(): void;
+  pickUserType(): Promise<void>;
+  toRegister(): Promise<void>;
+  toForgetPassword(): Promise<void>;
+  back(): void;
+}
+
+interface SignInRequest {
+  kind: SignInKind;
+  fields: FormFields;
+}
+
+/** The request of a tap on "登录", or the message that refuses it. */
+export function signInRequest(form: Pick<LoginForm, 'account' | 'password' | 'userType'>): SignInRequest | string {
+  const { account, password, userType } = form;
+  if (account === '') return LOGIN_MESSAGES.accountEmpty;
+  if (isShipName(account)) {
+    if (String(userType) !== USER_TYPE_FISHING_BOAT) return LOGIN_MESSAGES.shipNeedsFishingBoat;
+    if (password === '') return LOGIN_MESSAGES.mmsiEmpty;
+    return {
+      kind: 'ship',
+      fields: [
+        ['username', account],
+        ['password', password],
+        ['loginMode', 'shipLogin'],
+      ],
+    };
+  }
+  if (password === '') return LOGIN_MESSAGES.passwordEmpty;
+  if (userType === '') return LOGIN_MESSAGES.userTypeEmpty;
+  return {
+    kind: 'phone',
+    fields: [
+      ['phone', account],
+      ['password', password],
+      ['loginMode', 'login'],
+      ['userType', userType],
+    ],
+  };
+}
+
+export default function create(win: WindowContext): LoginScreen {
+  const form: LoginForm = reactive({
+    account: '',
+    password: '',
+    passwordVisible: false,
+    ...presetUserType(USER_TYPE_FISHING_BOAT),
+    versionText: VERSION_UNKNOWN,
+  });
+
+  const back = createBackTwiceToQuit(win);
+  win.onBack(back);
+
+  void win.ready().then(() => {
+    form.versionText = `当前版本:v${win.device.identity().appVersion}`;
+  });
+
+  async function login() {
+    const request = signInRequest(form);
+    if (typeof request === 'string') {
+      win.ui.toast(request);
+      return;
+    }
+    win.ui.showLoading();
+    const reply = await win.http.post(LOGIN_PATH, request.fields);
+    if (!reply) return;
+    win.ui.hideLoading();
+    showServerMessage(win, reply);
+    if (!isCode200(reply)) return;
+    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
+    writeSession(win.store, request.kind, data);
+    win.setTimeout(() => void win.windows.load(win.id, TAB_FRAME_PAGE), TO_TAB_FRAME_MS);
+  }
+
+  return {
+    title: '',
+    form,
+    login,
+    togglePassword: () => {
+      form.passwordVisible = !form.passwordVisible;
+    },
+    pickUserType: () => pickUserType(win, form),
+    toRegister: () => win.windows.load(win.id, REG_PAGE),
+    toForgetPassword: () => win.windows.load(win.id, FORGET_PASSWORD_PAGE),
+    back,
+  };
+}

@@ -1,0 +1,110 @@
+// The registration screen: a new account of a chosen user type.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../runtime/context';
+import { isCode200 } from '../runtime/http';
+import {
+  ID_CARD_REFUSED,
+  LOGIN_PAGE,
+  MAIL_REFUSED,
+  PHONE_REFUSED,
+  REGISTER_PATH,
+  USER_TYPE_FISHING_BOAT,
+  isIdCard,
+  isMailBox,
+  isPhone,
+  passwordFailure,
+  pickUserType,
+  presetUserType,
+  showServerMessage,
+} from './account';
+
+export const TO_LOGIN_MS = 1500;
+
+export const REG_MESSAGES = {
+  nameEmpty: '请输入姓名！',
+  phoneEmpty: '请输入手机号！',
+  passwordEmpty: '请输入密码！',
+  idCardEmpty: '请输入身份证号！',
+} as const;
+
+export interface RegForm {
+  userName: string;
+  userMobile: string;
+  password: string;
+  password_confirm: string;
+  idCard: string;
+  mailBox: string;
+  userType: string;
+  userTypeText: string;
+}
+
+export interface RegScreen {
+  title: string;
+  form: RegForm;
+  register(): Promise<void>;
+  pickUserType(): Promise<void>;
+  back(): void;
+}
+
+/** The first failing check, in the order of the screen, or null. */
+export function registrationFailure(form: RegForm): string | null {
+  if (form.userName.trim() === '') return REG_MESSAGES.nameEmpty;
+  if (form.userMobile === '') return REG_MESSAGES.phoneEmpty;
+  if (!isPhone(form.userMobile)) return PHONE_REFUSED;
+  if (form.password === '') return REG_MESSAGES.passwordEmpty;
+  const password = passwordFailure(form.password, form.password_confirm, 'register');
+  if (password) return password;
+  if (form.idCard === '') return REG_MESSAGES.idCardEmpty;
+  if (!isIdCard(form.idCard)) return ID_CARD_REFUSED;
+  if (form.mailBox !== '' && !isMailBox(form.mailBox)) return MAIL_REFUSED;
+  return null;
+}
+
+export default function create(win: WindowContext): RegScreen {
+  const form: RegForm = reactive({
+    userName: '',
+    userMobile: '',
+    password: '',
+    password_confirm: '',
+    idCard: '',
+    mailBox: '',
+    ...presetUserType(USER_TYPE_FISHING_BOAT),
+  });
+
+  const back = () => void win.windows.load(win.id, LOGIN_PAGE);
+  win.onBack(back);
+
+  async function register() {
+    const failure = registrationFailure(form);
+    if (failure) {
+      win.ui.toast(failure);
+      return;
+    }
+    win.ui.showLoading();
+    const reply = await win.http.postJson(
+      REGISTER_PATH,
+      {
+        userName: form.userName.trim(),
+        userMobile: form.userMobile,
+        password: form.password,
+        idCard: form.idCard,
+        mailBox: form.mailBox || '',
+        userType: form.userType,
+      },
+      { sync: true },
+    );
+    if (!reply) return;
+    win.ui.hideLoading();
+    showServerMessage(win, reply);
+    if (isCode200(reply)) win.setTimeout(back, TO_LOGIN_MS);
+  }
+
+  return {
+    title: '注册',
+    form,
+    register,
+    pickUserType: () => pickUserType(win, form),
+    back,
+  };
+}
