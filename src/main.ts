@@ -8,6 +8,9 @@ import { applyOverrides, defaultConfig, defaultSettings } from './common/config'
 import type { Flavour } from './platform/types';
 import { createApp, startApp } from './app';
 import { placeholder, screens } from './registry';
+import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { createSqlJsLoader } from './offline/db/sqljs';
+import { openFilesBackedNative } from './offline/native';
 
 async function loadOverrides(): Promise<Record<string, unknown>> {
   try {
@@ -38,6 +41,8 @@ async function main() {
     flavour,
     host,
     appVersion: config.appVersion,
+    sqlJs: createSqlJsLoader({ locateFile: () => sqlWasmUrl }),
+    androidNative: (p) => openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log }),
     onQuit: () => {
       document.documentElement.dataset.quit = 'true';
       vue.unmount();

@@ -7,6 +7,7 @@ import { screen, type Entry } from './runtime/screen-entry';
 import { shellScreens } from './shell/screens';
 import { accountScreens } from './shell/account-screens';
 import { homeScreens } from './shell/home-screens';
+import { mapScreens } from './map/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -17,6 +18,7 @@ const entries: Record<string, Entry> = {
   ...shellScreens,
   ...accountScreens,
   ...homeScreens,
+  ...mapScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

@@ -14,6 +14,8 @@ import { openDatabase, seedOnce, type AccountRow } from './db';
 import { seedDemo } from './demo';
 import { modules } from './routes';
 
+import { standinTile } from './tiles';
+
 export const API_PREFIX = '/merchant-ship-app/';
 export const IMAGE_PREFIX = '/pelmora_marchant/';
 
@@ -256,6 +258,14 @@ export function createStandin(options: StandinOptions = {}): Standin {
     },
   };
   for (const m of modules) m.register(router, ctx);
+
+  // Map tiles drawn here, so the sea chart renders without the national tile service.
+  app.get('/tiles/:z/:x/:file', (c) => {
+    const y = c.req.param('file').replace(/\.png$/, '');
+    const png = standinTile(c.req.param('z'), c.req.param('x'), y);
+    if (!png) return c.text('Not Found', 404);
+    return c.body(png as Uint8Array<ArrayBuffer>, 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+  });
 
   if (dataDir) {
     app.get(

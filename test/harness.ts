@@ -11,6 +11,10 @@ import type { AppWindow, OpenOptions } from '../src/runtime/windows';
 import type { WindowContext } from '../src/runtime/context';
 import { createStandin, type Standin } from '../standin/app';
 import { demoAccounts } from '../standin/demo';
+import { nodeSqlJsLoader } from '../src/offline/db/sqljs-node';
+import { buildSeedDatabase } from '../src/offline/db/seed';
+import { SEED_PATH } from '../src/offline/db/schema';
+import { openFilesBackedNative } from '../src/offline/native';
 
 export type DemoAccountName = keyof typeof demoAccounts;
 
@@ -103,6 +107,12 @@ export async function bootTestApp(options: BootOptions = {}): Promise<TestApp> {
     clock,
     holdReady: options.holdReady,
     quietLog: true,
+    sqlJs: nodeSqlJsLoader(),
+    // The native part over the in-memory documents folder, seeded from the schema.
+    androidNative: async (p) => {
+      if (!p.files.packageFiles.has(SEED_PATH)) p.files.packageFiles.set(SEED_PATH, buildSeedDatabase(await p.sqlJs()));
+      return openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log });
+    },
   });
   for (const [k, v] of Object.entries(options.store ?? {})) platform.store.setItem(k, v);
   const config = defaultConfig(ORIGIN);

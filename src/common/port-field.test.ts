@@ -161,17 +161,13 @@ describe.each<Flavour>(['android', 'ios'])('port field on %s', (flavour) => {
     await port.echoData('gk', 9);
     await port.openPortOnSeaChart();
     await app.settle();
-    const chart = app.window<PlaceholderScreen>('pl')!;
+    const chart = app.window<{ params: Record<string, string> }>('pl')!;
     expect(chart.address).toBe('sea_chart');
     expect(chart.url).toBe(
       `sea_chart?polygon=${encodeURIComponent(SQUARE + ',9')}&gkname=A%26B%3DC%231%25%E6%B8%AF&gkid=9`,
     );
-    // Decoded once, each parameter is the value itself and nothing else leaks in.
-    expect(chart.screen.params).toEqual([
-      { name: 'polygon', value: SQUARE + ',9' },
-      { name: 'gkname', value: row.gkid },
-      { name: 'gkid', value: '9' },
-    ]);
+    // Decoded once by the chart, each parameter is the value itself and nothing else leaks in.
+    expect(chart.screen.params).toEqual({ polygon: SQUARE + ',9', gkname: row.gkid, gkid: '9', mobileId: 'false' });
   });
 });
 

@@ -1,3 +1,6 @@
+import type { SqlJsStatic } from 'sql.js';
+import type { AndroidNative } from './android-native';
+
 // What the system stands on. Two implementations: browser/ (the real page) and
 // memory/ (in-process, for tests and headless runs). Nothing but a composition root
 // names an implementation.
@@ -189,5 +192,9 @@ export interface Platform {
   schedule(fn: () => void): void;
   /** Resolved once the runtime is ready (the native shell's ready signal). */
   ready(): Promise<void>;
+  /** The SQLite engine (sql.js), loaded once. */
+  sqlJs(): Promise<SqlJsStatic>;
+  /** The application's native part on Android, one for the whole application. */
+  androidNative(): Promise<AndroidNative>;
   log(...args: unknown[]): void;
 }

@@ -64,6 +64,10 @@ export interface WindowContext {
   runSync<T>(fn: () => Promise<T>): Promise<T>;
   /** The runtime-ready signal. */
   ready(): Promise<void>;
+  /** The SQLite engine. */
+  sqlJs: Platform['sqlJs'];
+  /** The native part on Android (the local database lives there). */
+  androidNative: Platform['androidNative'];
   log(...args: unknown[]): void;
 }
 
@@ -156,6 +160,8 @@ function buildContext(
     clearTimeout: (h) => rt.clearTimer(w, h),
     runSync: hold,
     ready: () => platform.ready(),
+    sqlJs: () => platform.sqlJs(),
+    androidNative: () => platform.androidNative(),
     log,
   };
 }

@@ -1,6 +1,9 @@
 // The platform of the real page.
 
+import type { SqlJsStatic } from 'sql.js';
 import type { AppControl, Device, Flavour, NetworkType, Platform, WindowHost } from '../types';
+import type { AndroidNative } from '../android-native';
+import { once } from '../once';
 import { SystemClock } from '../system-clock';
 import { createBrowserKit } from './kit';
 import { createFetchHttp } from './http';
@@ -29,7 +32,14 @@ function deviceId(): string {
   return id;
 }
 
-export function createBrowserPlatform(options: { flavour: Flavour; host: WindowHost; appVersion: string; onQuit: () => void }): Platform {
+export function createBrowserPlatform(options: {
+  flavour: Flavour;
+  host: WindowHost;
+  appVersion: string;
+  onQuit: () => void;
+  sqlJs: () => Promise<SqlJsStatic>;
+  androidNative: (platform: Platform) => Promise<AndroidNative>;
+}): Platform {
   const device: Device = {
     networkType,
     identity: () => ({
@@ -51,7 +61,7 @@ export function createBrowserPlatform(options: { flavour: Flavour; host: WindowH
     const fn = tasks.shift();
     fn?.();
   };
-  return {
+  const platform: Platform = {
     flavour: options.flavour,
     store: createLocalStore(),
     http: createFetchHttp(),
@@ -66,6 +76,9 @@ export function createBrowserPlatform(options: { flavour: Flavour; host: WindowH
       channel.port2.postMessage(0);
     },
     ready: () => Promise.resolve(),
+    sqlJs: once(options.sqlJs),
+    androidNative: once(() => options.androidNative(platform)),
     log: (...args) => console.warn(...args),
   };
+  return platform;
 }

@@ -27,6 +27,9 @@ import type {
   WindowHost,
 } from '../types';
 import { TransportError } from '../types';
+import type { SqlJsStatic } from 'sql.js';
+import type { AndroidNative } from '../android-native';
+import { once } from '../once';
 import { buildFetchRequest } from '../http-body';
 export { SystemClock } from '../system-clock';
 
@@ -339,9 +342,13 @@ export interface MemoryPlatform extends Platform {
   markReady(): void;
 }
 
+
 export function createMemoryPlatform(options: {
   flavour?: Flavour;
   fetch: FetchLike;
+  sqlJs?: () => Promise<SqlJsStatic>;
+  /** Builds the native part; the platform makes it once, on first use. */
+  androidNative?: (platform: MemoryPlatform) => Promise<AndroidNative>;
   clock?: FakeClock;
   holdReady?: boolean;
   quietLog?: boolean;
@@ -351,7 +358,7 @@ export function createMemoryPlatform(options: {
   const readyPromise = new Promise<void>((r) => (markReady = r));
   if (!options.holdReady) markReady();
   const logs: unknown[][] = [];
-  return {
+  const platform: MemoryPlatform = {
     flavour: options.flavour ?? 'android',
     store: new MemoryStore(),
     http: new MemoryHttp(options.fetch, clock),
@@ -367,7 +374,12 @@ export function createMemoryPlatform(options: {
       logs.push(args);
       if (!options.quietLog && process.env.SORVANTA_DEBUG) console.log(...args);
     },
+    sqlJs: once(options.sqlJs ?? (() => Promise.reject(new Error('no SQLite engine in this platform')))),
+    androidNative: once(() =>
+      options.androidNative ? options.androidNative(platform) : Promise.reject(new Error('no native part')),
+    ),
     logs,
     markReady,
   };
+  return platform;
 }

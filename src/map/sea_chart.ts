@@ -1,0 +1,135 @@
+// The sea chart screen (window "pl"): one chosen port's area, or every port's area, and
+// the positions of the vessel given by the address.
+
+import { markRaw } from '@vue/reactivity';
+import type { WindowContext } from '../runtime/context';
+import { isStatusTrue } from '../runtime/http';
+import { handleRegoin, type PortRow } from './ports';
+import { baseTileTemplates } from './tiles';
+import { XMap } from './xmap';
+
+export const TITLE = '海图定位';
+
+/** The raw text of a query parameter as the address holds it, or false when absent. */
+export function getQueryVariable(query: string, name: string): string | false {
+  for (const part of query.split('&')) {
+    const eq = part.indexOf('=');
+    const key = eq < 0 ? part : part.slice(0, eq);
+    if (key === name) return eq < 0 ? '' : part.slice(eq + 1);
+  }
+  return false;
+}
+
+/** A parameter percent-decoded; an absent one reads as the text "false". */
+export function readPageParam(query: string, name: string): string {
+  const raw = getQueryVariable(query, name);
+  const text = raw === false ? 'false' : raw;
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // A "%" that starts no escape is taken as written.
+    return text;
+  }
+}
+
+export interface SeaChartParams {
+  polygon: string;
+  gkname: string;
+  gkid: string;
+  mobileId: string;
+}
+
+export function readSeaChartParams(query: string): SeaChartParams {
+  return {
+    polygon: readPageParam(query, 'polygon'),
+    gkname: readPageParam(query, 'gkname'),
+    gkid: readPageParam(query, 'gkid'),
+    mobileId: readPageParam(query, 'mobileId'),
+  };
+}
+
+/** The one port of the address, when all three port parameters are given. */
+export function onePortRow(p: SeaChartParams): PortRow | null {
+  if (p.polygon === 'false' || p.gkid === 'false' || p.gkname === 'false') return null;
+  return { ID: p.gkid, NAME: p.gkname, POLYGON: p.polygon };
+}
+
+export interface SeaChartScreen {
+  title: string;
+  version: string;
+  params: SeaChartParams;
+  chart: XMap;
+  /** The port rows this window loaded (all ports), in the server's order. */
+  regionDataList: PortRow[];
+  /** Settles when the port areas of the start-up have been asked for (and, on iOS, loaded). */
+  started: Promise<void>;
+  /** Builds the map into the page element and starts drawing. */
+  mount(target: HTMLElement): void;
+  unmount(): void;
+  back(): void;
+  dispose(): void;
+}
+
+export default function create(win: WindowContext): SeaChartScreen {
+  const params = readSeaChartParams(win.query);
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  const chart = markRaw(
+    new XMap({
+      loadPositions: (mobileId) => win.http.get('mobile/getMobileGps', { mobileId }, { quiet: true, timeout: false }),
+      tileTemplates: baseTileTemplates(win.settings.tileTemplate, win.settings.tileToken, origin),
+      log: (...args) => win.log(...args),
+    }),
+  );
+  chart.initStyles();
+  chart.initLayers(params.mobileId === 'false' ? '' : params.mobileId);
+
+  const screen: SeaChartScreen = {
+    title: TITLE,
+    version: 'v' + win.config.appVersion,
+    params,
+    chart,
+    regionDataList: [],
+    started: Promise.resolve(),
+    mount(target) {
+      if (chart.map) return;
+      chart.initMap(target);
+      chart.initControls();
+      chart.attachGraticule();
+    },
+    unmount() {
+      chart.dispose();
+    },
+    back() {
+      win.close();
+    },
+    dispose() {
+      chart.dispose();
+    },
+  };
+
+  function takeRegionList(rows: unknown): void {
+    screen.regionDataList = Array.isArray(rows) ? (rows as PortRow[]) : [];
+    chart.loadPortArea(handleRegoin(screen.regionDataList));
+  }
+
+  async function loadPorts(): Promise<void> {
+    const one = onePortRow(params);
+    if (one) {
+      chart.loadPortArea(handleRegoin([one]));
+      const areas = chart.Sources.portArea.getFeatures().filter((f) => String(f.getId()) === params.gkid);
+      if (areas.length) chart.fitFeaturePosition(areas);
+      return;
+    }
+    if (win.flavour === 'android') {
+      win.bus.trigger('getRegionListObj', (rows: unknown) => takeRegionList(rows));
+      return;
+    }
+    if (win.flavour === 'ios') {
+      const reply = await win.http.post('api/port/selectRegionInfo', undefined, { sync: true });
+      if (isStatusTrue(reply)) takeRegionList(reply?.data);
+    }
+  }
+
+  screen.started = win.ready().then(loadPorts);
+  return screen;
+}

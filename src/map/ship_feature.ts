@@ -1,0 +1,195 @@
+// Vessel features from the server's position rows and from the one-vessel look-up.
+// Positions come in whole 1/600000 degrees, speeds in tenths of a knot.
+
+import Feature from 'ol/Feature.js';
+import Point from 'ol/geom/Point.js';
+import type { Style } from 'ol/style.js';
+import type { VesselData } from './declutter';
+
+export const UNITS_PER_DEGREE = 600000;
+export const SHIP_ID_PREFIX = 'ship_';
+
+/** A row of "mobile/getMobileGps". */
+export interface VesselPosition {
+  MOBILEID?: string | number;
+  MOBILENAME?: string;
+  LONGITUDE?: number | string | null;
+  LATITUDE?: number | string | null;
+  SPEED?: number | string | null;
+  GPSTIME?: unknown;
+  [key: string]: unknown;
+}
+
+export interface FullStyles {
+  resolution: number;
+  lon: number;
+  lat: number;
+  symbolKey: string;
+  rotation: number;
+  label: string | null;
+  labelWidth: number;
+  band: unknown;
+  list: Style[];
+}
+
+/**
+ * A vessel feature. Every frame reads each vessel's position, data and state; reading
+ * them through the feature's property table costs far more than the decision itself, so
+ * the feature keeps them as plain fields, in step with its properties and geometry.
+ */
+export class ShipFeature extends Feature<Point> {
+  /** NaN without a valid position. */
+  lon: number;
+  lat: number;
+  vessel: VesselData;
+  /** Undefined until the first decision. */
+  showBig: boolean | undefined;
+  selected: boolean;
+  marked: boolean;
+  /** The frame whose styles `frameStyles` holds. */
+  frameStamp: number;
+  frameStyles: Style[] | null;
+  /** The last full-symbol styles with what they were drawn for, reused while that holds. */
+  fullStyles: FullStyles | null;
+
+  constructor() {
+    super();
+    this.lon = NaN;
+    this.lat = NaN;
+    this.vessel = {};
+    this.showBig = undefined;
+    this.selected = false;
+    this.marked = false;
+    this.frameStamp = -1;
+    this.frameStyles = null;
+    this.fullStyles = null;
+  }
+
+  override set(key: string, value: unknown, silent?: boolean): void {
+    super.set(key, value, silent);
+    if (key === 'data') this.vessel = (value ?? {}) as VesselData;
+    else if (key === '_showBig') this.showBig = value === true;
+    else if (key === '__selected') this.selected = value === true;
+    else if (key === '__display') this.marked = value === true;
+    else if (key === this.getGeometryName()) this.syncPosition();
+  }
+
+  // A geometry changed in place reports through here.
+  override changed(): void {
+    this.syncPosition();
+    super.changed();
+  }
+
+  private syncPosition(): void {
+    // Called from the base constructor too, before the fields exist.
+    const geometry = this.getGeometry?.();
+    const flat = geometry ? geometry.getFlatCoordinates() : null;
+    this.lon = flat ? flat[0] : NaN;
+    this.lat = flat ? flat[1] : NaN;
+  }
+}
+
+function present(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '';
+}
+
+/** [longitude, latitude] in degrees, or null when the row has no usable position. */
+export function rowPosition(lon: unknown, lat: unknown): [number, number] | null {
+  if (!present(lon) || !present(lat)) return null;
+  const x = Number(lon) / UNITS_PER_DEGREE;
+  const y = Number(lat) / UNITS_PER_DEGREE;
+  return Number.isFinite(x) && Number.isFinite(y) ? [x, y] : null;
+}
+
+function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+function tenths(v: unknown): number {
+  const n = Number(v);
+  return present(v) && Number.isFinite(n) ? n / 10 : 0;
+}
+
+function vesselFeature(id: string, position: [number, number] | null, data: VesselData): ShipFeature {
+  const feature = new ShipFeature();
+  if (position) feature.setGeometry(new Point(position));
+  feature.setId(id);
+  feature.set('data', data, true);
+  return feature;
+}
+
+export function featureFromRow(row: VesselPosition): ShipFeature {
+  return vesselFeature(SHIP_ID_PREFIX + text(row.MOBILEID), rowPosition(row.LONGITUDE, row.LATITUDE), {
+    shipName: text(row.MOBILENAME),
+    speed: tenths(row.SPEED),
+    mobileId: row.MOBILEID,
+    postime: row.GPSTIME,
+  });
+}
+
+/** The `data` of a "api/ship/position/lastest" reply. */
+export interface VesselLookup {
+  MOBILE_ID?: string | number;
+  SHIPNAME?: string;
+  COURSE?: number | string;
+  SPEED?: number | string;
+  SHIPTYPE?: string | number;
+  GPSTIME?: unknown;
+  TERMINAL_CODE?: unknown;
+  TERMINAL_TYPE?: unknown;
+  GROUP_ID?: unknown;
+  LONGITUDE?: number | string;
+  LATITUDE?: number | string;
+  [key: string]: unknown;
+}
+
+export function shipTypeOf(v: unknown): number | undefined {
+  const t = text(v).trim();
+  if (t === '') return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
+}
+
+export function featureFromLookup(d: VesselLookup): ShipFeature {
+  const course = tenths(d.COURSE);
+  const data: VesselData = {
+    shipName: text(d.SHIPNAME),
+    course,
+    speed: tenths(d.SPEED),
+    heading: course,
+    mobileId: d.MOBILE_ID,
+    postime: d.GPSTIME ?? '',
+    terminalCode: d.TERMINAL_CODE ?? '',
+    terminalType: d.TERMINAL_TYPE ?? '',
+    areaId: d.GROUP_ID as string | number | undefined,
+  };
+  const shipType = shipTypeOf(d.SHIPTYPE);
+  if (shipType !== undefined) data.shipType = shipType;
+  return vesselFeature(SHIP_ID_PREFIX + text(d.MOBILE_ID), rowPosition(d.LONGITUDE, d.LATITUDE), data);
+}
+
+export interface ShipFeatureOptions {
+  /** Called with the features of every read whose rows are present, also an empty list. */
+  onLoad?: (features: ShipFeature[], rows: VesselPosition[]) => void;
+}
+
+/** The feature reader of the vessel layer. */
+export class ShipFeatureReader {
+  constructor(private readonly options: ShipFeatureOptions = {}) {}
+
+  readFeatures(rows: unknown): ShipFeature[] {
+    if (!Array.isArray(rows)) return [];
+    const list = rows as VesselPosition[];
+    const features = list.map((row) => featureFromRow(row && typeof row === 'object' ? row : {}));
+    this.options.onLoad?.(features, list);
+    return features;
+  }
+
+  getType(): 'text' {
+    return 'text';
+  }
+
+  readProjection(): 'EPSG:4326' {
+    return 'EPSG:4326';
+  }
+}
