@@ -41,7 +41,7 @@ export async function setup(project: TestProject) {
   dataDir = mkdtempSync(join(tmpdir(), 'sorvanta-e2e-'));
   // Its own process group, so that teardown ends the server and not only its launcher.
   child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--fresh'], {
-    env: { ...process.env, PORT: String(port), SORVANTA_DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), SORVANTA_DATA_DIR: dataDir, SORVANTA_DEMO_FLEET: '500' },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

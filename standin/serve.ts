@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
-import { API_PREFIX, IMAGE_PREFIX, createStandin } from './app';
+import { API_PREFIX, createStandin } from './app';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dataFolder = process.env.SORVANTA_DATA_DIR ? resolve(process.env.SORVANTA_DATA_DIR) : join(root, '.data');
@@ -34,10 +34,16 @@ const server = serve({
   port,
   fetch: async (req) => {
     const path = new URL(req.url).pathname.replace(/\/{2,}/g, '/');
-    if (!path.startsWith(API_PREFIX) && !path.startsWith(IMAGE_PREFIX)) return page.fetch(req);
+    // The stand-in answers what it has (the API, stored images, tiles, update packages);
+    // everything else is the page.
+    if (path === '/' || path.startsWith('/assets/')) return page.fetch(req);
     const res = await standin.fetch(req);
-    if (res.status === 404 && path.startsWith(API_PREFIX)) console.warn(`stand-in has no route for ${req.method} ${path}`);
-    return res;
+    if (res.status !== 404) return res;
+    if (path.startsWith(API_PREFIX)) {
+      console.warn(`stand-in has no route for ${req.method} ${path}`);
+      return res;
+    }
+    return page.fetch(req);
   },
 });
 

@@ -4,5 +4,6 @@ import type { StandinModule } from '../context';
 import * as shell from './shell';
 import * as ports from './ports';
 import * as home from './home';
+import * as map from './map';
 
-export const modules: StandinModule[] = [shell, ports, home];
+export const modules: StandinModule[] = [shell, ports, home, map];

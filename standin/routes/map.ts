@@ -1,0 +1,78 @@
+// Vessel positions for the sea chart. The fleet is generated from a seed so that every
+// run shows the same picture; a vessel id the fleet does not hold still gets one
+// position of its own, derived from the id, so any vessel a form names can be shown.
+
+import type { RouteContext, Router } from '../context';
+
+export const name = 'map';
+
+/** Coordinates on the wire are in 1/600000 of a degree. */
+const UNIT = 600000;
+
+export interface VesselPosition {
+  MOBILEID: string;
+  MOBILENAME: string;
+  LONGITUDE: number;
+  LATITUDE: number;
+  SPEED?: number;
+  GPSTIME: number;
+}
+
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 0x100000000;
+  };
+}
+
+function hash(text: string) {
+  let h = 2166136261;
+  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619) >>> 0;
+  return h;
+}
+
+/** The demo fleet: vessels scattered over the fishing grounds off the coast. */
+export function demoFleet(count: number, now: number): VesselPosition[] {
+  const next = random(20270101);
+  const out: VesselPosition[] = [];
+  for (let i = 0; i < count; i++) {
+    const lon = 121.2 + next() * 2.6;
+    const lat = 28.6 + next() * 2.6;
+    const speeds = [0, 9, 35, 80, 130, 900];
+    const speed = speeds[Math.floor(next() * speeds.length)];
+    out.push({
+      MOBILEID: String(90000 + i),
+      MOBILENAME: `演示渔${String(i + 1).padStart(3, '0')}`,
+      LONGITUDE: Math.round(lon * UNIT),
+      LATITUDE: Math.round(lat * UNIT),
+      ...(i % 7 === 3 ? {} : { SPEED: speed }),
+      GPSTIME: now - Math.floor(next() * 3600_000),
+    });
+  }
+  return out;
+}
+
+export function positionOf(mobileId: string, now: number): VesselPosition {
+  const next = random(hash(mobileId));
+  return {
+    MOBILEID: mobileId,
+    MOBILENAME: '',
+    LONGITUDE: Math.round((121.8 + next() * 1.2) * UNIT),
+    LATITUDE: Math.round((29.4 + next() * 1.2) * UNIT),
+    SPEED: Math.round(next() * 120),
+    GPSTIME: now - 600_000,
+  };
+}
+
+export function register(r: Router, ctx: RouteContext): void {
+  const fleetSize = Number(process.env.SORVANTA_DEMO_FLEET ?? 60);
+  r.get('mobile/getMobileGps', (c) => {
+    const mobileId = c.req.query('mobileId') ?? '';
+    const fleet = demoFleet(fleetSize, ctx.now());
+    // Without a vessel the server shows the fleet to a signed-in user, and nothing to anyone else.
+    if (!mobileId) return c.json({ status: true, data: ctx.account(c) ? fleet : [] });
+    const known = fleet.filter((v) => v.MOBILEID === mobileId);
+    return c.json({ status: true, data: known.length ? known : [positionOf(mobileId, ctx.now())] });
+  });
+}
