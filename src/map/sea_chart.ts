@@ -7,30 +7,12 @@ import { isStatusTrue } from '../runtime/http';
 import { handleRegoin, type PortRow } from './ports';
 import { baseTileTemplates } from './tiles';
 import { XMap } from './xmap';
+import { readQueryParam } from '../common/page';
 
 export const TITLE = '海图定位';
 
-/** The raw text of a query parameter as the address holds it, or false when absent. */
-export function getQueryVariable(query: string, name: string): string | false {
-  for (const part of query.split('&')) {
-    const eq = part.indexOf('=');
-    const key = eq < 0 ? part : part.slice(0, eq);
-    if (key === name) return eq < 0 ? '' : part.slice(eq + 1);
-  }
-  return false;
-}
-
-/** A parameter percent-decoded; an absent one reads as the text "false". */
-export function readPageParam(query: string, name: string): string {
-  const raw = getQueryVariable(query, name);
-  const text = raw === false ? 'false' : raw;
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // A "%" that starts no escape is taken as written.
-    return text;
-  }
-}
+/** A parameter percent-decoded once; an absent one reads as the text "false". */
+export const readPageParam = readQueryParam;
 
 export interface SeaChartParams {
   polygon: string;
