@@ -12,20 +12,22 @@ afterAll(async () => {
 
 const HOME = 'index_wrapper_main_new';
 
-/** Signs the demo merchant-ship user in through the server and stores the session as sign-in does. */
-async function signInMerchant(page: Page) {
+/** Signs a demo account in through the server and stores the session as sign-in does. */
+async function signInAs(page: Page, fields: Record<string, string> = { phone: '13800000002', password: 'Demo1234', loginMode: 'login', userType: '2' }) {
   await page.waitForSelector('[data-window-id="login"]');
-  const ok = await page.evaluate(async () => {
-    const body = new URLSearchParams({ phone: '13800000002', password: 'Demo1234', loginMode: 'login', userType: '2' });
+  const ok = await page.evaluate(async (f) => {
+    const body = new URLSearchParams(f);
     const r = await fetch('merchant-ship-app/api/login', { method: 'POST', body, credentials: 'include' });
     const j = await r.json();
     if (j.code !== 200) return false;
-    localStorage.setItem('userId', String(j.data.USER_ID));
-    localStorage.setItem('userName', String(j.data.USER_NAME));
-    localStorage.setItem('userType', String(j.data.USER_TYPE));
+    localStorage.setItem('userId', String(j.data.USER_ID ?? j.data.MOBILE_ID));
+    localStorage.setItem('userName', String(j.data.USER_NAME ?? j.data.MOBILENAME));
+    localStorage.setItem('userType', String(j.data.USER_TYPE ?? j.data.userType));
     localStorage.setItem('isShip', String(j.data.IS_SHIP));
+    if (j.data.BIND_WEB_USER !== undefined) localStorage.setItem('bindWebUser', String(j.data.BIND_WEB_USER));
+    if (j.data.IS_BIND !== undefined) localStorage.setItem('isBind', String(j.data.IS_BIND));
     return true;
-  });
+  }, fields);
   expect(ok).toBe(true);
   await page.reload();
 }
@@ -35,7 +37,7 @@ const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]
 describe('tab frame and home menu', () => {
   it('the merchant-ship user lands on the home menu, opens every entry at its page and switches tabs', async () => {
     const { page, errors } = await openPage(browser);
-    await signInMerchant(page);
+    await signInAs(page);
 
     await page.waitForSelector(`[data-window-id="${HOME}"] .home-entry`);
     expect(await topWindow(page)).toEqual({ id: HOME, address: 'main_new' });
@@ -92,6 +94,23 @@ describe('tab frame and home menu', () => {
     expect(await topWindow(page)).toEqual({ id: HOME, address: 'main_new' });
     await expect(tabBar.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).resolves.toBe('true');
 
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('home menu of every user type', () => {
+  const FISHING = ['出港报告', '进港报告', '捕捞溯源', '海上交易', '岸上交易', '未报记录'];
+  it.each([
+    ['fishing-boat user', { phone: '13800000001', password: 'Demo1234', loginMode: 'login', userType: '1' }, [...FISHING, '渔船绑定', '渔场气象']],
+    ['fishing vessel', { username: '岚洋渔101', password: '412345678', loginMode: 'shipLogin' }, [...FISHING, '渔场气象']],
+    ['bound shore user', { phone: '13800000003', password: 'Demo1234', loginMode: 'login', userType: '3' }, ['溯源录入', '渔获运输', '渔获入库']],
+    ['unbound shore user', { phone: '13800000004', password: 'Demo1234', loginMode: 'login', userType: '3' }, ['溯源录入', '渔获运输', '渔获入库', '企业绑定']],
+  ])('the %s sees exactly the entries of its type', async (_kind, fields, labels) => {
+    const { page, errors } = await openPage(browser);
+    await signInAs(page, fields);
+    await page.waitForSelector(`[data-window-id="${HOME}"] .home-entry`);
+    expect(await layer(page, HOME).locator('.home-entry-label').allTextContents()).toEqual(labels);
     expect(errors).toEqual([]);
     await page.context().close();
   });
