@@ -117,7 +117,9 @@ export interface FrameIndexes {
   text: DeclutterIndex;
 }
 
-export function newFrameIndexes(kind: IndexKind = 'rtree'): FrameIndexes {
+// The grid gives the same answers as the R-tree (tested) at a fraction of its cost for the
+// thousands of boxes of one frame, so it is the default; the R-tree stays as an option.
+export function newFrameIndexes(kind: IndexKind = 'grid'): FrameIndexes {
   return { label: newIndex(kind), ship: newIndex(kind), track: newIndex(kind), text: newIndex(kind) };
 }
 
