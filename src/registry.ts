@@ -8,6 +8,10 @@ import { shellScreens } from './shell/screens';
 import { accountScreens } from './shell/account-screens';
 import { homeScreens } from './shell/home-screens';
 import { mapScreens } from './map/screens';
+import { boatScreens } from './boat/screens';
+import { mobileScreens } from './yc/mobile/screens';
+import { crewScreens } from './cy/screens';
+import { yccyScreens } from './yc/yccy/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -19,6 +23,10 @@ const entries: Record<string, Entry> = {
   ...accountScreens,
   ...homeScreens,
   ...mapScreens,
+  ...boatScreens,
+  ...mobileScreens,
+  ...crewScreens,
+  ...yccyScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

@@ -44,8 +44,10 @@ describe('windows', () => {
   it('opening an id that exists loads the new address into that window', async () => {
     const { rt } = boot();
     await rt.open('all_form_page', 'x/one');
-    await rt.open('all_form_page', 'x/two?id=3');
+    await rt.open('all_form_page', 'x/two?id=3', { opener: 'list-b' });
     expect(rt.list()).toHaveLength(1);
+    expect(rt.get('all_form_page')!.opener).toBe('list-b');
+    expect(rt.get('all_form_page')!.ctx!.opener).toBe('list-b');
     expect(rt.get('all_form_page')!.url).toBe('x/two?id=3');
   });
 

@@ -159,6 +159,8 @@ export class Runtime<C = unknown> {
   open(id: string, url: string, options: OpenOptions = {}): Promise<AppWindow<C>> {
     const existing = this.windows.get(id);
     if (existing) {
+      // Whoever opens it now is the window it answers to ("refresh" on leaving goes there).
+      if (options.opener !== undefined) existing.opener = options.opener;
       const loaded = this.load(id, url);
       if (options.show !== false) this.show(id);
       return loaded;

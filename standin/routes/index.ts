@@ -5,5 +5,6 @@ import * as shell from './shell';
 import * as ports from './ports';
 import * as home from './home';
 import * as map from './map';
+import * as vessels from './vessels';
 
-export const modules: StandinModule[] = [shell, ports, home, map];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels];
