@@ -11,6 +11,8 @@ import { placeholder, screens } from './registry';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createSqlJsLoader } from './offline/db/sqljs';
 import { openFilesBackedNative } from './offline/native';
+import { provideUpdateHost } from './common/update/host';
+import { createBrowserUpdateHost } from './platform/browser/installer';
 
 async function loadOverrides(): Promise<Record<string, unknown>> {
   try {
@@ -51,6 +53,7 @@ async function main() {
       app.className = 'app-quit';
     },
   });
+  provideUpdateHost(platform, createBrowserUpdateHost({ files: platform.files, appVersion: config.appVersion }));
   const rt = createApp(platform, config, settings);
   const vue = createVueApp({ render: () => h(WindowStack, { layers }) });
   vue.provide('runtime', rt);

@@ -12,6 +12,8 @@ import { boatScreens } from './boat/screens';
 import { mobileScreens } from './yc/mobile/screens';
 import { crewScreens } from './cy/screens';
 import { yccyScreens } from './yc/yccy/screens';
+import { crewFormScreens } from './cy/crew-form-screens';
+import { settingScreens } from './shell/setting/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -27,6 +29,8 @@ const entries: Record<string, Entry> = {
   ...mobileScreens,
   ...crewScreens,
   ...yccyScreens,
+  ...crewFormScreens,
+  ...settingScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

@@ -15,6 +15,7 @@ import { seedDemo } from './demo';
 import { modules } from './routes';
 
 import { standinTile } from './tiles';
+import { registerUpdateDownloads } from './routes/update';
 
 export const API_PREFIX = '/merchant-ship-app/';
 export const IMAGE_PREFIX = '/pelmora_marchant/';
@@ -266,6 +267,9 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (!png) return c.text('Not Found', 404);
     return c.body(png as Uint8Array<ArrayBuffer>, 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
   });
+
+  // The in-app update: the resource packages and the full package, outside the API prefix.
+  registerUpdateDownloads(app, ctx);
 
   if (dataDir) {
     app.get(

@@ -15,6 +15,8 @@ import { nodeSqlJsLoader } from '../src/offline/db/sqljs-node';
 import { buildSeedDatabase } from '../src/offline/db/seed';
 import { SEED_PATH } from '../src/offline/db/schema';
 import { openFilesBackedNative } from '../src/offline/native';
+import { provideUpdateHost } from '../src/common/update/host';
+import { createMemoryUpdateHost } from '../src/platform/memory/installer';
 
 export type DemoAccountName = keyof typeof demoAccounts;
 
@@ -114,6 +116,7 @@ export async function bootTestApp(options: BootOptions = {}): Promise<TestApp> {
       return openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log });
     },
   });
+  provideUpdateHost(platform, createMemoryUpdateHost({ files: platform.files, fetch: fetchFn }));
   for (const [k, v] of Object.entries(options.store ?? {})) platform.store.setItem(k, v);
   const config = defaultConfig(ORIGIN);
   const settings = defaultSettings();

@@ -1,5 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { AndroidNative } from './android-native';
+import type { ImagePlatform } from './images';
 
 // What the system stands on. Two implementations: browser/ (the real page) and
 // memory/ (in-process, for tests and headless runs). Nothing but a composition root
@@ -192,6 +193,8 @@ export interface Platform {
   schedule(fn: () => void): void;
   /** Resolved once the runtime is ready (the native shell's ready signal). */
   ready(): Promise<void>;
+  /** Camera, gallery and image scaling with PNG encoding. */
+  images: ImagePlatform;
   /** The SQLite engine (sql.js), loaded once. */
   sqlJs(): Promise<SqlJsStatic>;
   /** The application's native part on Android, one for the whole application. */

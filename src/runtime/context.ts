@@ -64,6 +64,8 @@ export interface WindowContext {
   runSync<T>(fn: () => Promise<T>): Promise<T>;
   /** The runtime-ready signal. */
   ready(): Promise<void>;
+  /** Camera, gallery and the image codec. */
+  readonly images: Platform['images'];
   /** The SQLite engine. */
   sqlJs: Platform['sqlJs'];
   /** The native part on Android (the local database lives there). */
@@ -160,6 +162,7 @@ function buildContext(
     clearTimeout: (h) => rt.clearTimer(w, h),
     runSync: hold,
     ready: () => platform.ready(),
+    images: platform.images,
     sqlJs: () => platform.sqlJs(),
     androidNative: () => platform.androidNative(),
     log,

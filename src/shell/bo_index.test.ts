@@ -154,7 +154,10 @@ describe('reference lists at start', () => {
     const app = await bootTestApp({ store });
     const w = await app.open<TabFrameScreen>('bo_index', 'bo_index');
     await w.screen.started;
-    const paths = app.standin.requests.map((r) => r.path).filter((p) => p !== 'weather/getWeather');
+    // The home slider's forecasts and the settings tab's update state are not reference lists.
+    const paths = app.standin.requests
+      .map((r) => r.path)
+      .filter((p) => p !== 'weather/getWeather' && p !== 'api/port/selectAppVersion');
     expect(paths).toEqual(expected);
   });
 

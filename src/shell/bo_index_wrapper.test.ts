@@ -15,7 +15,11 @@ describe('launch window: session check', () => {
     const app = await bootTestApp({ flavour, start: true });
     expect(app.window('login')?.address).toBe('bo_login');
     expect(app.requests('api/getSessionInfo')).toHaveLength(0);
-    expect(app.requests().map((r) => r.path)).toEqual(['api/port/selectRegionInfo', 'api/appArrivalReport/getZjYhzl']);
+    expect(app.requests().map((r) => r.path)).toEqual([
+      'api/port/selectRegionInfo',
+      'api/appArrivalReport/getZjYhzl',
+      flavour === 'ios' ? 'api/port/selectIOSAppVersion' : 'api/port/selectAppVersion',
+    ]);
     expect(app.store.getItem('yhzlList')).toContain('60002');
   });
 
@@ -94,6 +98,7 @@ describe('launch window: start-up loads', () => {
     expect(app.requests().map((r) => [r.path, r.body])).toEqual([
       ['api/port/selectRegionInfo', {}],
       ['api/appArrivalReport/getZjYhzl', {}],
+      ['api/port/selectAppVersion', {}],
       ['api/boat/type/getTypeList', { type: '1' }],
       ['api/boat/type/getTypeList', { type: '2' }],
     ]);

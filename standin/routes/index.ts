@@ -6,5 +6,7 @@ import * as ports from './ports';
 import * as home from './home';
 import * as map from './map';
 import * as vessels from './vessels';
+import * as update from './update';
+import * as crew from './crew';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew];

@@ -4,6 +4,7 @@ import type { SqlJsStatic } from 'sql.js';
 import type { AppControl, Device, Flavour, NetworkType, Platform, WindowHost } from '../types';
 import type { AndroidNative } from '../android-native';
 import { once } from '../once';
+import { createBrowserImages } from './images';
 import { SystemClock } from '../system-clock';
 import { createBrowserKit } from './kit';
 import { createFetchHttp } from './http';
@@ -76,6 +77,7 @@ export function createBrowserPlatform(options: {
       channel.port2.postMessage(0);
     },
     ready: () => Promise.resolve(),
+    images: createBrowserImages(),
     sqlJs: once(options.sqlJs),
     androidNative: once(() => options.androidNative(platform)),
     log: (...args) => console.warn(...args),

@@ -140,7 +140,8 @@ export function createBrowserKit(): UiKit {
               onCancel: () => done(null),
               'onUpdate:show': (v: boolean) => {
                 show.value = v;
-                if (!v) done(null);
+                // The sheet hides before it reports the chosen item; a choice wins over the close.
+                if (!v) setTimeout(() => done(null), 0);
               },
             });
         },

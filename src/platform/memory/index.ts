@@ -30,6 +30,7 @@ import { TransportError } from '../types';
 import type { SqlJsStatic } from 'sql.js';
 import type { AndroidNative } from '../android-native';
 import { once } from '../once';
+import { createMemoryImages, type MemoryImagePlatform } from './images';
 import { buildFetchRequest } from '../http-body';
 export { SystemClock } from '../system-clock';
 
@@ -337,6 +338,7 @@ export interface MemoryPlatform extends Platform {
   app: MemoryApp;
   host: MemoryHost;
   http: MemoryHttp;
+  images: MemoryImagePlatform;
   logs: unknown[][];
   /** Resolves the runtime-ready signal (it is resolved at once unless held). */
   markReady(): void;
@@ -374,6 +376,7 @@ export function createMemoryPlatform(options: {
       logs.push(args);
       if (!options.quietLog && process.env.SORVANTA_DEBUG) console.log(...args);
     },
+    images: createMemoryImages(),
     sqlJs: once(options.sqlJs ?? (() => Promise.reject(new Error('no SQLite engine in this platform')))),
     androidNative: once(() =>
       options.androidNative ? options.androidNative(platform) : Promise.reject(new Error('no native part')),

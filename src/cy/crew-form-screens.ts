@@ -1,0 +1,17 @@
+// Screens of the crew member forms, by address.
+import { screen, type Entry } from '../runtime/screen-entry';
+
+export const crewFormScreens: Record<string, Entry> = {
+  'cy/cy-form-new': screen(
+    () => import('./cy-form-new'),
+    () => import('./cy-form-new.vue'),
+  ),
+  'cy/cy-other-form-new': screen(
+    () => import('./cy-other-form-new'),
+    () => import('./cy-other-form-new.vue'),
+  ),
+  'yc/yccy/yccy-form-new': screen(
+    () => import('../yc/yccy/yccy-form-new'),
+    () => import('../yc/yccy/yccy-form-new.vue'),
+  ),
+};

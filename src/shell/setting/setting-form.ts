@@ -1,0 +1,95 @@
+// The profile form: the signed-in user changes name, phone number, password,
+// identity-card number and e-mail address. The password is always typed anew and is
+// never stored.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../../runtime/context';
+import { isStatusTrue } from '../../runtime/http';
+import { isConversion } from '../../common/utils';
+import {
+  ID_CARD_REFUSED,
+  MAIL_REFUSED,
+  PHONE_REFUSED,
+  isIdCard,
+  isMailBox,
+  isPhone,
+  passwordFailure,
+  showServerMessage,
+} from '../account';
+import { REG_MESSAGES } from '../bo_reg';
+import { USER_NAME_REFRESH } from './setting-new';
+
+export const PROFILE_SAVE_PATH = 'api/appUser/update';
+export const CLOSE_AFTER_SAVE_MS = 1000;
+export const SAVE_BUTTON = '修\u00a0\u00a0\u00a0\u00a0\u00a0改';
+
+export interface ProfileForm {
+  userName: string;
+  userMobile: string;
+  password: string;
+  password_confirm: string;
+  idCard: string;
+  mailBox: string;
+}
+
+export interface ProfileScreen {
+  title: string;
+  form: ProfileForm;
+  save(): Promise<void>;
+}
+
+/** The first failing check, in the order of the screen, or null. */
+export function profileFailure(form: ProfileForm): string | null {
+  if (form.userName.trim() === '') return REG_MESSAGES.nameEmpty;
+  if (form.userMobile === '') return REG_MESSAGES.phoneEmpty;
+  if (!isPhone(form.userMobile)) return PHONE_REFUSED;
+  if (form.password === '') return REG_MESSAGES.passwordEmpty;
+  const password = passwordFailure(form.password, form.password_confirm, 'profile');
+  if (password) return password;
+  if (form.idCard === '') return REG_MESSAGES.idCardEmpty;
+  if (!isIdCard(form.idCard)) return ID_CARD_REFUSED;
+  if (form.mailBox !== '' && !isMailBox(form.mailBox)) return MAIL_REFUSED;
+  return null;
+}
+
+const STORED_FIELDS = ['userName', 'userMobile', 'idCard', 'mailBox'] as const;
+
+export default function create(win: WindowContext): ProfileScreen {
+  const stored = (key: string) => String(isConversion(win.store.getItem(key)));
+  const form: ProfileForm = reactive({
+    userName: stored('userName'),
+    userMobile: stored('userMobile'),
+    password: '',
+    password_confirm: '',
+    idCard: stored('idCard'),
+    mailBox: stored('mailBox'),
+  });
+
+  async function save() {
+    const failure = profileFailure(form);
+    if (failure) {
+      win.ui.toast(failure);
+      return;
+    }
+    const sent = {
+      userName: form.userName.trim(),
+      userMobile: form.userMobile,
+      password: form.password,
+      idCard: form.idCard,
+      mailBox: form.mailBox || '',
+      userId: win.store.getItem('userId') ?? '',
+      userType: win.store.getItem('userType') ?? '',
+    };
+    win.ui.showLoading();
+    const reply = await win.http.postJson(PROFILE_SAVE_PATH, sent);
+    if (!reply) return;
+    win.ui.hideLoading();
+    showServerMessage(win, reply);
+    if (!isStatusTrue(reply)) return;
+    for (const key of STORED_FIELDS) win.store.setItem(key, sent[key]);
+    win.bus.trigger(USER_NAME_REFRESH);
+    win.setTimeout(() => win.close(), CLOSE_AFTER_SAVE_MS);
+  }
+
+  return { title: '用户信息', form, save };
+}
