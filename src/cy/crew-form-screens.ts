@@ -10,6 +10,10 @@ export const crewFormScreens: Record<string, Entry> = {
     () => import('./cy-other-form-new'),
     () => import('./cy-other-form-new.vue'),
   ),
+  'yc/mobile/mobile-yccy-form': screen(
+    () => import('../yc/mobile/mobile-yccy-form'),
+    () => import('../yc/mobile/mobile-yccy-form.vue'),
+  ),
   'yc/yccy/yccy-form-new': screen(
     () => import('../yc/yccy/yccy-form-new'),
     () => import('../yc/yccy/yccy-form-new.vue'),

@@ -31,8 +31,9 @@ const ID_X = (() => {
 const MERCHANT = { account: 'merchantShipUser', vessel: 'B0001', vesselName: '远航货301' } as const;
 const FISHING = { account: 'fishingBoatUser', vessel: '20002', vesselName: '岚洋渔102' } as const;
 
-const WINDOWS: Record<Exclude<CrewFormAddress, 'yc/mobile/mobile-yccy-form'>, string> = {
+const WINDOWS: Record<CrewFormAddress, string> = {
   'cy/cy-form-new': 'cy-form',
+  'yc/mobile/mobile-yccy-form': 'mobile-yccy-form',
   'cy/cy-other-form-new': 'cy-other-form',
   'yc/yccy/yccy-form-new': 'yccy-form',
 };
@@ -228,15 +229,20 @@ describe('saving', () => {
     expect(screen.form.busy).toBe(false);
   });
 
-  it('a fishing insert: empty fisherId, the name trimmed, and the id of the reply in the upload', async () => {
-    const { app, screen, flush } = await openForm('yc/yccy/yccy-form-new', {
-      cytype: 'dutyCrew',
+  // From a crew selector the job comes preselected; from a vessel's crew list the user picks it.
+  it.each([
+    ['yc/yccy/yccy-form-new', 'dutyCrew', null],
+    ['yc/mobile/mobile-yccy-form', 'false', 'FD03'],
+  ] as const)('a fishing insert from %s: empty fisherId, the name trimmed, and the id of the reply in the upload', async (address, cytype, pickedJob) => {
+    const { app, screen, flush } = await openForm(address, {
+      cytype,
       mobileId: FISHING.vessel,
       mobileName: FISHING.vesselName,
     });
     fill(screen, { name: '\u3000 陈阿大 ' });
+    if (pickedJob) screen.form.jobId = pickedJob;
     await screen.confirm();
-    expect(screen.form.busy).toBe(false);
+    expect(screen.form.busy).toBe(CREW_FORM_MEMBERS[address].busyConfirm);
     await flush();
     const [save] = app.requests('fisherInfoDetail/add');
     expect(save.body).toMatchObject({ fisherId: '', fisherName: '陈阿大', fisherDuty: 'FD03', operateType: 'insert' });
