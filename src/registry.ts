@@ -14,6 +14,9 @@ import { crewScreens } from './cy/screens';
 import { yccyScreens } from './yc/yccy/screens';
 import { crewFormScreens } from './cy/crew-form-screens';
 import { settingScreens } from './shell/setting/screens';
+import { ycScreens } from './yc/screens';
+import { cgScreens } from './cg/screens';
+import { jgScreens } from './jg/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -31,6 +34,9 @@ const entries: Record<string, Entry> = {
   ...yccyScreens,
   ...crewFormScreens,
   ...settingScreens,
+  ...ycScreens,
+  ...cgScreens,
+  ...jgScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

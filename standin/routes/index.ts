@@ -8,5 +8,6 @@ import * as map from './map';
 import * as vessels from './vessels';
 import * as update from './update';
 import * as crew from './crew';
+import * as reports from './reports';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, reports];

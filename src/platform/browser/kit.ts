@@ -9,7 +9,7 @@ import {
   Picker,
   Popup,
   Dialog,
-  closeToast,
+  allowMultipleToast,
   showConfirmDialog,
   showDialog,
   showLoadingToast,
@@ -71,6 +71,10 @@ const DATE_FIELDS: Record<string, (keyof DateParts)[]> = {
 };
 
 export function createBrowserKit(): UiKit {
+  // The loading overlay is a toast of its own, so that a message shown while a list
+  // reloads is not replaced by the overlay.
+  allowMultipleToast(true);
+  let loading: { close(): void } | null = null;
   return {
     toast(message, durationMs) {
       showToast({ message, duration: durationMs ?? 2000, forbidClick: false });
@@ -120,10 +124,12 @@ export function createBrowserKit(): UiKit {
       }));
     },
     showLoading(text) {
-      showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0 });
+      loading?.close();
+      loading = showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0 });
     },
     hideLoading() {
-      closeToast();
+      loading?.close();
+      loading = null;
     },
     actionSheet(o: ActionSheetOptions) {
       return popup<number | null>((done) => ({

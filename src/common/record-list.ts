@@ -1,0 +1,388 @@
+// The paged record lists: the report lists of both vessel user types and the unreported
+// list share one engine. Pages of 20, a pull-up that loads the next page, the empty
+// state, the edit window of a listed report, deletes and the record-category popover.
+
+import { reactive } from '@vue/reactivity';
+import type { TimerHandle } from '../platform/types';
+import type { WindowContext } from '../runtime/context';
+import { isCode200, isStatusTrue, type FormValue } from '../runtime/http';
+import { DATE_TIME_PATTERN, daysBetween, formatTime, getCurrentDate } from './dates';
+import { buildQuery, open_url } from './page';
+import { checkDelList } from './utils';
+import { createBackTwiceToQuit } from '../shell/back-twice';
+
+export const RECORD_PAGE_LIMIT = 20;
+export const PULL_UP_DELAY_MS = 1500;
+/** A listed report can be deleted, and opens as changeable, this many calendar days either side of today. */
+export const RECORD_EDIT_WINDOW_DAYS = 3;
+
+export const LIST_TEXTS = Object.freeze({
+  loading: '加载数据中。。。',
+  pullUpLoading: '正在加载...',
+  pullUpDone: '没有更多数据了',
+  empty: '当前暂无数据',
+  toTop: '顶部',
+  deleteTitle: '提示',
+  deleteQuestion: '确定要删除吗？',
+  deleteNo: '否',
+  deleteYes: '是',
+  deleted: '删除成功！',
+  deleteFailed: '删除失败！',
+  categoryMenu: '记录分类',
+});
+
+export type RecordRow = Record<string, unknown>;
+
+/** 'loading' while a pull-up waits or its page is asked; 'done' once no page is left. */
+export type PullUpState = 'idle' | 'loading' | 'done';
+
+export interface RecordListState<R extends RecordRow = RecordRow> {
+  rows: R[];
+  /** The placeholder row of an empty list. */
+  empty: boolean;
+  pullUp: PullUpState;
+  /** The number of the last page, as the last accepted reply gave it. */
+  lastPage: number;
+  /** The page shown last. */
+  page: number;
+  /** The record-category popover. */
+  menuOpen: boolean;
+  /** Raised by "顶部"; the view scrolls to the top on every change. */
+  toTop: number;
+}
+
+export interface RecordListOptions {
+  path: string;
+  /** Fields sent after `page`, `limit` and `userId`. */
+  extraFields?: () => [string, FormValue][];
+  /** The time field of a row, rewritten as "yyyy-MM-dd hh:mm:ss" before it is shown. */
+  timeField: string;
+  /** Report lists: each row gets `isUpdate` by the edit window. */
+  editWindow: boolean;
+  /** A refused first page empties the list and shows the empty state. */
+  emptyOnRefusal: boolean;
+}
+
+export interface RecordList<R extends RecordRow = RecordRow> {
+  state: RecordListState<R>;
+  /** The first load of a screen (the list is already empty). */
+  start(): Promise<void>;
+  /** Reload from page 1: empties the list and enables pull-ups again. */
+  reload(): Promise<void>;
+  /** The pull-up gesture at the end of the list. */
+  pullUp(): void;
+  /** Removes a row from what is shown; the empty state follows the last one. */
+  removeRow(row: R): void;
+  scrollToTop(): void;
+}
+
+const num = (v: unknown, fallback: number) => {
+  const n = Number(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? fallback : n;
+};
+
+/**
+ * "true" while the whole calendar days between today and the report time are at most
+ * RECORD_EDIT_WINDOW_DAYS, ahead or behind; an unreadable time is far outside.
+ */
+export function editWindowFlag(reportTime: unknown, now: number): 'true' | 'false' {
+  const today = getCurrentDate({ now: () => now });
+  const days = daysBetween(today, formatTime(reportTime, DATE_TIME_PATTERN));
+  return days > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
+}
+
+/**
+ * The list engine of one screen instance. Page numbers follow the replies (`count` is
+ * the last page, `page` the page answered). Unlike a plain pull-up list it never asks
+ * past the last page, a pull-up only ever appends, and a failed pull-up leaves the page
+ * number where it was so that the next pull-up asks for the same page again.
+ */
+export function createRecordList<R extends RecordRow = RecordRow>(
+  win: WindowContext,
+  options: RecordListOptions,
+): RecordList<R> {
+  const state = reactive({
+    rows: [] as R[],
+    empty: false,
+    pullUp: 'idle' as PullUpState,
+    lastPage: 1,
+    page: 1,
+    menuOpen: false,
+    toTop: 0,
+  }) as RecordListState<R>;
+  // A reload starts a new generation: replies to requests of an older one are dropped,
+  // so a pull-up that was under way cannot append its page below the fresh page 1.
+  let generation = 0;
+  let pullTimer: TimerHandle | null = null;
+
+  function prepare(raw: unknown[]): R[] {
+    const now = win.clock.now();
+    return raw
+      .filter((r): r is RecordRow => !!r && typeof r === 'object')
+      .map((r) => {
+        const row: RecordRow = { ...r };
+        if (options.editWindow) row.isUpdate = editWindowFlag(r[options.timeField], now);
+        row[options.timeField] = formatTime(r[options.timeField], DATE_TIME_PATTERN);
+        return row as R;
+      });
+  }
+
+  function show(rows: R[]) {
+    state.rows = rows;
+    state.empty = rows.length === 0;
+  }
+
+  /** Asks for one page; true when an accepted reply was applied. */
+  async function loadPage(pageNo: number, mode: 'replace' | 'append'): Promise<boolean> {
+    const asked = generation;
+    win.ui.showLoading(LIST_TEXTS.loading);
+    const fields: [string, FormValue][] = [
+      ['page', pageNo],
+      ['limit', RECORD_PAGE_LIMIT],
+      ['userId', win.store.getItem('userId')],
+      ...(options.extraFields?.() ?? []),
+    ];
+    const reply = await win.http.post(options.path, fields);
+    if (!reply) return false;
+    win.ui.hideLoading();
+    if (asked !== generation) return false;
+    if (!isStatusTrue(reply)) {
+      if (options.emptyOnRefusal && state.page === 1 && mode === 'replace') show([]);
+      return false;
+    }
+    const last = num(reply.count, state.lastPage);
+    const page = num(reply.page, pageNo);
+    const rows = prepare(Array.isArray(reply.data) ? reply.data : []);
+    state.lastPage = last;
+    state.page = page;
+    if (mode === 'replace') show(rows);
+    else if (page <= last && rows.length > 0) state.rows.push(...rows);
+    return true;
+  }
+
+  function stopPullUp() {
+    if (pullTimer) win.clearTimeout(pullTimer);
+    pullTimer = null;
+  }
+
+  async function reload() {
+    generation++;
+    stopPullUp();
+    state.lastPage = 1;
+    state.page = 1;
+    state.rows = [];
+    state.empty = false;
+    state.pullUp = 'idle';
+    await loadPage(1, 'replace');
+  }
+
+  function pullUp() {
+    if (state.pullUp !== 'idle') return;
+    state.pullUp = 'loading';
+    const started = generation;
+    pullTimer = win.setTimeout(() => {
+      pullTimer = null;
+      if (started !== generation) return;
+      const next = state.page + 1;
+      if (next > state.lastPage) {
+        state.pullUp = 'done';
+        return;
+      }
+      void loadPage(next, 'append').then(() => {
+        if (started !== generation) return;
+        state.pullUp = 'idle';
+      });
+    }, PULL_UP_DELAY_MS);
+  }
+
+  function removeRow(row: R) {
+    const i = state.rows.findIndex((r) => r === row || (r.ID !== undefined && r.ID === row.ID));
+    if (i >= 0) state.rows.splice(i, 1);
+    checkDelList(state.rows, (rows) => show(rows as R[]));
+  }
+
+  return {
+    state,
+    start: () => loadPage(1, 'replace').then(() => undefined),
+    reload,
+    pullUp,
+    removeRow,
+    scrollToTop: () => {
+      state.toTop++;
+    },
+  };
+}
+
+/** A list without the report rows' extras: the unreported list. */
+export interface PlainListScreen {
+  title: string;
+  kind: 'unreported';
+  state: RecordListState;
+  pullUp(): void;
+  scrollToTop(): void;
+  openRow(row: RecordRow): Promise<void>;
+  back(): void;
+  loaded: Promise<void>;
+}
+
+// ---- the report lists ----
+
+export interface CategoryEntry {
+  text: string;
+  address: string;
+}
+
+export type CategoryFamily = 'merchant' | 'fishing';
+
+const CATEGORY_MENUS: Readonly<Record<CategoryFamily, readonly CategoryEntry[]>> = Object.freeze({
+  merchant: [
+    { text: '进港报告', address: 'jg/jg-new-record' },
+    { text: '出港报告', address: 'cg/cg-new-record' },
+  ],
+  fishing: [
+    { text: '进港报告', address: 'yc/ycjg/ycjg-new-record' },
+    { text: '出港报告', address: 'yc/yccg/yccg-new-record' },
+    { text: '捕捞溯源', address: 'yc/ycsy/yhsy/yhsy-new-record' },
+    { text: '海上交易', address: 'yc/ycsy/hssy/hssy-new-record' },
+    { text: '岸上交易', address: 'yc/ycsy/assy/assy-new-record' },
+  ],
+});
+
+/** The entries of the "记录分类" popover of a user type's lists. */
+export function recordCategoryMenu(family: CategoryFamily): CategoryEntry[] {
+  return CATEGORY_MENUS[family].map((e) => ({ ...e }));
+}
+
+export type ReportKind = 'departure' | 'arrival';
+
+export const REFRESH_EVENTS: Readonly<Record<ReportKind, string>> = Object.freeze({
+  departure: 'departureReportDataRefresh',
+  arrival: 'arrivalReportDataRefresh',
+});
+
+export interface ReportListConfig {
+  title: string;
+  family: CategoryFamily;
+  kind: ReportKind;
+  pagePath: string;
+  deletePath: string;
+  /** The screen a row opens, with `id` and `isUpdate`. */
+  detail: string;
+  /** Fire the list's own refresh notice after a delete (every open list of the kind reloads). */
+  refreshAfterDelete: boolean;
+}
+
+/** What a report row shows, by family and kind. */
+export interface ReportRowLayout {
+  timeLabel: string;
+  timeField: string;
+  vesselField: string;
+  portLabel: string;
+  /** The merchant lists also show the other persons on board. */
+  otherCrew: boolean;
+}
+
+export function reportRowLayout(config: Pick<ReportListConfig, 'family' | 'kind'>): ReportRowLayout {
+  const departure = config.kind === 'departure';
+  return {
+    timeLabel: departure ? '出港时间：' : '抵港时间：',
+    timeField: departure ? 'CGSJ' : 'JGSJ',
+    vesselField: config.family === 'merchant' ? 'BOAT_NAME' : 'MOBILENAME',
+    portLabel: departure ? '出发港：' : '拟进港口：',
+    otherCrew: config.family === 'merchant',
+  };
+}
+
+export interface ReportListScreen {
+  title: string;
+  kind: 'report';
+  layout: ReportRowLayout;
+  categories: CategoryEntry[];
+  state: RecordListState;
+  pullUp(): void;
+  reload(): Promise<void>;
+  scrollToTop(): void;
+  /** A tap on a row (not its delete icon). */
+  openRow(row: RecordRow): Promise<void>;
+  /** A tap on a row's delete icon. */
+  deleteRow(row: RecordRow): Promise<void>;
+  toggleMenu(): void;
+  chooseCategory(entry: CategoryEntry): Promise<void>;
+  back(): void;
+  /** Resolves once the first page has been handled. */
+  loaded: Promise<void>;
+}
+
+/** One report list screen: the engine plus opening, deleting, the popover and the notices. */
+export function createReportList(win: WindowContext, config: ReportListConfig): ReportListScreen {
+  const layout = reportRowLayout(config);
+  const list = createRecordList(win, {
+    path: config.pagePath,
+    timeField: layout.timeField,
+    editWindow: true,
+    emptyOnRefusal: config.family === 'fishing',
+  });
+  const refreshEvent = REFRESH_EVENTS[config.kind];
+  win.bus.on(refreshEvent, () => {
+    void list.reload();
+  });
+  const back = createBackTwiceToQuit(win);
+  win.onBack(back);
+
+  async function openRow(row: RecordRow) {
+    const query = buildQuery([
+      ['id', String(row.ID ?? '')],
+      ['isUpdate', String(row.isUpdate ?? 'false')],
+    ]);
+    await open_url(win, `${config.detail}?${query}`);
+  }
+
+  async function deleteRow(row: RecordRow) {
+    if (row.isUpdate !== 'true') return;
+    const yes = await win.ui.confirm({
+      title: LIST_TEXTS.deleteTitle,
+      message: LIST_TEXTS.deleteQuestion,
+      cancelText: LIST_TEXTS.deleteNo,
+      confirmText: LIST_TEXTS.deleteYes,
+    });
+    if (!yes) return;
+    const reply = await win.http.post(config.deletePath, [
+      ['reportId', row.ID as FormValue],
+      ['userId', win.store.getItem('userId')],
+    ]);
+    if (!reply) return;
+    if (!isCode200(reply)) {
+      win.ui.toast(LIST_TEXTS.deleteFailed);
+      return;
+    }
+    list.removeRow(row);
+    win.ui.toast(LIST_TEXTS.deleted);
+    if (config.refreshAfterDelete) win.bus.trigger(refreshEvent);
+  }
+
+  async function chooseCategory(entry: CategoryEntry) {
+    list.state.menuOpen = false;
+    await win.windows.load(win.id, entry.address);
+  }
+
+  const loaded = list.start();
+
+  return {
+    title: config.title,
+    kind: 'report',
+    layout,
+    categories: recordCategoryMenu(config.family),
+    state: list.state,
+    pullUp: list.pullUp,
+    reload: list.reload,
+    scrollToTop: list.scrollToTop,
+    openRow,
+    deleteRow,
+    toggleMenu: () => {
+      list.state.menuOpen = !list.state.menuOpen;
+    },
+    chooseCategory,
+    back,
+    loaded,
+  };
+}

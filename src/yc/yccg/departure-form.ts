@@ -1,0 +1,281 @@
+// The fishing-boat departure report: one form behind the add screen and the edit screen.
+// The checks of the confirm button run in their fixed order and stop at the first
+// failure; the request bodies keep their key order and the value types of their sources.
+
+import type { WindowContext } from '../../runtime/context';
+import { isStatusTrue, type ServerResult } from '../../runtime/http';
+import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
+import { common, getQueryVariable, utils } from '../../common/utils';
+import { REFRESH_EVENTS } from '../../common/record-list';
+import type { PortField } from '../../common/port-field';
+import {
+  createReportForm,
+  gearMinus,
+  gearPlus,
+  isTooFarAhead,
+  REPORT_FORM_TEXTS,
+  type CrewGroupKey,
+  type ReportForm,
+  type ReportRecord,
+} from '../report-form';
+import type { CrewSelection, MobileSelection } from '../../cy/selection';
+import type { PortMatch } from '../../port-picker/types';
+
+export const DEPARTURE_PATHS = Object.freeze({
+  add: 'qdvkDepartureReport/add',
+  update: 'qdvkDepartureReport/update',
+  detail: 'qdvkDepartureReport/getDepartureReportDetail',
+  detailBoater: 'qdvkDepartureReport/getDepartureReportDetailBoater',
+});
+
+export const DEPARTURE_REFRESH = REFRESH_EVENTS.departure;
+export const WB_RELOAD = 'wbjlReload';
+export const CLOSE_AFTER_SAVE_MS = 1000;
+
+/** The four safety self-check boxes, in the order of `aqzbpz`. */
+export const SAFETY_ITEMS = ['捕捞许可证', '安全通导设备', '消防设备', '救生设备'] as const;
+
+export const DEPARTURE_TEXTS = Object.freeze({
+  addTitle: '添加出港报告',
+  editTitle: '出港报告',
+  /** "确" and "认" with five non-breaking spaces between them. */
+  confirmButton: '确\u00a0\u00a0\u00a0\u00a0\u00a0认',
+  confirmTitle: '确认',
+  confirmQuestion: '请确认安全自查项已填报和海上联系方式是否正确',
+});
+
+/** The checks of the confirm button, in their order. */
+export const DEPARTURE_CHECKS = Object.freeze({
+  vesselName: '请选择渔船！',
+  vesselId: '请确认您输入的渔船是否正确！',
+  time: '请选择出港时间！',
+  port: '请选择出发港口！',
+  captain: '请选择船长！',
+  contact: '请填写海上联系方式！',
+  taskType: '请选择作业类型！',
+  gear: '渔具数量只能输入整数！',
+  safety: '请选择安全自查项',
+  contactFormat: '请输入正确的联系方式',
+  portData: '港口数据可能出现了问题，请去个人中心更新基础数据，然后重试',
+  ahead: REPORT_FORM_TEXTS.aheadLimit,
+});
+
+export interface DepartureExtra {
+  /** The gear-count box's text. */
+  yjsl: string;
+  safety: boolean[];
+}
+
+export type DepartureRecord = ReportRecord & DepartureExtra;
+
+export interface DepartureScreen {
+  title: string;
+  screen: 'add' | 'edit';
+  record: DepartureRecord;
+  port: PortField;
+  texts: typeof DEPARTURE_TEXTS;
+  safetyItems: readonly string[];
+  pickTime(): Promise<void>;
+  openVesselSelector(): Promise<void>;
+  openVesselOnSeaChart(): Promise<void>;
+  openPortOnSeaChart(): Promise<void>;
+  portTreePicker(): Promise<void>;
+  portNameSearch(text?: string): PortMatch[];
+  choosePort(match: PortMatch): void;
+  openCrewSelector(type: CrewGroupKey): Promise<void>;
+  applyCrewSelection(s: CrewSelection): void;
+  applyVesselSelection(s: MobileSelection): void;
+  taskTypePicker(): Promise<void>;
+  gearPlus(): void;
+  gearMinus(): void;
+  /** The first failing check's message, or null. */
+  check(): string | null;
+  /** The confirm button. */
+  confirm(): Promise<void>;
+  /** The back arrow, the back key and the swipe to the right. */
+  back(): Promise<void>;
+  /** Resolves once the opening requests have been handled. */
+  opened: Promise<void>;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The gear count as the checks and the body read it: a text that is no number counts as 0. */
+function gearText(value: string): string {
+  return Number.isNaN(Number(value)) ? '0' : value;
+}
+
+function firstFailure(record: DepartureRecord, now: number): string | null {
+  const c = DEPARTURE_CHECKS;
+  if (record.vesselName === '') return c.vesselName;
+  if (record.cbid === '') return c.vesselId;
+  if (record.time === '') return c.time;
+  if (record.gkid === '') return c.port;
+  if (record.czxm === '') return c.captain;
+  if (record.hslxfs === '') return c.contact;
+  if (record.zylx === null || String(record.zylx) === '') return c.taskType;
+  if (!common.ISNUMBER.test(gearText(record.yjsl))) return c.gear;
+  if (!record.safety.some(Boolean)) return c.safety;
+  if (!utils.numberReg.test(record.hslxfs)) return c.contactFormat;
+  const portNumber = parseInt(record.gkid, 10);
+  if (Number.isNaN(portNumber) || portNumber === 0) return c.portData;
+  if (isTooFarAhead(record.time, now)) return c.ahead;
+  return null;
+}
+
+/** The add body, keys in their order; an id key is left out while its group has no id value. */
+export function departureBody(record: DepartureRecord, userId: string | null, crewIds: [string, string][]) {
+  const body: Record<string, unknown> = {
+    cbid: record.cbid,
+    cgsj: record.time,
+    gkid: record.gkid,
+    hslxfs: record.hslxfs,
+    ptcy: record.ptcy,
+    ptcyxm: record.ptcyxm,
+    zwcy: record.zwcy,
+    zwcyxm: record.zwcyxm,
+    zylx: record.zylx,
+    yjsl: Number.isNaN(Number(record.yjsl)) ? 0 : record.yjsl,
+    czxm: record.czxm,
+    aqzbpz: record.safety.map((b) => (b ? '1' : '0')).join(''),
+    userId,
+  };
+  for (const [k, v] of crewIds) body[k] = v;
+  return body;
+}
+
+export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'): DepartureScreen {
+  const form: ReportForm<DepartureExtra> = createReportForm(
+    win,
+    {
+      screen,
+      refreshEvent: DEPARTURE_REFRESH,
+      taskType: true,
+      contact: true,
+      detailBoaterPath: DEPARTURE_PATHS.detailBoater,
+    },
+    { yjsl: '0', safety: [false, false, false, false] },
+  );
+  const { record, port } = form;
+  // Sent as received, also when it names no report: the server then refuses the update.
+  const receivedId = getQueryVariable(win.query, 'id');
+
+  function applyStored(reply: ServerResult | null) {
+    if (!reply) return;
+    if (!isStatusTrue(reply)) {
+      if (reply.message) win.ui.toast(String(reply.message));
+      return;
+    }
+    const row = Array.isArray(reply.data) ? reply.data[0] : null;
+    if (!row || typeof row !== 'object') return;
+    const r = row as Record<string, unknown>;
+    record.vesselName = text(r.MOBILENAME);
+    record.cbid = text(r.CBID);
+    form.setTaskType(r.ZYLX as string | number | null);
+    record.time = formatTime(r.CGSJ, DATE_TIME_PATTERN);
+    form.fillStoredCrew(r);
+    record.hslxfs = text(r.HSLXFS);
+    record.yjsl = text(r.YJSL);
+    const flags = text(r.AQZBPZ);
+    record.safety = [0, 1, 2, 3].map((i) => flags.charAt(i) === '1');
+    void port.echoData(r.GKID as string | number);
+  }
+
+  async function openAdd() {
+    await win.ready();
+    const prefill = form.openingVessel();
+    await port.loadTree();
+    await prefill;
+  }
+
+  async function openEdit() {
+    await form.openingVessel();
+    const asked =
+      form.reportId !== null
+        ? win.http
+            .post(DEPARTURE_PATHS.detail, [
+              ['reportId', form.reportId],
+              ['userId', win.store.getItem('userId')],
+            ])
+            .then(applyStored)
+        : Promise.resolve();
+    await port.loadTree();
+    await asked;
+  }
+
+  function check(): string | null {
+    return firstFailure(record, win.clock.now());
+  }
+
+  async function confirm() {
+    if (record.busy) return;
+    const failure = check();
+    if (failure) {
+      win.ui.toast(failure);
+      return;
+    }
+    const yes = await win.ui.confirm({
+      title: DEPARTURE_TEXTS.confirmTitle,
+      message: DEPARTURE_TEXTS.confirmQuestion,
+      cancelText: REPORT_FORM_TEXTS.cancel,
+      confirmText: REPORT_FORM_TEXTS.confirm,
+    });
+    if (!yes || record.busy) return;
+    record.busy = true;
+    const body = departureBody(record, win.store.getItem('userId'), form.crewIdEntries());
+    const sent =
+      screen === 'add'
+        ? body
+        : { reportId: receivedId === false ? '' : receivedId, ...body };
+    const reply = await win.http.postJson(screen === 'add' ? DEPARTURE_PATHS.add : DEPARTURE_PATHS.update, sent);
+    if (!reply) {
+      record.busy = false;
+      return;
+    }
+    if (String(reply.code) !== '200') {
+      record.busy = false;
+      win.ui.toast(text(reply.message));
+      return;
+    }
+    win.ui.toast(text(reply.message));
+    win.bus.trigger(DEPARTURE_REFRESH);
+    if (screen === 'add' && win.opener !== null) win.windows.send(win.opener, WB_RELOAD);
+    win.setTimeout(() => {
+      record.busy = false;
+      win.close();
+    }, CLOSE_AFTER_SAVE_MS);
+  }
+
+  form.listen();
+  const opened = (screen === 'add' ? openAdd() : openEdit()).catch((err) => win.log('departure form opening failed', err));
+
+  return {
+    title: screen === 'add' ? DEPARTURE_TEXTS.addTitle : DEPARTURE_TEXTS.editTitle,
+    screen,
+    record,
+    port,
+    texts: DEPARTURE_TEXTS,
+    safetyItems: SAFETY_ITEMS,
+    pickTime: form.pickTime,
+    openVesselSelector: form.openVesselSelector,
+    openVesselOnSeaChart: form.openVesselOnSeaChart,
+    openPortOnSeaChart: () => port.openPortOnSeaChart(),
+    portTreePicker: form.portTreePicker,
+    portNameSearch: (t?: string) => port.portNameSearch(t),
+    choosePort: (m: PortMatch) => port.choose(m),
+    openCrewSelector: form.openCrewSelector,
+    applyCrewSelection: form.applyCrewSelection,
+    applyVesselSelection: form.applyVesselSelection,
+    taskTypePicker: form.taskTypePicker,
+    gearPlus: () => {
+      record.yjsl = gearPlus(record.yjsl);
+    },
+    gearMinus: () => {
+      record.yjsl = gearMinus(record.yjsl);
+    },
+    check,
+    confirm,
+    back: form.beforeBack,
+    opened: opened.then(() => undefined),
+  };
+}
