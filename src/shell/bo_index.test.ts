@@ -154,10 +154,10 @@ describe('reference lists at start', () => {
     const app = await bootTestApp({ store });
     const w = await app.open<TabFrameScreen>('bo_index', 'bo_index');
     await w.screen.started;
-    // The home slider's forecasts and the settings tab's update state are not reference lists.
+    // Only the reference lists count here; the tab pages make requests of their own.
     const paths = app.standin.requests
       .map((r) => r.path)
-      .filter((p) => p !== 'weather/getWeather' && p !== 'api/port/selectAppVersion');
+      .filter((p) => p === 'api/appArrivalReport/getZjYhzl' || p === 'api/boat/type/getTypeList');
     expect(paths).toEqual(expected);
   });
 
