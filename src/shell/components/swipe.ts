@@ -3,12 +3,14 @@
 const MIN_DX = 80;
 const MAX_DY = 50;
 
-export function useSwipeRight(onSwipe: () => void) {
+/** `fromEdge`: only a swipe that starts within that many pixels of the left edge counts. */
+export function useSwipeRight(onSwipe: () => void, options: { fromEdge?: number } = {}) {
   let start: { x: number; y: number } | null = null;
   return {
     touchStart(e: TouchEvent) {
       const t = e.touches[0];
-      start = t ? { x: t.clientX, y: t.clientY } : null;
+      const inside = t && (options.fromEdge === undefined || t.clientX < options.fromEdge);
+      start = t && inside ? { x: t.clientX, y: t.clientY } : null;
     },
     touchEnd(e: TouchEvent) {
       const t = e.changedTouches[0];
