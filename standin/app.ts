@@ -111,9 +111,29 @@ async function readBody(c: Context, contentType: string): Promise<{ body: unknow
     }
   }
   if (type.includes('application/x-www-form-urlencoded') || text === '') {
-    return { body: fieldsObject(new URLSearchParams(text)) };
+    return { body: fieldsObject(parseForm(text)) };
   }
   return { body: text };
+}
+
+/** Form fields in order; several times faster than URLSearchParams on the multi-megabyte sync bodies. */
+export function parseForm(text: string): [string, string][] {
+  if (!text) return [];
+  const decode = (t: string) => {
+    const plain = t.replace(/\+/g, ' ');
+    try {
+      return decodeURIComponent(plain);
+    } catch {
+      return plain;
+    }
+  };
+  return text
+    .split('&')
+    .filter((p) => p !== '')
+    .map((p) => {
+      const eq = p.indexOf('=');
+      return eq < 0 ? [decode(p), ''] : [decode(p.slice(0, eq)), decode(p.slice(eq + 1))];
+    });
 }
 
 function scalar(v: unknown): string | undefined {

@@ -7,7 +7,8 @@ export function buildFetchRequest(req: HttpRequest, base = 'http://localhost/'):
   switch (req.body.kind) {
     case 'form':
       headers.set('content-type', 'application/x-www-form-urlencoded; charset=UTF-8');
-      body = new URLSearchParams(req.body.fields).toString();
+      // encodeURIComponent is several times faster than URLSearchParams on large bodies.
+      body = req.body.fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
       break;
     case 'json':
       headers.set('content-type', 'application/json;charset=UTF-8');

@@ -5,9 +5,10 @@ import * as shell from './shell';
 import * as ports from './ports';
 import * as home from './home';
 import * as map from './map';
-import * as vessels from './vessels';
+import * as sync from './sync';
 import * as update from './update';
-import * as crew from './crew';
+import * as vessels from './vessels';
 import * as reports from './reports';
+import * as crew from './crew';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, reports];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, reports, sync];

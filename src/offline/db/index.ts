@@ -28,3 +28,13 @@ export * from './schema';
 export { buildSeedDatabase, SEED_VERSION } from './seed';
 export { defaultSeedReference, OTHER_SPECIES_ID, type SeedReference, type SpeciesByArea } from './seed-data';
 export { createSqlJsLoader, type LoadSqlJs } from './sqljs';
+export {
+  createIosUnits,
+  WRITE_LEASE_KEY,
+  WRITE_LEASE_MS,
+  type CommitResult,
+  type IosUnit,
+  type IosUnits,
+  type IosUnitsDeps,
+  type UnitStep,
+} from './ios-units';

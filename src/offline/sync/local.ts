@@ -1,0 +1,203 @@
+// The statements of the synchronisation on the local tables: selecting what goes up,
+// marking or removing what the server took, and writing what comes down. Table and
+// column names come from the module table; every value is bound.
+
+import { quoteName } from '../db/engine';
+import type { SyncState } from '../db/schema';
+import type { LocalDatabase, Row, SqlArg } from '../db/types';
+import type { ModuleDef } from './modules';
+
+/** Keys per "in" list: far below every SQLite build's bound on parameters. */
+export const IN_CHUNK = 500;
+/** Bound values per multi-row statement when no batch size is given. */
+const MAX_VALUES = 999;
+/** States of rows with local changes the server has not seen. */
+export const PENDING_STATES: readonly SyncState[] = ['0', '3', '4'];
+export const OTHER_SPECIES_NAME = '其他';
+export const FALLBACK_SPECIES_ID = '75';
+
+const q = quoteName;
+
+export function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** An "in" condition over keys: one placeholder per key, the keys bound in the same order. */
+export interface InCondition {
+  sql: string;
+  args: SqlArg[];
+}
+
+function inCondition(column: string, keys: readonly SqlArg[]): InCondition {
+  return { sql: `${q(column)} IN (${marks(keys.length)})`, args: [...keys] };
+}
+
+const keyText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** The `id` of every row, in row order. */
+export function getInSql(rows: readonly Row[]): InCondition {
+  return inCondition('id', rows.map((r) => keyText(r.id)));
+}
+
+/** The `DID` of every crew row, in row order. */
+export function getInSqlCrew(rows: readonly Row[]): InCondition {
+  return inCondition('DID', rows.map((r) => keyText(r.DID)));
+}
+
+/** The `ID` of every row that is not among the ids to skip. */
+export function getInSqlUpper(rows: readonly Row[], skip: readonly string[] = []): InCondition {
+  const skipped = new Set(skip);
+  return inCondition('ID', rows.map((r) => keyText(r.ID)).filter((id) => !skipped.has(id)));
+}
+
+/** Runs a query once per chunk of keys and concatenates the rows. */
+function queryIn(db: LocalDatabase, keys: readonly SqlArg[], build: (inSql: string) => string, before: SqlArg[] = []): Row[] {
+  const rows: Row[] = [];
+  for (const part of chunks(keys, IN_CHUNK)) rows.push(...db.query(build(`IN (${marks(part.length)})`), [...before, ...part]));
+  return rows;
+}
+
+function execIn(db: LocalDatabase, keys: readonly SqlArg[], build: (inSql: string) => string, before: SqlArg[] = []): void {
+  for (const part of chunks(keys, IN_CHUNK)) db.exec(build(`IN (${marks(part.length)})`), [...before, ...part]);
+}
+
+export interface UploadSelection {
+  rows: Row[];
+  keys: string[];
+  lines?: Row[];
+}
+
+/** The owner's rows in a state, with what each module sends beside them. */
+export function selectForUpload(
+  db: LocalDatabase,
+  mod: ModuleDef,
+  state: SyncState,
+  owner: string,
+  extras: { lines: boolean; ships: boolean; name: boolean },
+): UploadSelection {
+  const where = `e.${q(mod.state)} = ? AND e.${q(mod.owner)} = ?`;
+  const rows = extras.name && mod.entryName
+    ? db.query(
+        `SELECT e.*, d.name AS name FROM ${q(mod.table)} e LEFT JOIN t_zd_fisheriestype d
+           ON (d.code_id = e.id OR (d.id = e.yhzl AND d.name <> ?))
+         WHERE ${where} ORDER BY e.rowid, d.rowid`,
+        [OTHER_SPECIES_NAME, state, owner],
+      )
+    : db.query(`SELECT e.* FROM ${q(mod.table)} e WHERE ${where} ORDER BY e.rowid`, [state, owner]);
+  const keys = [...new Set(rows.map((r) => String(r[mod.key])))];
+  const selection: UploadSelection = { rows, keys };
+  if (extras.lines && mod.lines && keys.length) {
+    const { table, parent } = mod.lines;
+    // Every line goes, also one whose species the list of species lacks: its name is then empty.
+    selection.lines = queryIn(
+      db,
+      keys,
+      (inSql) =>
+        `SELECT l.*, IFNULL(f.FISH_NAME, '') AS FISH_NAME FROM ${q(table)} l LEFT JOIN FISH_TYPE f ON l.yhzl = f.ID
+         WHERE l.${q(parent)} ${inSql} ORDER BY l.rowid`,
+    );
+  }
+  if (extras.ships && mod.members && keys.length) {
+    const { table, group, ship } = mod.members;
+    const ships = new Map<string, string[]>();
+    for (const m of queryIn(db, keys, (inSql) => `SELECT ${q(group)} AS g, ${q(ship)} AS s FROM ${q(table)} WHERE ${q(group)} ${inSql} ORDER BY rowid`)) {
+      const list = ships.get(String(m.g)) ?? [];
+      list.push(m.s === null ? '' : String(m.s));
+      ships.set(String(m.g), list);
+    }
+    selection.rows = rows.map((r) => ({ ...r, SHIPS: (ships.get(String(r[mod.key])) ?? []).join(',') }));
+  }
+  return selection;
+}
+
+/** Moves the rows that are still in `from` to `to`; a row changed meanwhile keeps its new state. */
+export function setState(
+  db: LocalDatabase,
+  mod: Pick<ModuleDef, 'table' | 'key' | 'state'>,
+  keys: readonly string[],
+  from: SyncState,
+  to: SyncState,
+): void {
+  execIn(db, keys, (inSql) => `UPDATE ${q(mod.table)} SET ${q(mod.state)} = ? WHERE ${q(mod.state)} = ? AND ${q(mod.key)} ${inSql}`, [to, from]);
+}
+
+/** Removes the rows that are still marked deleted, and the members of groups that are gone. */
+export function removeRows(db: LocalDatabase, mod: ModuleDef, keys: readonly string[]): void {
+  execIn(db, keys, (inSql) => `DELETE FROM ${q(mod.table)} WHERE ${q(mod.state)} = ? AND ${q(mod.key)} ${inSql}`, ['4']);
+  if (mod.members) {
+    const { table, group } = mod.members;
+    execIn(
+      db,
+      keys,
+      (inSql) => `DELETE FROM ${q(table)} WHERE ${q(group)} ${inSql} AND ${q(group)} NOT IN (SELECT ${q(mod.key)} FROM ${q(mod.table)})`,
+    );
+  }
+}
+
+/**
+ * Gives accepted new crew rows the server's id and the state '1'. A member whose new id
+ * is held by a pending local row is left as it is (and sent again); an uploaded or
+ * downloaded row under that id is the same member's older copy and gives way.
+ */
+export function swapCrewIds(db: LocalDatabase, mod: ModuleDef, accepted: readonly { local: string; did: string }[], log: (...a: unknown[]) => void): number {
+  let done = 0;
+  for (const { local, did } of accepted) {
+    if (did !== local) {
+      const holder = db.query(`SELECT ${q(mod.state)} AS s FROM ${q(mod.table)} WHERE ${q(mod.key)} = ?`, [did])[0];
+      if (holder && PENDING_STATES.includes(String(holder.s) as SyncState)) {
+        log(`船员 ${local}: id ${did} is held by a row not yet synchronised`);
+        continue;
+      }
+      if (holder) db.exec(`DELETE FROM ${q(mod.table)} WHERE ${q(mod.key)} = ?`, [did]);
+    }
+    db.exec(`UPDATE ${q(mod.table)} SET ${q(mod.state)} = ?, ${q(mod.key)} = ? WHERE ${q(mod.key)} = ? AND ${q(mod.state)} = ?`, [
+      '1',
+      did,
+      local,
+      '0',
+    ]);
+    done++;
+  }
+  return done;
+}
+
+/** The keys among `keys` whose local rows carry changes the server has not seen. */
+export function pendingKeys(db: LocalDatabase, table: string, key: string, state: string, keys: readonly string[]): Set<string> {
+  const rows = queryIn(
+    db,
+    keys,
+    (inSql) => `SELECT ${q(key)} AS k FROM ${q(table)} WHERE ${q(state)} IN (${marks(PENDING_STATES.length)}) AND ${q(key)} ${inSql}`,
+    [...PENDING_STATES],
+  );
+  return new Set(rows.map((r) => String(r.k)));
+}
+
+/** Writes rows with multi-row statements: in the given batches, or as few statements as the bound on values allows. */
+export function writeRows(
+  db: LocalDatabase,
+  verb: 'REPLACE' | 'INSERT',
+  table: string,
+  columns: readonly string[],
+  rows: readonly SqlArg[][],
+  batches?: readonly [number, number],
+): number[] {
+  const sizes: number[] = [];
+  const perStatement = Math.max(1, Math.floor(MAX_VALUES / columns.length));
+  let i = 0;
+  while (i < rows.length) {
+    const size = batches ? (i === 0 ? batches[0] : batches[1]) : perStatement;
+    const part = rows.slice(i, i + size);
+    const tuple = `(${marks(columns.length)})`;
+    db.exec(
+      `${verb} INTO ${q(table)} (${columns.map(q).join(', ')}) VALUES ${part.map(() => tuple).join(', ')}`,
+      part.flat(),
+    );
+    sizes.push(part.length);
+    i += part.length;
+  }
+  return sizes;
+}

@@ -1,0 +1,119 @@
+// The runs that group single calls: the start-up upload, the start-up download of
+// reference data and crew, and the crew synchronisation after an offline sign-in. A run
+// starts its calls together on one session, waits until every call has settled, and
+// then makes durable what the calls that succeeded changed (on iOS one write-back).
+
+import type { SyncEngine } from './engine';
+import { succeeded, type CallOutcome, type RunResult } from './outcome';
+import type { SyncSession } from './session';
+
+/** The start-up upload, in the order the calls start. */
+export const SYNC_DATA_CALLS: readonly string[] = [
+  'syncCatchLog',
+  'syncUpdateCatchLog',
+  'syncDeleteCatchLog',
+  'syncTransactionlog',
+  'syncUpdateTransactionlog',
+  'syncDeleteTransactionlog',
+  'syncPorttransactionlog',
+  'syncDeletePorttransactionlog',
+  'syncUpdatePorttransactionlog',
+  'syncCatchLogCode',
+  'syncDeleteCatchLogCode',
+  'syncTransactionlogCode',
+  'syncDeleteTransactinLogCode',
+  'syncPorttransactionlogCode',
+  'syncDeletePorttransactionLogCode',
+  'syncDeparturereport',
+  'syncUpdateDeparturereport',
+  'syncDeleteDeparturereport',
+  'syncArrivalreport',
+  'syncUpdateArrivalreport',
+  'syncDeleteArrivalreport',
+  'syncDynamicGroup',
+  'syncUpdateDynamicGroup',
+  'syncDeleteDynamicGroup',
+  'syncImgData',
+];
+
+export const CREW_UPLOAD_CALLS: readonly string[] = ['syncCrew', 'syncUpdateCrew', 'syncDeleteCrew'];
+export const DOWN_DATA_CALLS: readonly string[] = ['downBaseData', 'downTaskTypeData', 'downRegionData', ...CREW_UPLOAD_CALLS];
+export const REFRESH_REGION_EVENT = 'refreshRegionData';
+
+export interface SyncRuns {
+  /** `syncData` (on iOS its body `iosSyncData`): the start-up upload of every module but the crew. */
+  syncData(): Promise<RunResult>;
+  /** The reference lists and the crew uploads, then the crew download; "refreshRegionData" follows. */
+  downData(isForce?: boolean): Promise<RunResult>;
+  /** The crew uploads, then the crew download. */
+  downCbCrewData(isForce?: boolean): Promise<RunResult>;
+}
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export function createSyncRuns(engine: SyncEngine): SyncRuns {
+  const { win } = engine;
+  const log = (...a: unknown[]) => win.log(...a);
+
+  const start = (session: SyncSession, names: readonly string[], isForce?: boolean) =>
+    Promise.all(names.map((name) => engine.call(name, { session, isForce })));
+
+  async function finish(session: SyncSession, run: string): Promise<boolean> {
+    try {
+      await session.finish();
+      return true;
+    } catch (err) {
+      log(`${run}: the changes were not written: ${message(err)}`);
+      return false;
+    }
+  }
+
+  async function open(run: string): Promise<SyncSession | null> {
+    try {
+      return await engine.openSession();
+    } catch (err) {
+      log(`${run}: the database cannot be opened: ${message(err)}`);
+      return null;
+    }
+  }
+
+  const result = (outcomes: CallOutcome[], written: boolean): RunResult => ({
+    ok: written && outcomes.every(succeeded),
+    outcomes,
+    ...(written ? {} : { writeFailed: true }),
+  });
+
+  /** Crew calls first, then the crew download unless one of them got no answer at all. */
+  async function crewRun(run: string, first: readonly string[], isForce: boolean | undefined, afterFirst?: () => void): Promise<RunResult> {
+    const session = await open(run);
+    if (!session) return { ok: false, outcomes: [], writeFailed: true };
+    const before = await start(session, first, isForce);
+    if (before.some((o) => o.kind === 'failed')) return result(before, await finish(session, run));
+    const crew = engine.call('downCrewData', { session, isForce });
+    if (win.flavour === 'android') afterFirst?.();
+    const outcomes = [...before, await crew];
+    const written = await finish(session, run);
+    if (win.flavour !== 'android') afterFirst?.();
+    return result(outcomes, written);
+  }
+
+  return {
+    async syncData() {
+      const session = await open('syncData');
+      if (!session) return { ok: false, outcomes: [], writeFailed: true };
+      const outcomes = await start(session, SYNC_DATA_CALLS);
+      const r = result(outcomes, await finish(session, 'syncData'));
+      log(r.ok ? 'syncData: 数据上传成功' : 'syncData: 数据上传失败');
+      return r;
+    },
+    downData(isForce) {
+      // Android reloads the ports once the reference lists are in; iOS once its copy is written back.
+      return crewRun('downData', DOWN_DATA_CALLS, isForce, () => win.bus.trigger(REFRESH_REGION_EVENT));
+    },
+    downCbCrewData(isForce) {
+      return crewRun('downCbCrewData', CREW_UPLOAD_CALLS, isForce);
+    },
+  };
+}

@@ -1,0 +1,97 @@
+// Shared by the synchronisation tests: the app on either platform against the stand-in
+// in-process, a launch window that answers the network gate, the engine in it, a
+// signed-in vessel with its token, and reads and writes of the local database through
+// the same sessions the engine uses.
+
+import { bootTestApp, type TestApp, type TestWindow } from '../../../test/harness';
+import type { Standin } from '../../../standin/app';
+import { issueSyncToken } from '../../../standin/routes/sync';
+import type { Flavour } from '../../platform/types';
+import { migrate } from '../db/migrations';
+import { SEED_PATH } from '../db/schema';
+import { buildSeedDatabase } from '../db/seed';
+import type { LocalDatabase, Row, RowValues, SqlArg } from '../db/types';
+import { createSyncEngine, type SyncEngine } from './engine';
+import { createSyncHost, type SyncHost } from './host';
+import { createSyncRuns, type SyncRuns } from './runs';
+
+export const FLAVOURS: Flavour[] = ['android', 'ios'];
+export const VESSEL = 'V1';
+export const OTHER_VESSEL = 'V2';
+
+export interface SyncFixture {
+  app: TestApp;
+  launch: TestWindow<unknown>;
+  engine: SyncEngine;
+  runs: SyncRuns;
+  host: SyncHost;
+  token: string;
+  /** Runs statements on the local database in one unit (written back on iOS). */
+  write(work: (db: LocalDatabase) => void): Promise<void>;
+  query(sql: string, args?: SqlArg[]): Promise<Row[]>;
+  insert(table: string, rows: RowValues[]): Promise<void>;
+  /** A parsed form field of the n-th request of a path. */
+  sent(path: string, field: string, n?: number): any;
+}
+
+export async function syncFixture(
+  flavour: Flavour,
+  options: { signedIn?: boolean; store?: Record<string, string>; standin?: Standin; reachable?: boolean } = {},
+): Promise<SyncFixture> {
+  const app = await bootTestApp({ flavour, standin: options.standin });
+  if (flavour === 'ios') app.platform.files.packageFiles.set(SEED_PATH, buildSeedDatabase(await app.platform.sqlJs()));
+  const token = issueSyncToken(app.standin.db, VESSEL, app.clock.now());
+  if (options.signedIn !== false) {
+    for (const [k, v] of Object.entries({ cbid: VESSEL, token, provinceId: '8000', taskType: '1', cbType: '1' })) app.store.setItem(k, v);
+  }
+  for (const [k, v] of Object.entries(options.store ?? {})) app.store.setItem(k, v);
+  const launch = await app.open('index_wrapper', 'offline/index_wrapper');
+  launch.ctx.bus.on('getIP', () => options.reachable ?? true);
+  const engine = createSyncEngine(launch.ctx);
+  const runs = createSyncRuns(engine);
+  const host = createSyncHost(engine);
+
+  const write = async (work: (db: LocalDatabase) => void) => {
+    const session = await engine.openSession();
+    session.apply(work);
+    await session.finish();
+  };
+  const query = async (sql: string, args?: SqlArg[]) => {
+    const session = await engine.openSession();
+    try {
+      return session.db.query(sql, args);
+    } finally {
+      await session.finish();
+    }
+  };
+  await write((db) => void migrate(db, 1, () => {}));
+  return {
+    app,
+    launch,
+    engine,
+    runs,
+    host,
+    token,
+    write,
+    query,
+    insert: (table, rows) => write((db) => rows.forEach((r) => db.insert(table, r))),
+    sent(path, field, n = 0) {
+      const req = app.requests(path)[n];
+      if (!req) throw new Error(`no request ${n} of ${path}`);
+      const v = (req.body as Record<string, unknown>)[field];
+      if (typeof v !== 'string') return v;
+      try {
+        return JSON.parse(v);
+      } catch {
+        return v;
+      }
+    },
+  };
+}
+
+/** The rows of a table by key, as [key, state] pairs in key order. */
+export async function states(f: SyncFixture, table: string, key = 'id', state = 'subStatus'): Promise<[unknown, unknown][]> {
+  return (await f.query(`SELECT "${key}" AS k, "${state}" AS s FROM "${table}" ORDER BY "${key}"`)).map((r) => [r.k, r.s]);
+}
+
+export const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00').getTime();

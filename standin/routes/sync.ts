@@ -1,0 +1,665 @@
+// The offline synchronisation endpoints: uploads of new rows, edits and deletions per
+// module, the downloads of a vessel's records, the reference lists and the entry
+// photos. Identity comes from the form field `token` (issued by the offline sign-in,
+// `issueSyncToken`), never from the ids the rows carry. Records are kept per owner and
+// written by row id, so a resend replaces and never duplicates. Replies use the sync
+// codes: 1 done, 0 nothing stored, -2 sign-in expired.
+//
+// Test switches (`setSyncFault`): "loseReply" applies the request and then drops the
+// connection before the reply; "refuse" refuses the listed ids (a partial accept).
+
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import type { Db } from '../db';
+import type { RouteContext, Router } from '../context';
+import { demoPorts } from '../demo';
+
+export const name = 'sync';
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS sync_tokens (
+  token_hash TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+-- One row per record and module, as the device last sent it (JSON of its columns).
+CREATE TABLE IF NOT EXISTS sync_rows (
+  module TEXT NOT NULL,
+  id TEXT NOT NULL,
+  owner TEXT NOT NULL,
+  record TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (module, id)
+);
+CREATE TABLE IF NOT EXISTS sync_lines (
+  module TEXT NOT NULL,
+  id TEXT NOT NULL,
+  parent TEXT NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (module, id)
+);
+CREATE INDEX IF NOT EXISTS sync_lines_parent ON sync_lines (module, parent);
+-- The server's crew ids for the device's own.
+CREATE TABLE IF NOT EXISTS sync_crew_ids (
+  local TEXT PRIMARY KEY,
+  did TEXT NOT NULL UNIQUE
+);
+CREATE TABLE IF NOT EXISTS sync_images (
+  id TEXT PRIMARY KEY,
+  owner TEXT NOT NULL,
+  code_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  files TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sync_reference (
+  list TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  record TEXT NOT NULL,
+  PRIMARY KEY (list, seq)
+);
+CREATE TABLE IF NOT EXISTS sync_faults (
+  path TEXT PRIMARY KEY,
+  fault TEXT NOT NULL,
+  remaining INTEGER
+);
+`;
+
+export const SYNC_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+
+const hash = (token: string) => createHash('sha256').update(token).digest('base64url');
+
+/** A token for an owner (the offline sign-in hands it to the device). */
+export function issueSyncToken(db: Db, owner: string, now: number, ttlMs = SYNC_TOKEN_TTL_MS): string {
+  const token = randomBytes(24).toString('base64url');
+  db.prepare('INSERT INTO sync_tokens (token_hash, owner, expires_at) VALUES (?, ?, ?)').run(hash(token), owner, now + ttlMs);
+  return token;
+}
+
+export function revokeSyncTokens(db: Db, owner: string): void {
+  db.prepare('DELETE FROM sync_tokens WHERE owner = ?').run(owner);
+}
+
+export type SyncFault = { mode: 'loseReply' } | { mode: 'refuse'; ids: string[] };
+
+/** Arms a fault for the next `times` requests of a path (every request when times is null). */
+export function setSyncFault(db: Db, path: string, fault: SyncFault, times: number | null = 1): void {
+  db.prepare('REPLACE INTO sync_faults (path, fault, remaining) VALUES (?, ?, ?)').run(path, JSON.stringify(fault), times);
+}
+
+export function clearSyncFaults(db: Db): void {
+  db.prepare('DELETE FROM sync_faults').run();
+}
+
+export interface StoredRecord {
+  id: string;
+  owner: string;
+  record: Record<string, unknown>;
+  lines: Record<string, unknown>[];
+}
+
+/** What the server holds of a module (by its path prefix, e.g. "catchLog"), in the order first stored. */
+export function syncRecords(db: Db, module: string, owner?: string): StoredRecord[] {
+  const rows = db
+    .prepare(`SELECT id, owner, record FROM sync_rows WHERE module = ? ${owner === undefined ? '' : 'AND owner = ?'} ORDER BY rowid`)
+    .all(...(owner === undefined ? [module] : [module, owner])) as { id: string; owner: string; record: string }[];
+  const lines = db.prepare('SELECT record FROM sync_lines WHERE module = ? AND parent = ? ORDER BY rowid');
+  return rows.map((r) => ({
+    id: r.id,
+    owner: r.owner,
+    record: JSON.parse(r.record),
+    lines: (lines.all(module, r.id) as { record: string }[]).map((l) => JSON.parse(l.record)),
+  }));
+}
+
+/** Stores records as if a device had uploaded them (for download tests). */
+export function putSyncRecords(db: Db, module: string, owner: string, records: { record: Record<string, unknown>; lines?: Record<string, unknown>[] }[]): void {
+  const def = SERVER_MODULES.find((m) => m.prefix === module);
+  if (!def) throw new Error(`no module ${module}`);
+  const write = recordWriter(db);
+  db.transaction(() =>
+    write(
+      module,
+      owner,
+      0,
+      records.map((r) => ({ id: String(r.record[def.key]), record: r.record, lines: def.lines ? (r.lines ?? []) : null })),
+    ),
+  )();
+}
+
+type FieldKind = 'time';
+type FieldMapping = readonly [server: string, local: string, kind?: FieldKind];
+
+interface ServerModule {
+  /** Path prefix, also the storage name. */
+  prefix: string;
+  rowsField: string;
+  key: string;
+  owner: string;
+  insertPath: string;
+  updatePath?: string;
+  reply: 'perRow' | 'groups' | 'crew';
+  lines?: { field: string; parent: string; fields: readonly FieldMapping[] };
+  header: readonly FieldMapping[];
+}
+
+const T = 'time' as const;
+
+const SERVER_MODULES: readonly ServerModule[] = [
+  {
+    prefix: 'catchLog',
+    rowsField: 'catchlogs',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    updatePath: 'update',
+    reply: 'perRow',
+    header: [['TYCID', 'id'], ['ZYYQ', 'zyyq'], ['BLSJ', 'blsj', T], ['CGID', 'cgid'], ['CREATEDATE', 'CreateDate', T], ['STARTDT', 'startdt', T], ['ENDDT', 'enddt', T], ['CBID', 'cbid'], ['XWCS', 'xwcs']],
+    lines: { field: 'catchlogInfos', parent: 'catchlogid', fields: [['TYCIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['CATCHLOGID', 'catchlogid']] },
+  },
+  {
+    prefix: 'transactionLog',
+    rowsField: 'transactionlogs',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    updatePath: 'update',
+    reply: 'perRow',
+    header: [['TYTID', 'id'], ['CGID', 'cgid'], ['JYHY', 'jyhy'], ['JYSJ', 'jysj', T], ['YYCBID', 'yycbid'], ['YYCBMC', 'yycbmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid']],
+    lines: { field: 'transactionlogInfos', parent: 'tranid', fields: [['TYTIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['TRANID', 'tranid']] },
+  },
+  {
+    prefix: 'portTransactionLog',
+    rowsField: 'porttransactionlogs',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    updatePath: 'update',
+    reply: 'perRow',
+    header: [['TYPID', 'id'], ['JGID', 'jgid'], ['GKID', 'gkid'], ['JYSJ', 'jysj', T], ['GSMC', 'gsmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['YCMC', 'ycmc'], ['USER_TYPE', 'user_type']],
+    lines: { field: 'porttransactionlogInfos', parent: 'porttranid', fields: [['TYPIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['PORTTRANID', 'porttranid']] },
+  },
+  {
+    prefix: 'putin',
+    rowsField: 'arrivalreports',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    updatePath: 'update',
+    reply: 'perRow',
+    header: [['TYAID', 'id'], ['CGID', 'cgid'], ['JGSJ', 'jgsj', T], ['GKID', 'gkid'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['SAD', 'sad'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm']],
+    lines: { field: 'arrivalreportInfos', parent: 'reportid', fields: [['TYAIID', 'id'], ['YHZLNAME', 'FISH_NAME'], ['YHSL', 'yhsl'], ['REPORTID', 'reportid']] },
+  },
+  {
+    prefix: 'leavePort',
+    rowsField: 'codes',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    updatePath: 'update',
+    reply: 'perRow',
+    header: [['ID', 'id'], ['CBID', 'cbid'], ['CGSJ', 'cgsj', T], ['GKID', 'gkid'], ['HSLXFS', 'hslxfs'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['ZYFS', 'zyfs'], ['YJSL', 'yjsl'], ['CREATEDATE', 'CreateDate', T], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm'], ['AQZBPZ', 'aqzbpz']],
+  },
+  {
+    prefix: 'catchLogCode',
+    rowsField: 'codes',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    reply: 'perRow',
+    header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['BLSJ', 'blsj', T], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
+  },
+  {
+    prefix: 'transactionLogCode',
+    rowsField: 'codes',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    reply: 'perRow',
+    header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
+  },
+  {
+    prefix: 'portTransactionLogCode',
+    rowsField: 'codes',
+    key: 'id',
+    owner: 'cbid',
+    insertPath: 'saveAllDatas',
+    reply: 'perRow',
+    header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['SFMC', 'sfmc'], ['BFMC', 'bfmc'], ['SAGK', 'sagk'], ['SASJ', 'sasj', T], ['NAME', 'name'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj'], ['CREATEDATE', 'CreateDate', T], ['USER_TYPE', 'user_type']],
+  },
+  {
+    prefix: 'dynamicGroup',
+    rowsField: 'codes',
+    key: 'ID',
+    owner: 'OPERATOR_ID',
+    insertPath: 'saveGroupNew',
+    updatePath: 'updateGroupNew',
+    reply: 'groups',
+    header: [['ID', 'ID'], ['NAME', 'NAME'], ['DESCRIBE', 'DESCRIBE'], ['OPERATOR_ID', 'OPERATOR_ID'], ['CREATE_DATE', 'CREATE_DATE', T]],
+  },
+  {
+    prefix: 'seaman',
+    rowsField: 'codes',
+    key: 'DID',
+    owner: 'MOBILE_ID',
+    insertPath: 'saveAllDatas',
+    updatePath: 'update',
+    reply: 'crew',
+    header: [
+      ...(['DID', 'MOBILE_ID', 'FID_NAME', 'FID_DUTY', 'FID_STOCK', 'FID_IDENTITYCARD', 'FID_ISDUTYCARD', 'FID_ISOUTCITY', 'FID_LEVEL', 'FID_DUTYSEAFARER'] as const).map(
+        (f) => [f, f] as const,
+      ),
+      ['FID_USEDTIME', 'FID_USEDTIME', T],
+      ['DELETE_FLAG', 'DELETE_FLAG'],
+    ],
+  },
+];
+
+const BATCH = 100;
+
+function batches<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+export interface RecordWrite {
+  id: string;
+  record: Record<string, unknown>;
+  /** The record's lines, which replace those stored; null keeps them. */
+  lines: readonly Record<string, unknown>[] | null;
+}
+
+/**
+ * Writes records by id: a resend replaces the record (keeping its place in the order)
+ * and its lines. Rows go in multi-row statements, since a pass can carry thousands.
+ */
+function recordWriter(db: Db) {
+  const statements = new Map<string, ReturnType<Db['prepare']>>();
+  const prepared = (sql: string) => {
+    let st = statements.get(sql);
+    if (!st) statements.set(sql, (st = db.prepare(sql)));
+    return st;
+  };
+  const tuples = (n: number, width: number) => Array.from({ length: n }, () => `(${Array(width).fill('?').join(', ')})`).join(', ');
+  return (module: string, owner: string, now: number, records: readonly RecordWrite[]) => {
+    for (const part of batches(records, BATCH)) {
+      prepared(
+        `INSERT INTO sync_rows (module, id, owner, record, updated_at) VALUES ${tuples(part.length, 5)}
+         ON CONFLICT (module, id) DO UPDATE SET record = excluded.record, updated_at = excluded.updated_at`,
+      ).run(part.flatMap((r) => [module, r.id, owner, JSON.stringify(r.record), now]));
+    }
+    const withLines = records.filter((r) => r.lines !== null);
+    for (const part of batches(withLines, 500)) {
+      prepared(`DELETE FROM sync_lines WHERE module = ? AND parent IN (${part.map(() => '?').join(', ')})`).run([module, ...part.map((r) => r.id)]);
+    }
+    const lines = withLines.flatMap((r) => r.lines!.map((l) => [module, String(l.id), r.id, JSON.stringify(l)]));
+    for (const part of batches(lines, BATCH)) {
+      prepared(
+        `INSERT INTO sync_lines (module, id, parent, record) VALUES ${tuples(part.length, 4)}
+         ON CONFLICT (module, id) DO UPDATE SET parent = excluded.parent, record = excluded.record`,
+      ).run(part.flat());
+    }
+  };
+}
+
+/** A local "yyyy-MM-dd[ hh:mm[:ss]]" text of the port region (UTC+8) as epoch milliseconds; other values as they are. */
+export function toEpoch(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(value.trim());
+  if (!m) return value;
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1);
+  return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h) - 8, Number(mi), Number(s));
+}
+
+function element(fields: readonly FieldMapping[], record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [server, local, kind] of fields) {
+    const v = record[local];
+    out[server] = kind === 'time' ? toEpoch(v ?? null) : (v ?? null);
+  }
+  return out;
+}
+
+function parseList(text: string | undefined): Record<string, unknown>[] | null {
+  if (text === undefined) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (!Array.isArray(v) || !v.every((r) => r && typeof r === 'object' && !Array.isArray(r))) return null;
+    return v as Record<string, unknown>[];
+  } catch {
+    return null;
+  }
+}
+
+const reply = (code: number, data: unknown = null, message = code === 1 ? '操作成功' : '操作失败') => ({ code, message, data });
+const EXPIRED = reply(-2, null, '登录失效，请重新登录');
+const MALFORMED = reply(500, null, '数据格式错误');
+
+/** A response whose connection breaks before the body: what a lost reply looks like to the device. */
+function lostReply(): Response {
+  return new Response(
+    new ReadableStream({
+      start(controller) {
+        controller.error(new Error('connection reset'));
+      },
+    }),
+    { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } },
+  );
+}
+
+export function register(r: Router, ctx: RouteContext): void {
+  const { db } = ctx;
+  const writeRecords = recordWriter(db);
+
+  function ownerOf(c: Context): string | null {
+    const token = ctx.field(c, 'token');
+    if (!token) return null;
+    const row = db.prepare('SELECT owner, expires_at FROM sync_tokens WHERE token_hash = ?').get(hash(token)) as
+      | { owner: string; expires_at: number }
+      | undefined;
+    if (!row || row.expires_at <= ctx.now()) return null;
+    return row.owner;
+  }
+
+  function takeFault(path: string): SyncFault | null {
+    const row = db.prepare('SELECT fault, remaining FROM sync_faults WHERE path = ?').get(path) as
+      | { fault: string; remaining: number | null }
+      | undefined;
+    if (!row) return null;
+    if (row.remaining !== null) {
+      if (row.remaining <= 1) db.prepare('DELETE FROM sync_faults WHERE path = ?').run(path);
+      else db.prepare('UPDATE sync_faults SET remaining = remaining - 1 WHERE path = ?').run(path);
+    }
+    return JSON.parse(row.fault) as SyncFault;
+  }
+
+  /** Runs a write endpoint: the identity, the fault switch, and the reply (or its loss). */
+  function endpoint(path: string, work: (c: Context, owner: string, refused: Set<string>) => unknown) {
+    r.post(path, (c) => {
+      const owner = ownerOf(c);
+      if (!owner) return c.json(EXPIRED);
+      const fault = takeFault(path);
+      const refused = new Set(fault?.mode === 'refuse' ? fault.ids : []);
+      const body = db.transaction(() => work(c, owner, refused))();
+      if (fault?.mode === 'loseReply') return lostReply();
+      return typeof body === 'string' ? c.text(body) : c.json(body);
+    });
+  }
+
+  const rowOwner = db.prepare('SELECT owner FROM sync_rows WHERE module = ? AND id = ?');
+  const ownedByOther = (module: string, id: string, owner: string) => {
+    const row = rowOwner.get(module, id) as { owner: string } | undefined;
+    return !!row && row.owner !== owner;
+  };
+
+  for (const m of SERVER_MODULES) {
+    const module = m.prefix;
+
+    // Rows that this owner may write: its own, not held by another owner, not refused by the switch.
+    const writable = (row: Record<string, unknown>, owner: string, refused: Set<string>) => {
+      const id = String(row[m.key] ?? '');
+      return id !== '' && String(row[m.owner] ?? '') === owner && !ownedByOther(module, id, owner) && !refused.has(id);
+    };
+
+    const store = (rows: Record<string, unknown>[], lines: Record<string, unknown>[] | null, owner: string) => {
+      const byParent = new Map<string, Record<string, unknown>[]>();
+      if (m.lines && lines) {
+        for (const l of lines) {
+          const parent = String(l[m.lines.parent]);
+          const list = byParent.get(parent);
+          if (list) list.push(l);
+          else byParent.set(parent, [l]);
+        }
+      }
+      writeRecords(
+        module,
+        owner,
+        ctx.now(),
+        rows.map((row) => {
+          const id = String(row[m.key]);
+          return { id, record: row, lines: m.lines && lines ? (byParent.get(id) ?? []) : null };
+        }),
+      );
+    };
+
+    const readRequest = (c: Context) => {
+      const rows = parseList(ctx.field(c, m.rowsField));
+      const lines = m.lines ? parseList(ctx.field(c, m.lines.field) ?? '[]') : null;
+      return rows && (!m.lines || lines) ? { rows, lines } : null;
+    };
+
+    // Groups whose vessels are in another group already.
+    const groupRefusal = (row: Record<string, unknown>): Record<string, string> | null => {
+      const ships = String(row.SHIPS ?? '').split(',').filter((s) => s !== '');
+      const taken: Record<string, string> = {};
+      for (const ship of ships) {
+        const other = (db.prepare("SELECT id, record FROM sync_rows WHERE module = 'dynamicGroup' AND id <> ?").all(String(row.ID)) as { record: string }[]).some(
+          (g) => String((JSON.parse(g.record) as Record<string, unknown>).SHIPS ?? '').split(',').includes(ship),
+        );
+        if (other) taken[ship] = 'have';
+      }
+      return Object.keys(taken).length ? taken : null;
+    };
+
+    const crewId = (local: string): string => {
+      const known = db.prepare('SELECT did FROM sync_crew_ids WHERE local = ?').get(local) as { did: string } | undefined;
+      if (known) return known.did;
+      const did = 'S' + randomBytes(6).toString('hex');
+      db.prepare('INSERT INTO sync_crew_ids (local, did) VALUES (?, ?)').run(local, did);
+      return did;
+    };
+
+    endpoint(`${module}/${m.insertPath}`, (c, owner, refused) => {
+      const req = readRequest(c);
+      if (!req) return MALFORMED;
+      if (m.reply === 'groups') {
+        const data: Record<string, Record<string, string>> = {};
+        const accepted: Record<string, unknown>[] = [];
+        for (const row of req.rows) {
+          const id = String(row.ID ?? '');
+          const taken = refused.has(id) ? Object.fromEntries(String(row.SHIPS ?? '').split(',').map((s) => [s, 'nohave'])) : groupRefusal(row);
+          if (taken || !writable(row, owner, new Set())) data[id] = taken ?? {};
+          else accepted.push(row);
+        }
+        store(accepted, null, owner);
+        return reply(1, data);
+      }
+      if (m.reply === 'crew') {
+        const data: Record<string, { status: string; did?: string }> = {};
+        for (const row of req.rows) {
+          const local = String(row.DID ?? '');
+          if (!writable(row, owner, refused) || local === '') {
+            data[local] = { status: 'false' };
+            continue;
+          }
+          const did = crewId(local);
+          if (ownedByOther(module, did, owner)) {
+            data[local] = { status: 'false' };
+            continue;
+          }
+          store([{ ...row, DID: did }], null, owner);
+          data[local] = { status: 'true', did };
+        }
+        return reply(1, data);
+      }
+      const data: Record<string, string> = {};
+      const accepted = req.rows.filter((row) => {
+        const ok = writable(row, owner, refused);
+        data[String(row[m.key] ?? '')] = ok ? 'true' : 'false';
+        return ok;
+      });
+      store(accepted, req.lines, owner);
+      return reply(1, data);
+    });
+
+    if (m.updatePath) {
+      endpoint(`${module}/${m.updatePath}`, (c, owner, refused) => {
+        const req = readRequest(c);
+        if (!req) return MALFORMED;
+        if (m.reply === 'groups') {
+          const data: Record<string, Record<string, string>> = {};
+          const accepted = req.rows.filter((row) => {
+            const id = String(row.ID ?? '');
+            const taken = refused.has(id) ? Object.fromEntries(String(row.SHIPS ?? '').split(',').map((x) => [x, 'nohave'])) : groupRefusal(row);
+            if (taken || !writable(row, owner, new Set())) {
+              data[id] = taken ?? {};
+              return false;
+            }
+            return true;
+          });
+          store(accepted, null, owner);
+          return reply(1, data);
+        }
+        // An edit is taken whole or not at all.
+        if (!req.rows.every((row) => writable(row, owner, refused))) return reply(1, 0, '无权修改');
+        store(req.rows, req.lines, owner);
+        return reply(1, 1);
+      });
+    }
+
+    endpoint(`${module}/delete`, (c, owner, refused) => {
+      const rows = parseList(ctx.field(c, 'codes'));
+      if (!rows) return MALFORMED;
+      const ids = rows.map((row) => String(row[m.key] ?? ''));
+      const mine = ids.every((id) => id !== '' && !ownedByOther(module, id, owner) && !refused.has(id));
+      if (!mine) return reply(1, 0, '无权删除');
+      for (const id of ids) {
+        db.prepare('DELETE FROM sync_rows WHERE module = ? AND id = ?').run(module, id);
+        db.prepare('DELETE FROM sync_lines WHERE module = ? AND parent = ?').run(module, id);
+      }
+      // The group deletion has always answered with the bare 1.
+      return m.reply === 'groups' ? '1' : reply(1, 1);
+    });
+
+    const listPath = `${module}/list`;
+    r.post(listPath, (c) => {
+      const owner = ownerOf(c);
+      if (!owner) return c.json(EXPIRED);
+      const asked = m.reply === 'crew' ? ctx.field(c, 'mobileId') : ctx.field(c, 'id');
+      if (asked !== undefined && asked !== owner) return c.json(reply(-1, null, '无权访问'));
+      const stored = syncRecords(db, module, owner);
+      if (!stored.length) return c.json(reply(0, [], '暂无数据'));
+      const list: Record<string, unknown>[] = [];
+      for (const s of stored) {
+        const head = element(m.header, s.record);
+        if (m.lines) {
+          if (!s.lines.length) list.push(head);
+          for (const l of s.lines) list.push({ ...head, ...element(m.lines.fields, l) });
+        } else if (m.reply === 'groups') {
+          const ships = String(s.record.SHIPS ?? '').split(',').filter((x) => x !== '');
+          if (!ships.length) list.push({ ...head, GROUP_ID: null, SHIP_ID: null, MOBILENAME: null, AUTHORISE: null });
+          for (const ship of ships) list.push({ ...head, GROUP_ID: s.id, SHIP_ID: ship, MOBILENAME: ship, AUTHORISE: '0' });
+        } else list.push(head);
+      }
+      return c.json(reply(1, list));
+    });
+  }
+
+  // ---- entry photos
+
+  r.post('codeImgs/save', (c) => {
+    const owner = ownerOf(c);
+    if (!owner) return c.json(EXPIRED);
+    const body = ctx.body(c) as Record<string, unknown> | null;
+    const id = ctx.field(c, 'id');
+    const codeId = ctx.field(c, 'code_id');
+    if (!body || !id || !codeId) return c.json(MALFORMED);
+    const held = db.prepare('SELECT owner FROM sync_images WHERE id = ?').get(id) as { owner: string } | undefined;
+    if ((held && held.owner !== owner) || ownedByOther('catchLogCode', codeId, owner)) return c.json(reply(500, null, '无权上传'));
+    const files = Object.entries(body)
+      .filter(([k]) => !['id', 'code_id', 'type', 'token'].includes(k))
+      .flatMap(([field, v]) => (Array.isArray(v) ? v : [v]).filter((x) => x && typeof x === 'object').map((x) => ({ field, ...(x as object) })));
+    const fault = takeFault('codeImgs/save');
+    if (fault?.mode === 'refuse' && fault.ids.includes(id)) return c.json(reply(500, null, '上传失败'));
+    db.prepare(
+      `INSERT INTO sync_images (id, owner, code_id, type, files) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (id) DO UPDATE SET code_id = excluded.code_id, type = excluded.type, files = excluded.files`,
+    ).run(id, owner, codeId, ctx.field(c, 'type') ?? '', JSON.stringify(files));
+    if (fault?.mode === 'loseReply') return lostReply();
+    return c.json(reply(1, id));
+  });
+
+  r.post('codeImgs/list', (c) => {
+    const owner = ownerOf(c);
+    if (!owner) return c.json(EXPIRED);
+    let ids: unknown;
+    try {
+      ids = JSON.parse(ctx.field(c, 'ids') ?? '[]');
+    } catch {
+      return c.json(MALFORMED);
+    }
+    if (!Array.isArray(ids)) return c.json(MALFORMED);
+    const wanted = new Set(ids.map(String));
+    const rows = (db.prepare('SELECT id, code_id, type, files FROM sync_images WHERE owner = ? ORDER BY rowid').all(owner) as {
+      id: string;
+      code_id: string;
+      type: string;
+      files: string;
+    }[]).filter((row) => wanted.has(row.code_id));
+    return c.json(
+      reply(
+        1,
+        rows.map((row) => ({
+          ID: row.id,
+          CODE_ID: row.code_id,
+          TYPE: row.type,
+          IMG_URLS: (JSON.parse(row.files) as { field: string }[]).map((f) => `codeImgs/${row.id}/${f.field}`).join('::'),
+        })),
+      ),
+    );
+  });
+
+  // ---- reference lists: public, no token
+
+  const referenceList = (list: string) =>
+    (db.prepare('SELECT record FROM sync_reference WHERE list = ? ORDER BY seq').all(list) as { record: string }[]).map((x) => JSON.parse(x.record));
+  for (const list of ['baseData/list', 'taskType/list', 'baseData/getRegionListOrder', 'baseData/seaAreaList', 'baseData/seaAreaFishTypes']) {
+    r.post(list, (c) => c.json(reply(1, referenceList(list))));
+  }
+}
+
+/** Replaces a reference list (for tests that need other lists). */
+export function putReferenceList(db: Db, list: string, records: Record<string, unknown>[]): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sync_reference WHERE list = ?').run(list);
+    const insert = db.prepare('INSERT INTO sync_reference (list, seq, record) VALUES (?, ?, ?)');
+    records.forEach((rec, i) => insert.run(list, i, JSON.stringify(rec)));
+  })();
+}
+
+const TASK_TYPES: [string, string, string][] = [
+  ['1', '拖网', '1'],
+  ['2', '围网', '2'],
+  ['3', '刺网', '3'],
+  ['4', '张网', '4'],
+  ['5', '钓具', '5'],
+  ['6', '笼壶', '6'],
+];
+
+export function seed(db: Db): void {
+  putReferenceList(db, 'baseData/list', [
+    { DID: '1', MC: '渔船', TYPE: 'boatType' },
+    { DID: '2', MC: '运输船', TYPE: 'boatType' },
+    { DID: '3', MC: '公斤', TYPE: 'unit' },
+    { DID: '4', MC: '箱', TYPE: 'unit' },
+  ]);
+  putReferenceList(db, 'taskType/list', TASK_TYPES.map(([DID, TASKTYPENAME, FISHERTYPE]) => ({ DID, TASKTYPENAME, FISHERTYPE })));
+  putReferenceList(
+    db,
+    'baseData/getRegionListOrder',
+    demoPorts.map(([ID, NAME, CAPTION]) => {
+      const levels = (CAPTION ?? '').split('::').filter((x) => x !== '' && x !== '中国' && x !== '全国');
+      const rec: Record<string, unknown> = { ID: String(ID), NAME };
+      // Levels the port lacks are left out, as the server does.
+      (['SHENG', 'SHI', 'XIAN'] as const).forEach((k, i) => {
+        if (levels[i] !== undefined) rec[k] = levels[i];
+      });
+      return rec;
+    }),
+  );
+  putReferenceList(db, 'baseData/seaAreaList', [
+    { ID: '1', SEA_AREA_NAME: '东海区', PROVINCE_NAME: '浙江', SEA_AREA_ID: '2' },
+    { ID: '2', SEA_AREA_NAME: '东海区', PROVINCE_NAME: '福建', SEA_AREA_ID: '2' },
+  ]);
+  putReferenceList(db, 'baseData/seaAreaFishTypes', [{ ID: '1', AREA_ID: '2', TASK_TYPE: '3', FISH_TYPES: '2,4,17' }]);
+}
