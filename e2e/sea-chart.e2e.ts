@@ -57,7 +57,7 @@ describe('sea chart', () => {
       const body = new URLSearchParams({ phone: '13800000001', password: 'Demo1234', loginMode: 'login', userType: '1' });
       await fetch('merchant-ship-app/api/login', { method: 'POST', body, credentials: 'include' });
     });
-    await openChart(page, 'sea_chart?mobileId=');
+    await openChart(page, 'sea_chart?mobileId=all');
     await vesselCount(page, 500);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'test-results/sea-chart-500.png' });

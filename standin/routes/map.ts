@@ -70,8 +70,11 @@ export function register(r: Router, ctx: RouteContext): void {
   r.get('mobile/getMobileGps', (c) => {
     const mobileId = c.req.query('mobileId') ?? '';
     const fleet = demoFleet(fleetSize, ctx.now());
-    // Without a vessel the server shows the fleet to a signed-in user, and nothing to anyone else.
-    if (!mobileId) return c.json({ status: true, data: ctx.account(c) ? fleet : [] });
+    // Without a vessel there are no positions, so a chart opened on a port stays on it
+    // (the first positions that arrive would fit the view to themselves). "all" is the
+    // demo fleet, for a signed-in user.
+    if (!mobileId) return c.json({ status: true, data: [] });
+    if (mobileId === 'all') return c.json({ status: true, data: ctx.account(c) ? fleet : [] });
     const known = fleet.filter((v) => v.MOBILEID === mobileId);
     return c.json({ status: true, data: known.length ? known : [positionOf(mobileId, ctx.now())] });
   });
