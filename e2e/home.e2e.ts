@@ -58,17 +58,23 @@ describe('tab frame and home menu', () => {
     const homeBox = await home.boundingBox();
     expect(bar && homeBox && Math.round(homeBox.y + homeBox.height)).toBe(bar && Math.round(bar.y));
 
-    const entries: [string, string, string][] = [
-      ['出港报告', 'formcg', 'cg/cg-form-new'],
-      ['进港报告', 'formjg', 'jg/jg-form-new'],
-      ['船舶录入', 'formboat', 'boat/boat-form-new'],
-      ['渔场气象', 'formqx', 'qx/qx-new'],
+    // [label, window, page, whether leaving asks about unsent input]
+    const entries: [string, string, string, boolean][] = [
+      ['出港报告', 'formcg', 'cg/cg-form-new', true],
+      ['进港报告', 'formjg', 'jg/jg-form-new', true],
+      ['船舶录入', 'formboat', 'boat/boat-form-new', false],
+      ['渔场气象', 'formqx', 'qx/qx-new', false],
     ];
-    for (const [label, id, address] of entries) {
+    for (const [label, id, address, asks] of entries) {
       await home.getByRole('button', { name: label }).click();
       await page.waitForSelector(`[data-window-id="${id}"]`);
       expect(await topWindow(page)).toEqual({ id, address });
       await page.goBack();
+      if (asks) {
+        const dialog = page.locator('.van-dialog', { hasText: '返回后未提交数据将丢失，是否继续？' });
+        await dialog.waitFor();
+        await dialog.getByRole('button', { name: '确认' }).click();
+      }
       await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
       expect((await topWindow(page)).id).toBe(HOME);
     }

@@ -200,7 +200,7 @@ describe('the other lists', () => {
       ID: 5, CGSJ: NOW - 30 * HOUR, BOAT_NAME: '远航货301', ZWCYXM: '李长风', PTCYXM: '赵小波,孙启航', QTRYXM: '钱安宁', GKMC: '嵊泗中心渔港', CZXM: '王定海',
     });
     const detail = await merchant.post('api/appDepartureReport/getDepartureReportDetail', { reportId: '5', userId: '10002' });
-    expect((detail.result.data as unknown[])[0]).toMatchObject({ BOAT_NAME: '远航货301', QTRYID: 'MC0005', GOODS_TYPE: '10101', GOODSL: '300', AQZBPZ: '1111' });
+    expect((detail.result.data as unknown[])[0]).toMatchObject({ BOAT_NAME: '远航货301', QTRYID: 'MC0005', GOODS_TYPE: '101', GOODSL: '300', AQZBPZ: '1111' });
   });
 
   it('the fishing arrival detail gives one row per catch line', async () => {
@@ -212,5 +212,113 @@ describe('the other lists', () => {
       ['60002', '其他', '15', '杂鱼'],
     ]);
     expect(rows[0]).toMatchObject({ REPORTID: 4, CBID: '20001', JGSJ: NOW - 6 * HOUR });
+  });
+});
+
+describe('fishing arrival reports and their catch lines', () => {
+  const arrival = (over: Record<string, unknown> = {}) => ({
+    cbid: '20001', jgsj: '2027-01-01 09:00:00', gkid: '1001', ptcy: '0', ptcyxm: '', zwcy: '0', zwcyxm: '', czxm: '林海生',
+    userId: '10001', yh: '10_10001_false,5_60002_杂鱼', czid: 'FC0001', ...over,
+  });
+  const lines = async (client: Awaited<ReturnType<typeof setup>>['fisher'], id: string) => {
+    const res = await client.post('api/qdvk/ArrivalReport/getArrivalReportDetail', { reportId: id, userId: '10001' });
+    return (res.result.data as Record<string, unknown>[]).map((r) => [r.TYPE_CODE, r.YHSL, r.REPORTINFOID, r.OTHERYHZL]);
+  };
+
+  it('gives the species list of a province and task type, in its order; none for another pair', async () => {
+    const { fisher, standin } = await setup();
+    const res = await fisher.post('api/appArrivalReport/getYHZL', { province: '330000', tasktype: '3', userId: '10001' });
+    expect(res.result).toMatchObject({ status: true });
+    expect(res.result.data).toEqual([
+      { FISH_ID: '10002', FISH_NAME: '小黄鱼' },
+      { FISH_ID: '30001', FISH_NAME: '梭子蟹' },
+      { FISH_ID: '60002', FISH_NAME: '其他' },
+    ]);
+    const none = await fisher.post('api/appArrivalReport/getYHZL', { province: '370000', tasktype: '1', userId: '10001' });
+    expect(none.result).toMatchObject({ status: true, data: [] });
+    const anonymous = await standinClient(standin).post('api/appArrivalReport/getYHZL', { province: '330000', tasktype: '3' });
+    expect(anonymous.result.status).toBe(false);
+  });
+
+  it('gives every stored line an id; an update keeps the ids it sends, gives new lines new ids and drops the ones left out', async () => {
+    const { fisher } = await setup();
+    const added = await fisher.postJson('api/qdvk/ArrivalReport/add', arrival());
+    const id = String((added.result.data as { ID: number }).ID);
+    expect(await lines(fisher, id)).toEqual([
+      ['10001', '10', `${id}-1`, ''],
+      ['60002', '5', `${id}-2`, '杂鱼'],
+    ]);
+    // "4-1" belongs to another report: the line is taken as new.
+    const yh = `12_10001_${id}-1_false,3_10003_undefined_false,1_10002_4-1_false`;
+    const updated = await fisher.postJson('api/qdvk/ArrivalReport/update', { reportId: Number(id), ...arrival({ yh }) });
+    expect(updated.result).toMatchObject({ code: 200, message: '修改成功' });
+    expect(await lines(fisher, id)).toEqual([
+      ['10001', '12', `${id}-1`, ''],
+      ['10003', '3', `${id}-3`, ''],
+      ['10002', '1', `${id}-4`, ''],
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['an unknown species', '10_99999_false'],
+    ['a species group', '10_1_false'],
+    ['a quantity that is no whole number', '1.5_10001_false'],
+    ['"other" without its name', '5_60002_false'],
+  ])('refuses a line with %s', async (_case, yh) => {
+    const { fisher } = await setup();
+    const res = await fisher.postJson('api/qdvk/ArrivalReport/add', arrival({ yh }));
+    expect(res.result).toMatchObject({ status: false, message: '渔获数据格式不正确' });
+  });
+});
+
+describe('merchant reports with goods and four crew groups', () => {
+  const departureBody = (over: Record<string, unknown> = {}) => ({
+    cbid: 'B0001', cgsj: '2027-01-01 09:00:00', gkid: '1001', hslxfs: '13900000101', ptcy: '0', ptcyxm: '', zwcy: '0', zwcyxm: '',
+    qtry: '1', qtryxm: '钱安宁', czxm: '王定海', aqzbpz: '1001', userId: '10002', czid: 'MC0001', qtryid: 'MC0005',
+    goods: '300_101_,20_199_渔网', ...over,
+  });
+
+  it('stores the goods, the other persons and the flags; the detail gives one row per goods line', async () => {
+    const { merchant } = await setup();
+    const added = await merchant.postJson('api/appDepartureReport/add', departureBody());
+    expect(added.result).toMatchObject({ code: 200, message: '报送成功' });
+    const id = String((added.result.data as { ID: number }).ID);
+    const detail = await merchant.post('api/appDepartureReport/getDepartureReportDetail', { reportId: id, userId: '10002' });
+    const rows = detail.result.data as Record<string, unknown>[];
+    expect(rows[0]).toMatchObject({ BOAT_NAME: '远航货301', QTRY: '1', QTRYXM: '钱安宁', QTRYID: 'MC0005', ZWCYID: null, AQZBPZ: '1001', HSLXFS: '13900000101' });
+    expect(rows.map((r) => [r.GOODS_TYPE, r.GOODSL, r.OTHERGOODS])).toEqual([
+      ['101', '300', ''],
+      ['199', '20', '渔网'],
+    ]);
+    const last = await merchant.post('api/appArrivalReport/getLastReport', { userId: '10002' });
+    expect((last.result.data as Record<string, unknown>[])[0]).toMatchObject({ BOAT_ID: 'B0001', QTRYID: 'MC0005', HSLXFS: '13900000101' });
+  });
+
+  it('the arrival detail holds the vessel level as its task type', async () => {
+    const { merchant } = await setup();
+    const res = await merchant.post('api/appArrivalReport/getArrivalReportDetail', { reportId: '6', userId: '10002' });
+    expect((res.result.data as Record<string, unknown>[])[0]).toMatchObject({ BOAT_NAME: '东港管理02', TASK_TYPE: '20201', GOODS_TYPE: '103' });
+  });
+
+  it.each<[string, string]>([
+    ['an unknown goods type', '5_777_'],
+    ['a goods kind below a group', '5_10101_'],
+    ['"其他" without its name', '5_199_'],
+    ['the same type twice', '5_101_,6_101_'],
+    ['a quantity that is no whole number', '2.5_101_'],
+  ])('refuses goods with %s', async (_case, goods) => {
+    const { merchant } = await setup();
+    const res = await merchant.postJson('api/appDepartureReport/add', departureBody({ goods }));
+    expect(res.result).toMatchObject({ status: false, message: '船上物品数据格式不正确' });
+  });
+
+  it('repairs the other persons’ ids of a report sent with "0"', async () => {
+    const { merchant, standin } = await setup();
+    const id = insertReport(standin.db, {
+      FAMILY: 'merchant', KIND: 'departure', ACCOUNT_ID: '10002', VESSEL_ID: 'B0001', REPORT_TIME: NOW, GKID: '1001',
+      CZXM: '王定海', CZID: 'MC0001', QTRY: '1', QTRYXM: '钱安宁', QTRYID: '0', CREATED_AT: NOW,
+    });
+    const res = await merchant.post('api/appDepartureReport/getDepartureReportDetailBoater', { reportId: String(id) });
+    expect((res.result.data as Record<string, unknown>[])[0]).toMatchObject({ CZID: 'MC0001', QTRYXM: '钱安宁', QTRYID: 'MC0005' });
   });
 });

@@ -1,15 +1,17 @@
-// What the fishing-boat report forms share: the vessel (selector, address vessel, vessel
+// What the voyage report forms share: the vessel (selector, address vessel, vessel
 // account), the last-report pre-fill with its crew-id repair, the crew fields, the port
 // row, the time field with its picker bounds, the task type, the 72-hour rule and the
-// leaving question. The departure form uses all of it; the arrival form turns off the
-// task type and the contact and hooks its species list onto the pre-fill.
+// leaving question. The fishing departure form uses all of it; the fishing arrival form
+// turns off the task type and the contact and hooks its species list onto the pre-fill.
+// The merchant-ship forms take the merchant family: their own vessel and crew selectors
+// and last-report endpoints, a fourth crew group, no vessel account, no address vessel.
 
 import { reactive } from '@vue/reactivity';
 import type { DatePickerOptions, PickedItem } from '../platform/types';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, type FormValue, type ServerResult } from '../runtime/http';
 import { DATE_TIME_PATTERN, formatTime, getCurrentDate } from '../common/dates';
-import { buildQuery, readQueryParam } from '../common/page';
+import { buildQuery, pickDate, readQueryParam } from '../common/page';
 import { getQueryVariable } from '../common/utils';
 import { createPortField, SEA_CHART_PAGE, SEA_CHART_WINDOW, type PortField } from '../common/port-field';
 import type { PickerNode } from '../port-picker/types';
@@ -18,12 +20,17 @@ import {
   onMobileNameChange,
   openCrewSelector as openCrewSelectorWindow,
   openVesselSelector as openVesselSelectorWindow,
+  onShipNameChange,
   type CrewSelection,
+  type Family,
   type MobileSelection,
+  type VesselSelection,
 } from '../cy/selection';
 
 export const LAST_REPORT_PATH = 'qdvkDepartureReport/getLastReport';
 export const LAST_REPORT_BOATER_PATH = 'qdvkDepartureReport/getLastReportBoater';
+export const MERCHANT_LAST_REPORT_PATH = 'api/appArrivalReport/getLastReport';
+export const MERCHANT_LAST_REPORT_BOATER_PATH = 'api/appArrivalReport/getLastReportBoater';
 
 /** A report time may lie at most this far ahead of now. */
 export const REPORT_AHEAD_LIMIT_HOURS = 72;
@@ -33,6 +40,7 @@ export const TIME_PICKER_BACK_HOURS = 18;
 
 export const REPORT_FORM_TEXTS = Object.freeze({
   chooseVesselFirst: '请先选择渔船！',
+  chooseShipFirst: '请先选择船舶！',
   leaveTitle: '确认',
   leaveQuestion: '返回后未提交数据将丢失，是否继续？',
   cancel: '取消',
@@ -68,11 +76,13 @@ export function findTaskType(code: unknown): TaskType | undefined {
 
 // ---- crew ----
 
-export type CrewGroupKey = 'captain' | 'dutyCrew' | 'ordinaryCrew';
+/** "otherCrew" (other persons on board) belongs to merchant ships only. */
+export type CrewGroupKey = 'captain' | 'dutyCrew' | 'ordinaryCrew' | 'otherCrew';
 
 /**
  * A crew group's ids have three states: null (no id value: the request leaves the key
- * out and the selector is told "undefined"), "" and a list of ids.
+ * out and the selector is told "undefined"), "" and a list of ids. The other persons'
+ * fields stay unused on a fishing-boat form.
  */
 export interface CrewFields {
   czxm: string;
@@ -83,12 +93,15 @@ export interface CrewFields {
   ptcy: string;
   ptcyxm: string;
   ptcyid: string | null;
+  qtry: string;
+  qtryxm: string;
+  qtryid: string | null;
 }
 
 interface GroupKeys {
-  names: 'czxm' | 'zwcyxm' | 'ptcyxm';
-  ids: 'czid' | 'zwcyid' | 'ptcyid';
-  count: 'zwcy' | 'ptcy' | null;
+  names: 'czxm' | 'zwcyxm' | 'ptcyxm' | 'qtryxm';
+  ids: 'czid' | 'zwcyid' | 'ptcyid' | 'qtryid';
+  count: 'zwcy' | 'ptcy' | 'qtry' | null;
   row: { names: string; ids: string; count: string | null };
 }
 
@@ -96,8 +109,15 @@ export const CREW_GROUPS: Readonly<Record<CrewGroupKey, GroupKeys>> = Object.fre
   captain: { names: 'czxm', ids: 'czid', count: null, row: { names: 'CZXM', ids: 'CZID', count: null } },
   dutyCrew: { names: 'zwcyxm', ids: 'zwcyid', count: 'zwcy', row: { names: 'ZWCYXM', ids: 'ZWCYID', count: 'ZWCY' } },
   ordinaryCrew: { names: 'ptcyxm', ids: 'ptcyid', count: 'ptcy', row: { names: 'PTCYXM', ids: 'PTCYID', count: 'PTCY' } },
+  otherCrew: { names: 'qtryxm', ids: 'qtryid', count: 'qtry', row: { names: 'QTRYXM', ids: 'QTRYID', count: 'QTRY' } },
 });
-const GROUP_KEYS = Object.keys(CREW_GROUPS) as CrewGroupKey[];
+
+/** The crew groups of each vessel family, in the order of their fields. */
+export const FAMILY_CREW_GROUPS: Readonly<Record<Family, readonly CrewGroupKey[]>> = Object.freeze({
+  fishing: Object.freeze(['captain', 'dutyCrew', 'ordinaryCrew'] as CrewGroupKey[]),
+  merchant: Object.freeze(['captain', 'dutyCrew', 'ordinaryCrew', 'otherCrew'] as CrewGroupKey[]),
+});
+const GROUP_KEYS = FAMILY_CREW_GROUPS.fishing;
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -113,8 +133,8 @@ export function readCrewId(v: unknown): string | null {
 }
 
 /** The groups of a row whose id is "0" and needs asking again. */
-export function zeroCrewGroups(row: Record<string, unknown>): CrewGroupKey[] {
-  return GROUP_KEYS.filter((g) => isZeroCrewId(row[CREW_GROUPS[g].row.ids]));
+export function zeroCrewGroups(row: Record<string, unknown>, groups: readonly CrewGroupKey[] = GROUP_KEYS): CrewGroupKey[] {
+  return groups.filter((g) => isZeroCrewId(row[CREW_GROUPS[g].row.ids]));
 }
 
 /**
@@ -241,6 +261,8 @@ export interface PrefillInfo {
 
 export interface ReportFormOptions {
   screen: 'add' | 'edit';
+  /** The vessel family: fishing boats (the default) or merchant ships. */
+  family?: Family;
   /** The notice of this report's lists. */
   refreshEvent: string;
   /** The departure form has a task-type field, the arrival form none. */
@@ -251,6 +273,18 @@ export interface ReportFormOptions {
   detailBoaterPath: string;
   /** Runs after a current pre-fill reply has been applied (the arrival form's species list). */
   afterPrefill?: (info: PrefillInfo) => void;
+  /**
+   * The time picker: 'bounded' (18 hours back, to now or 72 hours on; the default) or
+   * 'plain', the date field without bounds.
+   */
+  timePicker?: 'bounded' | 'plain';
+  /**
+   * Runs on every vessel choice of the own selector, once the vessel fields hold the
+   * choice and before its pre-fill is asked; `previousId` is the vessel id held before.
+   */
+  afterVesselChoice?: (s: VesselSelection, previousId: string) => void;
+  /** Whether a vessel choice on the edit screen empties the crew names at once (the default). */
+  clearCrewOnEditChoice?: boolean;
 }
 
 export interface ReportForm<E extends object> {
@@ -270,7 +304,7 @@ export interface ReportForm<E extends object> {
   openVesselOnSeaChart(): Promise<void>;
   openCrewSelector(type: CrewGroupKey): Promise<void>;
   applyCrewSelection(s: CrewSelection): void;
-  applyVesselSelection(s: MobileSelection): void;
+  applyVesselSelection(s: VesselSelection): void;
   getLastReport(vesselId: string | null): Promise<void>;
   /** Fills the stored report's crew and asks the repair when an id is "0". */
   fillStoredCrew(row: Record<string, unknown>): void;
@@ -311,10 +345,17 @@ export function createReportForm<E extends object>(
 ): ReportForm<E> {
   const store = win.store;
   const add = options.screen === 'add';
-  const isVesselAccount = store.getItem('isShip') === 'true';
+  const family: Family = options.family ?? 'fishing';
+  const fishing = family === 'fishing';
+  const groups = FAMILY_CREW_GROUPS[family];
+  const paths = fishing
+    ? { last: LAST_REPORT_PATH, boater: LAST_REPORT_BOATER_PATH, vesselId: 'MOBILE_ID', vesselName: 'MOBILENAME' }
+    : { last: MERCHANT_LAST_REPORT_PATH, boater: MERCHANT_LAST_REPORT_BOATER_PATH, vesselId: 'BOAT_ID', vesselName: 'BOAT_NAME' };
+  // The merchant forms never fix their vessel from the stored values.
+  const isVesselAccount = fishing && store.getItem('isShip') === 'true';
   const query = win.query;
 
-  const hasSbsj = add && getQueryVariable(query, 'sbsj') !== false;
+  const hasSbsj = fishing && add && getQueryVariable(query, 'sbsj') !== false;
   const rawId = add ? false : getQueryVariable(query, 'id');
   const reportId = rawId === false || rawId === '' || rawId === 'undefined' ? null : rawId;
   const hasIsUpdate = !add && getQueryVariable(query, 'isUpdate') !== false;
@@ -338,6 +379,9 @@ export function createReportForm<E extends object>(
     ptcy: '0',
     ptcyxm: '',
     ptcyid: null,
+    qtry: '0',
+    qtryxm: '',
+    qtryid: null,
     taskTypeName: '',
     zylx: null,
     busy: false,
@@ -350,7 +394,7 @@ export function createReportForm<E extends object>(
   });
 
   // Once the user chooses a vessel, the address no longer overrides it.
-  let address: AddressVessel | null = add ? readAddressVessel(query) : null;
+  let address: AddressVessel | null = fishing && add ? readAddressVessel(query) : null;
   // Only the reply of the latest pre-fill, and of its own repair, is applied.
   let prefillSeq = 0;
 
@@ -398,40 +442,38 @@ export function createReportForm<E extends object>(
     const carriedVessel = vesselId !== null && vesselId !== '';
     const fields: [string, FormValue][] = [['userId', store.getItem('userId')]];
     if (add ? carriedVessel : true) fields.push(['mobileId', vesselId ?? '']);
-    const reply = await win.http.post(LAST_REPORT_PATH, fields);
+    const reply = await win.http.post(paths.last, fields);
     if (seq !== prefillSeq || !reply) return;
     const row = foundRow(reply);
     const a = address;
     if (row) {
-      fillCrew(record, row, GROUP_KEYS, 'prefill');
+      fillCrew(record, row, groups, 'prefill');
       if (options.contact) record.hslxfs = text(row.HSLXFS);
       if (a) {
         applyAddress(a);
       } else {
-        setVessel(text(row.MOBILENAME), text(row.MOBILE_ID));
+        setVessel(text(row[paths.vesselName]), text(row[paths.vesselId]));
         if (add && !carriedVessel && !isVesselAccount) setTaskType(row.FI_TASKTYPE as string | number | null);
         void port.echoData(row.GKID as string | number);
       }
       options.afterPrefill?.({ row, address: a, carriedVessel });
-      const zero = zeroCrewGroups(row);
+      const zero = zeroCrewGroups(row, groups);
       if (zero.length > 0) {
-        void crewIdRepair(seq, LAST_REPORT_BOATER_PATH, [
+        void crewIdRepair(seq, paths.boater, [
           ['userId', store.getItem('userId')],
-          ['mobileId', row.MOBILE_ID as FormValue],
+          ['mobileId', row[paths.vesselId] as FormValue],
         ], zero);
       }
       return;
     }
     if (!add || carriedVessel) {
       emptyPort();
-      record.czxm = '';
-      record.czid = '';
-      record.zwcy = '0';
-      record.zwcyxm = '';
-      record.zwcyid = '';
-      record.ptcy = '0';
-      record.ptcyxm = '';
-      record.ptcyid = '';
+      for (const g of groups) {
+        const k = CREW_GROUPS[g];
+        record[k.names] = '';
+        record[k.ids] = '';
+        if (k.count) record[k.count] = '0';
+      }
       if (add && options.contact) record.hslxfs = '';
     }
     if (a) applyAddress(a);
@@ -439,26 +481,29 @@ export function createReportForm<E extends object>(
   }
 
   function fillStoredCrew(row: Record<string, unknown>) {
-    fillCrew(record, row, GROUP_KEYS, 'stored');
-    const zero = zeroCrewGroups(row);
+    fillCrew(record, row, groups, 'stored');
+    const zero = zeroCrewGroups(row, groups);
     if (zero.length > 0 && reportId !== null) {
       void crewIdRepair(prefillSeq, options.detailBoaterPath, [['reportId', reportId]], zero);
     }
   }
 
-  function applyVesselSelection(s: MobileSelection) {
+  function applyVesselSelection(s: VesselSelection) {
     if (record.vesselLocked) return;
     address = null;
+    const previousId = record.cbid;
     if (s.empty) {
       // The selector's vessel was unbound: the form keeps no vessel, and no pre-fill
       // that is still under way may bring one back.
       prefillSeq++;
       setVessel('', '');
+      options.afterVesselChoice?.(s, previousId);
       return;
     }
     setVessel(s.name, s.id);
-    if (options.taskType) setTaskType(s.taskType);
-    if (!add) {
+    if (options.taskType) setTaskType((s as MobileSelection).taskType);
+    options.afterVesselChoice?.(s, previousId);
+    if (!add && (options.clearCrewOnEditChoice ?? true)) {
       record.czxm = '';
       record.zwcyxm = '';
       record.ptcyxm = '';
@@ -470,7 +515,7 @@ export function createReportForm<E extends object>(
 
   function applyCrewSelection(s: CrewSelection) {
     const key = s.crewType as CrewGroupKey;
-    if (!Object.hasOwn(CREW_GROUPS, key)) return;
+    if (!groups.includes(key)) return;
     const g = CREW_GROUPS[key];
     record[g.names] = s.names;
     record[g.ids] = s.ids;
@@ -479,11 +524,12 @@ export function createReportForm<E extends object>(
 
   async function openCrewSelector(type: CrewGroupKey) {
     if (record.cbid === '') {
-      win.ui.toast(REPORT_FORM_TEXTS.chooseVesselFirst);
+      win.ui.toast(fishing ? REPORT_FORM_TEXTS.chooseVesselFirst : REPORT_FORM_TEXTS.chooseShipFirst);
       return;
     }
+    if (!groups.includes(type)) return;
     const g = CREW_GROUPS[type];
-    await openCrewSelectorWindow(win, 'fishing', {
+    await openCrewSelectorWindow(win, family, {
       type,
       mobileId: record.cbid,
       ids: record[g.ids] ?? 'undefined',
@@ -493,7 +539,7 @@ export function createReportForm<E extends object>(
 
   async function openVesselSelector() {
     if (record.vesselLocked) return;
-    await openVesselSelectorWindow(win, 'fishing');
+    await openVesselSelectorWindow(win, family);
   }
 
   async function openVesselOnSeaChart() {
@@ -501,6 +547,11 @@ export function createReportForm<E extends object>(
   }
 
   async function pickTime() {
+    if (options.timePicker === 'plain') {
+      const picked = await pickDate(win, 'datetime');
+      if (picked !== null) record.time = picked;
+      return;
+    }
     const now = win.clock.now();
     const bounds = timePickerBounds(now, hasSbsj);
     const request: DatePickerOptions & TimeBounds = {
@@ -583,7 +634,7 @@ export function createReportForm<E extends object>(
 
   function crewIdEntries(): [string, string][] {
     const out: [string, string][] = [];
-    for (const g of GROUP_KEYS) {
+    for (const g of groups) {
       const ids = record[CREW_GROUPS[g].ids];
       if (ids !== null) out.push([CREW_GROUPS[g].ids, ids]);
     }
@@ -599,6 +650,10 @@ export function createReportForm<E extends object>(
       return;
     }
     if (!add) return;
+    if (!fishing) {
+      await getLastReport(null);
+      return;
+    }
     const named = getQueryVariable(query, 'mobileId') !== false;
     await getLastReport(named ? readQueryParam(query, 'mobileId') : null);
   }
@@ -607,7 +662,8 @@ export function createReportForm<E extends object>(
     win.onBack(() => {
       void beforeBack();
     });
-    onMobileNameChange(win, applyVesselSelection);
+    if (fishing) onMobileNameChange(win, applyVesselSelection);
+    else onShipNameChange(win, applyVesselSelection);
     onCyChange(win, applyCrewSelection);
   }
 

@@ -11,9 +11,13 @@
 //               no id for the group; earlier versions of the application sent "0".
 //               LINES holds the catch lines (fishing arrival) or goods lines (merchant)
 //               as JSON: [{code, qty, other, lineId}].
+//               Every catch line has a lineId, given when the line is stored; an update
+//               keeps the ids it sends back and drops the stored lines it leaves out.
 //   port_calls  detected port entries (FLAG '1') and exits ('0') of fishing vessels, at
 //               SBSJ (ms). REPORT_ID names the report that answered it; NULL while
 //               nobody reported it.
+//   species_lists  the species an arrival report starts from, per province and task
+//               type, in their order.
 //
 // Who may do what: every read and write is of the session's own reports; a report names
 // a vessel bound to the session's account; a report whose time lies more than
@@ -57,6 +61,14 @@ CREATE TABLE IF NOT EXISTS reports (
   CREATED_AT INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reports_owner ON reports(ACCOUNT_ID, FAMILY, KIND, CREATED_AT);
+
+CREATE TABLE IF NOT EXISTS species_lists (
+  PROVINCE TEXT NOT NULL,
+  TASKTYPE TEXT NOT NULL,
+  FISH_ID TEXT NOT NULL REFERENCES species(value),
+  sort INTEGER NOT NULL,
+  PRIMARY KEY (PROVINCE, TASKTYPE, FISH_ID)
+);
 
 CREATE TABLE IF NOT EXISTS port_calls (
   ID INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -146,13 +158,39 @@ const DEFAULTS: Record<string, unknown> = {
   PTCYID: null, QTRY: '', QTRYXM: '', QTRYID: null, HSLXFS: '', ZYLX: '', YJSL: '', AQZBPZ: '',
 };
 
-/** Stores a report; gives its id. */
+/**
+ * Gives every catch line an id: a line keeps the id it names when that id is one of
+ * `known` (the report's stored lines) and not taken yet; any other line gets a new one.
+ */
+export function assignLineIds(lines: readonly ReportLine[], reportId: number, known: readonly string[]): ReportLine[] {
+  const suffix = (id: string) => {
+    const m = /-(\d+)$/.exec(id);
+    return m ? Number(m[1]) : 0;
+  };
+  let next = Math.max(0, ...known.map(suffix));
+  const free = new Set(known);
+  return lines.map((l) => {
+    if (l.lineId !== undefined && free.has(l.lineId)) {
+      free.delete(l.lineId);
+      return l;
+    }
+    next += 1;
+    return { ...l, lineId: `${reportId}-${next}` };
+  });
+}
+
+/** Stores a report; gives its id. Catch lines of a fishing arrival get their ids here. */
 export function insertReport(db: Db, input: ReportInput): number {
   const values: Record<string, unknown> = { ...DEFAULTS, ...input, LINES: JSON.stringify(input.LINES ?? []) };
   const info = db
     .prepare(`INSERT INTO reports (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map((c) => '@' + c).join(', ')})`)
     .run(Object.fromEntries(COLUMNS.map((c) => [c, values[c]])));
-  return Number(info.lastInsertRowid);
+  const id = Number(info.lastInsertRowid);
+  if (input.FAMILY === 'fishing' && input.KIND === 'arrival' && (input.LINES ?? []).length > 0) {
+    const lines = assignLineIds(input.LINES ?? [], id, []);
+    db.prepare('UPDATE reports SET LINES = ? WHERE ID = ?').run(JSON.stringify(lines), id);
+  }
+  return id;
 }
 
 function reportById(db: Db, id: string | undefined): ReportRow | undefined {
@@ -180,6 +218,20 @@ function speciesName(db: Db, code: string): string {
   const row = db.prepare('SELECT text FROM species WHERE value = ?').get(code) as { text: string } | undefined;
   return row?.text ?? '';
 }
+
+/** A species a catch line may name: one under a group of the species tree. */
+function isSpecies(db: Db, code: string): boolean {
+  return !!db.prepare('SELECT 1 FROM species WHERE value = ? AND parent IS NOT NULL').get(code);
+}
+
+/** The goods group a goods line names, from the goods reference list (type '1'). */
+function goodsGroup(db: Db, code: string): { pName: string } | undefined {
+  return db.prepare("SELECT pName FROM boat_type_groups WHERE type = '1' AND pId = ?").get(code) as { pName: string } | undefined;
+}
+
+/** The species "other" and the goods group "其他" need a typed name. */
+export const OTHER_SPECIES = '60002';
+const OTHER_GOODS_NAME = '其他';
 
 const CREW_ID_COLUMNS = ['CZID', 'ZWCYID', 'PTCYID', 'QTRYID'] as const;
 const CREW_GROUPS: { names: keyof ReportRow; ids: (typeof CREW_ID_COLUMNS)[number]; count: keyof ReportRow | null; type: string }[] = [
@@ -297,6 +349,8 @@ const TEXTS = {
   ahead: '填报时间不得超过72小时',
   noCaptain: '请选择船长',
   outsideWindow: '该报告已超过可修改期限',
+  badLines: '渔获数据格式不正确',
+  badGoods: '船上物品数据格式不正确',
   saved: '报送成功',
   updated: '修改成功',
   deleted: '删除成功',
@@ -381,7 +435,7 @@ export function register(r: Router, ctx: RouteContext): void {
       head.BOAT_NAME = str(vessel.BOAT_NAME);
       head.FI_PROVINCEID = str(vessel.FI_PROVINCEID);
       if (flow.kind === 'departure') Object.assign(head, { HSLXFS: row.HSLXFS, AQZBPZ: row.AQZBPZ });
-      else head.TASK_TYPE = row.ZYLX;
+      else head.TASK_TYPE = row.ZYLX !== '' ? row.ZYLX : str(vessel.BOAT_LEVEL);
     }
     const lines = JSON.parse(row.LINES) as ReportLine[];
     if (flow.kind === 'departure' && flow.family === 'fishing') return [head];
@@ -389,7 +443,7 @@ export function register(r: Router, ctx: RouteContext): void {
     return lines.map((l, i) => {
       const base = i === 0 ? head : {};
       return flow.family === 'fishing'
-        ? { ...base, TYPE_CODE: l.code, TYPE_NAME: speciesName(db, l.code), YHSL: l.qty, REPORTINFOID: l.lineId ?? `${row.ID}-${i + 1}`, OTHERYHZL: l.other }
+        ? { ...base, TYPE_CODE: l.code, TYPE_NAME: speciesName(db, l.code), YHSL: l.qty, REPORTINFOID: l.lineId ?? null, OTHERYHZL: l.other }
         : { ...base, GOODS_TYPE: l.code, GOODSL: l.qty, OTHERGOODS: l.other };
     });
   }
@@ -420,8 +474,23 @@ export function register(r: Router, ctx: RouteContext): void {
     if (flow.family === 'merchant') Object.assign(values, { QTRY: str(body.qtry), QTRYXM: str(body.qtryxm), QTRYID: idOf(body, 'qtryid') });
     if (flow.kind === 'departure') Object.assign(values, { HSLXFS: str(body.hslxfs), AQZBPZ: str(body.aqzbpz) });
     if (flow.family === 'fishing' && flow.kind === 'departure') Object.assign(values, { ZYLX: str(body.zylx), YJSL: str(body.yjsl) });
-    if (flow.family === 'fishing' && flow.kind === 'arrival') values.LINES = parseLines(str(body.yh), Object.hasOwn(body, 'reportId'));
-    if (flow.family === 'merchant') values.LINES = parseGoods(str(body.goods));
+    if (flow.family === 'fishing' && flow.kind === 'arrival') {
+      const lines = parseLines(str(body.yh), Object.hasOwn(body, 'reportId'));
+      const bad = lines.some(
+        (l) => !/^\d+$/.test(l.qty) || !isSpecies(db, l.code) || (l.code === OTHER_SPECIES && l.other.trim() === ''),
+      );
+      if (bad) return { message: TEXTS.badLines };
+      values.LINES = lines;
+    }
+    if (flow.family === 'merchant') {
+      const lines = parseGoods(str(body.goods));
+      const bad = lines.some((l) => {
+        const group = goodsGroup(db, l.code);
+        return !/^\d+$/.test(l.qty) || !group || (group.pName === OTHER_GOODS_NAME && l.other.trim() === '');
+      });
+      if (bad || new Set(lines.map((l) => l.code)).size !== lines.length) return { message: TEXTS.badGoods };
+      values.LINES = lines;
+    }
     return { values };
   }
 
@@ -526,6 +595,10 @@ export function register(r: Router, ctx: RouteContext): void {
         const read = readBody(flow, who.me, body);
         if ('message' in read) return c.json(ctx.fail(read.message));
         // Column names come from readBody alone, never from the request.
+        if (read.values.LINES && flow.family === 'fishing' && flow.kind === 'arrival') {
+          const stored = (JSON.parse(own.report.LINES) as ReportLine[]).map((l) => l.lineId).filter((x): x is string => !!x);
+          read.values.LINES = assignLineIds(read.values.LINES, own.report.ID, stored);
+        }
         const set: Record<string, unknown> = {};
         for (const [k, v] of Object.entries(read.values)) set[k] = k === 'LINES' ? JSON.stringify(v) : v;
         db.prepare(`UPDATE reports SET ${Object.keys(set).map((k) => `${k} = @${k}`).join(', ')} WHERE ID = @ID`).run({
@@ -578,6 +651,20 @@ export function register(r: Router, ctx: RouteContext): void {
   lastReportRoutes('fishing', 'qdvkDepartureReport');
   lastReportRoutes('merchant', 'api/appArrivalReport');
 
+  // ---- the species an arrival report starts from ----
+
+  r.post('api/appArrivalReport/getYHZL', (c) => {
+    const who = caller(c);
+    if ('refusal' in who) return who.refusal;
+    const rows = db
+      .prepare(
+        `SELECT l.FISH_ID, s.text AS FISH_NAME FROM species_lists l JOIN species s ON s.value = l.FISH_ID
+         WHERE l.PROVINCE = ? AND l.TASKTYPE = ? ORDER BY l.sort`,
+      )
+      .all(ctx.field(c, 'province') ?? '', ctx.field(c, 'tasktype') ?? '');
+    return c.json(ctx.ok(rows, { message: '查询成功' }));
+  });
+
   // ---- detected port calls nobody reported ----
 
   r.post('api/qdvkReport/getWbReportRecordByPage', (c) => {
@@ -602,6 +689,20 @@ export function register(r: Router, ctx: RouteContext): void {
     }));
     return c.json(ctx.ok(data, { count: p.count, page: p.page, message: '查询成功' }));
   });
+}
+
+/** [province, task type, species ids in their order] */
+export const demoSpeciesLists: [string, string, string[]][] = [
+  ['330000', '1', ['10001', '10002', '10003', '30001']],
+  ['330000', '2', ['10004', '10003', '40001']],
+  ['330000', '3', ['10002', '30001', '60002']],
+  ['350000', '3', ['10003', '30001', '40002']],
+];
+
+/** The species lists of the demo provinces and task types; runs once per database. */
+export function seed(db: Db): void {
+  const insert = db.prepare('INSERT INTO species_lists (PROVINCE, TASKTYPE, FISH_ID, sort) VALUES (?, ?, ?, ?)');
+  for (const [province, taskType, ids] of demoSpeciesLists) ids.forEach((id, i) => insert.run(province, taskType, id, i));
 }
 
 export interface PortCallInput {
@@ -683,7 +784,10 @@ function seedDemoReports(db: Db, now: number): void {
       GKID: '1001',
       CZXM: '王定海', CZID: 'MC0001', ZWCY: '1', ZWCYXM: '李长风', ZWCYID: 'MC0002', PTCY: '2', PTCYXM: '赵小波,孙启航', PTCYID: 'MC0003,MC0004',
       QTRY: '1', QTRYXM: '钱安宁', QTRYID: 'MC0005', HSLXFS: '13900000101', AQZBPZ: '1111',
-      LINES: [{ code: '10101', qty: '300', other: '' }],
+      LINES: [
+        { code: '101', qty: '300', other: '' },
+        { code: '199', qty: '20', other: '渔网' },
+      ],
       CREATED_AT: at(30),
     });
     insertReport(db, {
@@ -693,7 +797,7 @@ function seedDemoReports(db: Db, now: number): void {
       REPORT_TIME: at(24 * 6),
       GKID: '1007',
       CZXM: '周济川', CZID: 'MC0006', ZWCY: '1', ZWCYXM: '吴锦帆', ZWCYID: 'MC0007', PTCY: '1', PTCYXM: '郑远舟', PTCYID: 'MC0008',
-      LINES: [{ code: '10301', qty: '20', other: '' }],
+      LINES: [{ code: '103', qty: '20', other: '' }],
       CREATED_AT: at(24 * 6),
     });
     insertPortCall(db, { MOBILE_ID: demoAccounts.fishingVessel.id, REGIONID: '1001', FLAG: '0', SBSJ: at(2) });
