@@ -58,17 +58,17 @@ describe('tab frame and home menu', () => {
     const homeBox = await home.boundingBox();
     expect(bar && homeBox && Math.round(homeBox.y + homeBox.height)).toBe(bar && Math.round(bar.y));
 
-    // [label, window, page, whether leaving asks about unsent input]
-    const entries: [string, string, string, boolean][] = [
-      ['出港报告', 'formcg', 'cg/cg-form-new', true],
-      ['进港报告', 'formjg', 'jg/jg-form-new', true],
-      ['船舶录入', 'formboat', 'boat/boat-form-new', false],
-      ['渔场气象', 'formqx', 'qx/qx-new', false],
+    // [label, window, the window on top (a tab group shows its first tab), whether leaving asks]
+    const entries: [string, string, { id: string; address: string }, boolean][] = [
+      ['出港报告', 'formcg', { id: 'formcg', address: 'cg/cg-form-new' }, true],
+      ['进港报告', 'formjg', { id: 'formjg', address: 'jg/jg-form-new' }, true],
+      ['船舶录入', 'formboat', { id: 'boat-form@formboat', address: 'boat/boat-form' }, false],
+      ['渔场气象', 'formqx', { id: 'formqx', address: 'qx/qx-new' }, false],
     ];
-    for (const [label, id, address, asks] of entries) {
+    for (const [label, id, top, asks] of entries) {
       await home.getByRole('button', { name: label }).click();
-      await page.waitForSelector(`[data-window-id="${id}"]`);
-      expect(await topWindow(page)).toEqual({ id, address });
+      await page.waitForSelector(`[data-window-id="${top.id}"]`);
+      expect(await topWindow(page)).toEqual(top);
       await page.goBack();
       if (asks) {
         const dialog = page.locator('.van-dialog', { hasText: '返回后未提交数据将丢失，是否继续？' });

@@ -17,6 +17,8 @@ import { settingScreens } from './shell/setting/screens';
 import { ycScreens } from './yc/screens';
 import { cgScreens } from './cg/screens';
 import { jgScreens } from './jg/screens';
+import { boatBindingScreens } from './boat/binding-screens';
+import { mobileBindingScreens } from './yc/mobile/binding-screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -37,6 +39,8 @@ const entries: Record<string, Entry> = {
   ...ycScreens,
   ...cgScreens,
   ...jgScreens,
+  ...boatBindingScreens,
+  ...mobileBindingScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

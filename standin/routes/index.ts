@@ -10,5 +10,6 @@ import * as update from './update';
 import * as vessels from './vessels';
 import * as reports from './reports';
 import * as crew from './crew';
+import * as binding from './binding';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, reports, sync];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, sync];
