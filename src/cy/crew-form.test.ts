@@ -467,7 +467,11 @@ describe('identity-card recognition', () => {
     b.images.codec.register('local://card.png', card({}));
     w.screen.addIdcardImage('local://card.png');
     w.screen.addIdcardImage('local://card.png');
-    await b.app.settle();
+    // Scaling the photo takes real time; remove it only once its request is on its way.
+    for (let i = 0; i < 200 && b.app.requests('api/idCard/identify').length === 0; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      await b.app.settle();
+    }
     await b.app.advance(1);
     w.screen.removeIdcardImage('local://card.png');
     await b.app.advance(5000);
