@@ -3,14 +3,19 @@
 const MIN_DX = 80;
 const MAX_DY = 50;
 
-/** `fromEdge`: only a swipe that starts within that many pixels of the left edge counts. */
-export function useSwipeRight(onSwipe: () => void, options: { fromEdge?: number } = {}) {
+/**
+ * `fromEdge`: only a swipe that starts within that many pixels of the left edge counts.
+ * `ignore`: a swipe that starts inside an element matching this selector is that
+ * element's own (a swipe-to-delete row).
+ */
+export function useSwipeRight(onSwipe: () => void, options: { fromEdge?: number; ignore?: string } = {}) {
   let start: { x: number; y: number } | null = null;
   return {
     touchStart(e: TouchEvent) {
       const t = e.touches[0];
-      const inside = t && (options.fromEdge === undefined || t.clientX < options.fromEdge);
-      start = t && inside ? { x: t.clientX, y: t.clientY } : null;
+      const nearEdge = options.fromEdge === undefined || (t && t.clientX < options.fromEdge);
+      const owned = options.ignore ? (e.target as Element | null)?.closest?.(options.ignore) : null;
+      start = t && nearEdge && !owned ? { x: t.clientX, y: t.clientY } : null;
     },
     touchEnd(e: TouchEvent) {
       const t = e.changedTouches[0];
