@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch } from './browser';
+import { HOME, answerDialog, launch, layer, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,63 +15,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const HOME = 'index_wrapper_main_new';
 const CONFIRM = '确\u00a0\u00a0认';
-
-const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
-
-async function open() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  return { page, errors };
-}
-
-async function pickInPicker(page: Page, texts: string[]) {
-  const picker = page.locator('.van-picker').last();
-  await picker.waitFor();
-  for (const [i, text] of texts.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click();
-    await page.waitForTimeout(400);
-  }
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, phone: string, userType: string) {
-  const w = page.locator('[data-window-id="login"][data-address="bo_login"]');
-  await w.waitFor();
-  await w.getByLabel('账号').fill(phone);
-  await w.getByLabel('密码').fill('Demo1234');
-  await w.getByLabel('用户类型').click();
-  await pickInPicker(page, [userType]);
-  await w.getByRole('button', { name: '登录' }).click();
-  await layer(page, HOME).locator('.home-entry').first().waitFor();
-}
-
-async function answerDialog(page: Page, button: string) {
-  const dialog = page.locator('.van-dialog').last();
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
-async function waitGone(page: Page, id: string) {
-  await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
-}
 
 const total = (form: Locator) => form.locator('.report-total').textContent();
 const qty = (form: Locator, title: string) => form.getByLabel(title, { exact: true });
 
 describe('reports with quantity lines', () => {
   it('the fishing-boat user files an arrival report with catch lines, finds it and changes a quantity', async () => {
-    const { page, errors } = await open();
-    await signIn(page, '13800000001', '渔船用户');
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
 
     await layer(page, HOME).getByRole('button', { name: '进港报告' }).click();
     const form = layer(page, 'formycjg');
@@ -134,8 +86,8 @@ describe('reports with quantity lines', () => {
   });
 
   it('the merchant-ship user files a departure report with goods and an arrival report, and opens both read-only', async () => {
-    const { page, errors } = await open();
-    await signIn(page, '13800000002', '商（货）船、乡镇管理船用户');
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000002', '商（货）船、乡镇管理船用户');
 
     // --- departure
     await layer(page, HOME).getByRole('button', { name: '出港报告' }).click();

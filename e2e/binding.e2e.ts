@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
-import { baseUrl, launch, topWindow } from './browser';
+import { HOME, answerDialog, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,55 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const HOME = 'index_wrapper_main_new';
-const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
-
-async function open() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  return { page, errors };
-}
-
-/** Confirms the picker as it opens, each column on the row of that text. */
-async function pickInPicker(page: Page, texts: string[]) {
-  const picker = page.locator('.van-picker').last();
-  await picker.waitFor();
-  for (const [i, text] of texts.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click();
-    await page.waitForTimeout(400);
-  }
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
-async function signIn(page: Page, phone: string, userType: string) {
-  const w = page.locator('[data-window-id="login"][data-address="bo_login"]');
-  await w.waitFor();
-  await w.getByLabel('账号').fill(phone);
-  await w.getByLabel('密码').fill('Demo1234');
-  await w.getByLabel('用户类型').click();
-  await pickInPicker(page, [userType]);
-  await w.getByRole('button', { name: '登录' }).click();
-  await layer(page, HOME).locator('.home-entry').first().waitFor();
-}
-
-async function answerDialog(page: Page, button: string) {
-  const dialog = page.locator('.van-dialog').last();
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
-async function waitGone(page: Page, id: string) {
-  await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
-}
 
 async function toastShown(page: Page, text: string) {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor();
@@ -84,8 +35,8 @@ function photo(): Buffer {
 
 describe('vessel binding', () => {
   it('the merchant-ship user enters a vessel, finds it in the list, binds another and opens its crew', async () => {
-    const { page, errors } = await open();
-    await signIn(page, '13800000002', '商（货）船、乡镇管理船用户');
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000002', '商（货）船、乡镇管理船用户');
     await layer(page, HOME).getByRole('button', { name: '船舶录入' }).click();
 
     const tabs = layer(page, 'boat-form-main@formboat');
@@ -178,8 +129,8 @@ describe('vessel binding', () => {
   });
 
   it('from the merchant vessel selector "+", a bind closes the group and the selector reloads', async () => {
-    const { page, errors } = await open();
-    await signIn(page, '13800000002', '商（货）船、乡镇管理船用户');
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000002', '商（货）船、乡镇管理船用户');
     // The merchant report form is not there yet: a window standing for it opens the selector.
     await page.evaluate(async () => {
       const rt = (window as unknown as { __sorvanta: { rt: any } }).__sorvanta.rt;
@@ -212,8 +163,8 @@ describe('vessel binding', () => {
   });
 
   it('the fishing-boat user binds by name and MMSI, finds the vessel in the list and the records, views and unbinds it', async () => {
-    const { page, errors } = await open();
-    await signIn(page, '13800000001', '渔船用户');
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
     await layer(page, HOME).getByRole('button', { name: '渔船绑定' }).click();
 
     const tabs = layer(page, 'mobile-form-main@formmobile');

@@ -53,3 +53,56 @@ export async function topWindow(page: Page): Promise<{ id: string | null; addres
     return { id: top?.dataset.windowId ?? null, address: top?.dataset.address ?? null };
   });
 }
+
+export const HOME = 'index_wrapper_main_new';
+
+export const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
+
+/** A page in the port authority's zone, where report times are wall-clock times. */
+export async function openInZone(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(baseUrl());
+  return { page, errors };
+}
+
+/** Taps the given row in each column of the open pop-up picker, then confirms. */
+export async function pickInPicker(page: Page, texts: string[]) {
+  const picker = page.locator('.van-picker').last();
+  await picker.waitFor();
+  for (const [i, text] of texts.entries()) {
+    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click();
+    // The column settles on the tapped row, and the next column follows it.
+    await page.waitForTimeout(400);
+  }
+  await picker.locator('.van-picker__confirm').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** Signs in through the sign-in screen, as a user would, and waits for the home menu. */
+export async function signInWithForm(page: Page, phone: string, userTypeText: string, password = 'Demo1234') {
+  const w = page.locator('[data-window-id="login"][data-address="bo_login"]');
+  await w.waitFor();
+  await w.getByLabel('账号').fill(phone);
+  await w.getByLabel('密码').fill(password);
+  await w.getByLabel('用户类型').click();
+  await pickInPicker(page, [userTypeText]);
+  await w.getByRole('button', { name: '登录' }).click();
+  await layer(page, HOME).locator('.home-entry').first().waitFor();
+}
+
+export async function answerDialog(page: Page, button: string) {
+  const dialog = page.locator('.van-dialog').last();
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+export async function waitGone(page: Page, id: string) {
+  await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
+}

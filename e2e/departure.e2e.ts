@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, topWindow } from './browser';
+import { HOME, answerDialog, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,57 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const HOME = 'index_wrapper_main_new';
 const RECORDS = 'index_wrapper_yc/ycjg/ycjg-new-record';
-
-const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
-
-/** A page in the port authority's zone, where the report times are wall-clock times. */
-async function open() {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  return { page, errors };
-}
-
-async function pickInPicker(page: Page, texts: string[]) {
-  const picker = page.locator('.van-picker').last();
-  await picker.waitFor();
-  for (const [i, text] of texts.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click();
-    // The column settles on the tapped row, and the next column follows it.
-    await page.waitForTimeout(400);
-  }
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
-async function signInFishingUser(page: Page) {
-  const w = page.locator('[data-window-id="login"][data-address="bo_login"]');
-  await w.waitFor();
-  await w.getByLabel('账号').fill('13800000001');
-  await w.getByLabel('密码').fill('Demo1234');
-  await w.getByLabel('用户类型').click();
-  await pickInPicker(page, ['渔船用户']);
-  await w.getByRole('button', { name: '登录' }).click();
-  await layer(page, HOME).locator('.home-entry').first().waitFor();
-}
-
-async function answerDialog(page: Page, button: string) {
-  const dialog = page.locator('.van-dialog').last();
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-}
-
-async function waitGone(page: Page, id: string) {
-  await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
-}
 
 /** The rows of a list window, each as its lines of text. */
 async function rowTexts(list: Locator): Promise<string[]> {
@@ -74,8 +24,8 @@ async function rowTexts(list: Locator): Promise<string[]> {
 
 describe('the road of one report', () => {
   it('files, finds, changes and deletes a departure report, and files an unreported exit', async () => {
-    const { page, errors } = await open();
-    await signInFishingUser(page);
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
 
     // --- the departure form from the home menu
     await layer(page, HOME).getByRole('button', { name: '出港报告' }).click();
