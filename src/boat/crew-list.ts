@@ -5,21 +5,16 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue } from '../runtime/http';
+import { isStatusTrue } from '../runtime/http';
 import { buildQuery, readQueryParam } from '../common/page';
 import { getQueryVariable } from '../common/utils';
+import { CREW_DELETE_TEXTS, deleteCrewMember } from '../cy/crew-delete';
 import { FISHER_LIST_REFRESH, fieldText, type Family } from '../cy/selection';
 
 export const CREW_LIST_TEXTS = Object.freeze({
   title: '船员管理',
   loading: '加载数据中。。。',
-  deleting: '删除数据中。。。',
-  confirmTitle: '提示',
-  confirmMessage: '确定要删除吗？',
-  confirmYes: '是',
-  confirmNo: '否',
-  deleted: '删除成功！',
-  deleteFailed: '删除失败！',
+  ...CREW_DELETE_TEXTS,
 });
 
 /** All crew of the vessel, whatever their type. */
@@ -139,31 +134,13 @@ export function createCrewList(win: WindowContext, family: Family): CrewListScre
     );
 
   async function remove(row: CrewListRow): Promise<void> {
-    const yes = await win.ui.confirm({
-      title: CREW_LIST_TEXTS.confirmTitle,
-      message: CREW_LIST_TEXTS.confirmMessage,
-      confirmText: CREW_LIST_TEXTS.confirmYes,
-      cancelText: CREW_LIST_TEXTS.confirmNo,
-    });
-    if (!yes) return;
-    win.ui.showLoading(CREW_LIST_TEXTS.deleting);
-    const reply = await win.http.postJson(def.deletePath, {
-      fisherId: row.DID,
-      userId: userId(),
-      mobileId: vessel.id,
-      mobileName: vessel.name,
-      fisherName: row.FID_NAME,
-    });
-    if (!reply) return;
-    win.ui.hideLoading();
-    if (!isCode200(reply)) {
-      win.ui.toast(CREW_LIST_TEXTS.deleteFailed);
-      return;
-    }
+    const member = { fisherId: row.DID, mobileId: vessel.id, mobileName: vessel.name, fisherName: row.FID_NAME };
+    if (!(await deleteCrewMember(win, def.deletePath, member))) return;
     const at = state.rows.findIndex((r) => r.key === row.key);
     if (at >= 0) state.rows.splice(at, 1);
     win.ui.toast(CREW_LIST_TEXTS.deleted);
   }
+
 
   win.bus.on(FISHER_LIST_REFRESH, () => {
     void load();

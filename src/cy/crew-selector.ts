@@ -5,18 +5,13 @@
 import { reactive } from '@vue/reactivity';
 import { buildQuery, readQueryParam } from '../common/page';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue, type ServerResult } from '../runtime/http';
+import { isStatusTrue, type ServerResult } from '../runtime/http';
+import { CREW_DELETE_TEXTS, deleteCrewMember } from './crew-delete';
 import { CY_CHANGE, FISHER_LIST_REFRESH, cyChangeArgs, fieldText, type CrewRow, type Family } from './selection';
 
 export const CREW_TEXTS = {
   loading: '加载数据中。。。',
-  deleting: '删除数据中。。。',
-  confirmTitle: '提示',
-  confirmMessage: '确定要删除吗？',
-  confirmYes: '是',
-  confirmNo: '否',
-  deleted: '删除成功！',
-  deleteFailed: '删除失败！',
+  ...CREW_DELETE_TEXTS,
 } as const;
 
 export const DEFAULT_CREW_TITLE = '选择';
@@ -164,32 +159,14 @@ export function createCrewSelector(win: WindowContext, family: Family): CrewSele
   }
 
   async function remove(row: CrewSelectorRow): Promise<void> {
-    const yes = await win.ui.confirm({
-      title: CREW_TEXTS.confirmTitle,
-      message: CREW_TEXTS.confirmMessage,
-      confirmText: CREW_TEXTS.confirmYes,
-      cancelText: CREW_TEXTS.confirmNo,
-    });
-    if (!yes) return;
-    win.ui.showLoading(CREW_TEXTS.deleting);
-    const reply = await win.http.postJson(f.deletePath, {
-      fisherId: row.value,
-      userId: userId(),
-      mobileId: params.mobileId,
-      mobileName: params.mobileName,
-      fisherName: row.name,
-    });
-    if (!reply) return;
-    win.ui.hideLoading();
-    if (!isCode200(reply)) {
-      win.ui.toast(CREW_TEXTS.deleteFailed);
-      return;
-    }
+    const member = { fisherId: row.value, mobileId: params.mobileId, mobileName: params.mobileName, fisherName: row.name };
+    if (!(await deleteCrewMember(win, f.deletePath, member))) return;
     const at = state.rows.findIndex((r) => r.key === row.key);
     if (at >= 0) state.rows.splice(at, 1);
     announce();
     win.ui.toast(CREW_TEXTS.deleted);
   }
+
 
   function openForm(memberId: string | null): Promise<void> {
     const form = f.form(params.type);
