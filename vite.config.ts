@@ -19,6 +19,10 @@ function packageFiles(): Plugin {
       const seed = 'src/db/kvr-fisher.sqlite';
       if (!existsSync(seed)) this.error(`${seed} is missing: run scripts/build-seed-db.ts first`);
       this.emitFile({ type: 'asset', fileName: 'db/kvr-fisher.sqlite', source: readFileSync(seed) });
+      // Reference files that forms read at run time.
+      for (const file of ['YQList.json']) {
+        this.emitFile({ type: 'asset', fileName: `json/${file}`, source: readFileSync(`src/json/${file}`) });
+      }
       // Start-time settings: an installation edits this file beside the page.
       this.emitFile({ type: 'asset', fileName: 'config.json', source: '{}\n' });
     },

@@ -19,6 +19,7 @@ import { cgScreens } from './cg/screens';
 import { jgScreens } from './jg/screens';
 import { boatBindingScreens } from './boat/binding-screens';
 import { mobileBindingScreens } from './yc/mobile/binding-screens';
+import { catchFormScreens } from './yc/ycsy/yhsy/form-screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -41,6 +42,7 @@ const entries: Record<string, Entry> = {
   ...jgScreens,
   ...boatBindingScreens,
   ...mobileBindingScreens,
+  ...catchFormScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

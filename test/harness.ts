@@ -17,6 +17,9 @@ import { SEED_PATH } from '../src/offline/db/schema';
 import { openFilesBackedNative } from '../src/offline/native';
 import { provideUpdateHost } from '../src/common/update/host';
 import { createMemoryUpdateHost } from '../src/platform/memory/installer';
+import { readFileSync } from 'node:fs';
+
+const PACKAGE_JSON_FILES = ['YQList.json'];
 
 export type DemoAccountName = keyof typeof demoAccounts;
 
@@ -117,6 +120,10 @@ export async function bootTestApp(options: BootOptions = {}): Promise<TestApp> {
     },
   });
   provideUpdateHost(platform, createMemoryUpdateHost({ files: platform.files, fetch: fetchFn }));
+  // The reference files the package ships, as the page serves them.
+  for (const file of PACKAGE_JSON_FILES) {
+    platform.files.packageFiles.set(`json/${file}`, new Uint8Array(readFileSync(new URL(`../src/json/${file}`, import.meta.url))));
+  }
   for (const [k, v] of Object.entries(options.store ?? {})) platform.store.setItem(k, v);
   const config = defaultConfig(ORIGIN);
   const settings = defaultSettings();

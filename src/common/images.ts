@@ -78,10 +78,14 @@ export interface Compressed {
  * since every further encoding would give the same text. null stands for a photo that
  * could not be read.
  */
-export async function compressImage(codec: ImageCodec, image: DecodedImage | null, variant: ImageVariant): Promise<Compressed> {
+export async function compressImage(
+  codec: ImageCodec,
+  image: DecodedImage | null,
+  variant: ImageVariant | Pick<VariantRules, 'emptySize'>,
+): Promise<Compressed> {
   let w = image?.width ?? 0;
   let h = image?.height ?? 0;
-  const empty = IMAGE_VARIANTS[variant].emptySize;
+  const empty = (typeof variant === 'string' ? IMAGE_VARIANTS[variant] : variant).emptySize;
   const drawn = w === 0 || h === 0 ? null : image;
   if ((w === 0 || h === 0) && empty) ({ width: w, height: h } = empty);
   const size = scaledSize(w, h, COMPRESSED_SIDE);

@@ -27,6 +27,8 @@ export interface EditorLine {
   /** The species id or the goods type value, as text. */
   code: string;
   title: string;
+  /** The kind's own name, which the duplicate test by name compares; the title unless the form titles lines otherwise. */
+  name: string;
   /** The quantity box's text. */
   qty: string;
   /** The typed name box of an "other" line; null when the line has none. */
@@ -43,6 +45,8 @@ export interface EditorLine {
 export interface LineSeed {
   code: string;
   title: string;
+  /** The kind's own name when the title is more than that. */
+  name?: string;
   qty?: string;
   other?: string | null;
   lineId?: string | null;
@@ -57,7 +61,7 @@ export interface LineEditorTexts {
   totalLabel: string;
 }
 
-export interface LineEditorOptions {
+export interface LineEditorOptions<X extends object = object> {
   texts: LineEditorTexts;
   /** The picker's tree, read at each tap; the form decides when it is built. */
   tree(): PickerColumnNode[];
@@ -68,14 +72,18 @@ export interface LineEditorOptions {
   duplicateMessage: string;
   /** Whether a line added with "添加" for this item gets the name box. */
   hasOtherBox(item: PickedItem): boolean;
+  /** The title of a line added with "添加", from the picked path; the kind's text by default. */
+  lineTitle?(picked: readonly PickedItem[]): string;
+  /** The fields a form keeps on each line beyond the quantity, made for every new line. */
+  extra?(seed: LineSeed): X;
 }
 
-export interface LineEditorState {
-  lines: EditorLine[];
+export interface LineEditorState<X extends object = object> {
+  lines: (EditorLine & X)[];
 }
 
-export interface LineEditor {
-  readonly state: LineEditorState;
+export interface LineEditor<X extends object = object> {
+  readonly state: LineEditorState<X>;
   readonly texts: LineEditorTexts & typeof LINE_EDITOR_TEXTS;
   /** The sum of the whole-number parts of the quantities, an empty box counting 0; follows every change. */
   total(): number;
@@ -85,6 +93,8 @@ export interface LineEditor {
   minus(line: EditorLine): void;
   /** "删除" on a swiped line: asks, and gives whether the line went. */
   remove(line: EditorLine): Promise<boolean>;
+  /** The line of that key while it stands. */
+  at(line: Pick<EditorLine, 'key'>): (EditorLine & X) | undefined;
   /** Every line replaced by the seeds, in their order. */
   replace(seeds: readonly LineSeed[]): void;
   /**
@@ -95,7 +105,7 @@ export interface LineEditor {
   clear(): void;
   /** Added on this screen, or its quantity or name changed since it was made. */
   isChanged(line: EditorLine): boolean;
-  /** The titles of the lines, in line order: what decides duplicate species. */
+  /** The names of the lines, in line order: what decides duplicate species. */
   names(): string[];
 }
 
@@ -125,17 +135,22 @@ export function stepMinus(qty: string, step = QUANTITY_STEP): string {
 
 type EditorWindow = Pick<WindowContext, 'ui'>;
 
-export function createLineEditor(win: EditorWindow, options: LineEditorOptions): LineEditor {
-  const state = reactive<LineEditorState>({ lines: [] });
+export function createLineEditor<X extends object = object>(
+  win: EditorWindow,
+  options: LineEditorOptions<X>,
+): LineEditor<X> {
+  const state = reactive({ lines: [] }) as LineEditorState<X>;
   let nextKey = 0;
 
-  function make(seed: LineSeed, added: boolean): EditorLine {
+  function make(seed: LineSeed, added: boolean): EditorLine & X {
     const qty = seed.qty ?? '0';
     const other = seed.other ?? null;
     return {
+      ...(options.extra?.(seed) as X),
       key: ++nextKey,
       code: seed.code,
       title: seed.title,
+      name: seed.name ?? seed.title,
       qty,
       other,
       lineId: seed.lineId ?? null,
@@ -152,7 +167,7 @@ export function createLineEditor(win: EditorWindow, options: LineEditorOptions):
 
   function isDuplicate(item: PickedItem): boolean {
     return options.duplicateBy === 'title'
-      ? state.lines.some((l) => l.title === item.text)
+      ? state.lines.some((l) => l.name === item.text)
       : state.lines.some((l) => l.code === String(item.value));
   }
 
@@ -169,13 +184,18 @@ export function createLineEditor(win: EditorWindow, options: LineEditorOptions):
         selected = picked.map((p) => p.value);
         continue;
       }
-      const seed: LineSeed = { code: String(item.value), title: item.text, other: options.hasOtherBox(item) ? '' : null };
+      const seed: LineSeed = {
+        code: String(item.value),
+        title: options.lineTitle ? options.lineTitle(picked) : item.text,
+        name: item.text,
+        other: options.hasOtherBox(item) ? '' : null,
+      };
       state.lines.push(make(seed, true));
       return;
     }
   }
 
-  function at(line: EditorLine): EditorLine | undefined {
+  function at(line: Pick<EditorLine, 'key'>): (EditorLine & X) | undefined {
     return state.lines.find((l) => l.key === line.key);
   }
 
@@ -210,7 +230,7 @@ export function createLineEditor(win: EditorWindow, options: LineEditorOptions):
   function merge(seeds: readonly LineSeed[]) {
     const kept = state.lines.filter(isChanged);
     const used = new Set<number>();
-    const out: EditorLine[] = [];
+    const out: (EditorLine & X)[] = [];
     for (const s of seeds) {
       const k = kept.find((l) => !used.has(l.key) && (l.code === s.code || l.title === s.title));
       if (k) {
@@ -232,12 +252,13 @@ export function createLineEditor(win: EditorWindow, options: LineEditorOptions):
     plus,
     minus,
     remove,
+    at,
     replace,
     merge,
     clear: () => {
       state.lines = [];
     },
     isChanged,
-    names: () => state.lines.map((l) => l.title),
+    names: () => state.lines.map((l) => l.name),
   };
 }

@@ -11,12 +11,11 @@
 // when it is already one of that record's photos.
 
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Context } from 'hono';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { AccountRow } from '../db';
 import type { RouteContext, Router } from '../context';
+import { storePng } from '../stored-images';
 import { crewById, demoDuties, isVesselBound, mayChangeCrew, saveCrew, type CrewRecord, type CrewType, type Family } from './vessels';
 
 export const name = 'crew';
@@ -159,11 +158,6 @@ export function recognitionData(code: CardCode): { type: string; data: string } 
 
 // ---- records and uploads -------------------------------------------------------------
 
-const PNG_DATA = 'data:image/png;base64,';
-const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47];
-
-type Stored = { kind: 'stored'; path: string } | { kind: 'refused'; message: string };
-
 function dutiesOf(family: Family, type: string): { DID: string; MC: string }[] {
   return demoDuties[family]
     .filter(([, , crewType]) => type === 'false' || crewType === type)
@@ -194,19 +188,6 @@ export function register(r: Router, ctx: RouteContext): void {
     return { me };
   }
 
-  /** Writes one PNG data address below the data folder; the path is made here, never from the request. */
-  function storePng(folder: 'crew' | 'boat', dataUrl: string): Stored {
-    if (!ctx.dataDir) return { kind: 'refused', message: '图片存储未配置' };
-    if (!dataUrl.startsWith(PNG_DATA)) return { kind: 'refused', message: '图片格式错误' };
-    const bytes = Buffer.from(dataUrl.slice(PNG_DATA.length), 'base64');
-    if (bytes.length < 8 || PNG_MAGIC.some((b, i) => bytes[i] !== b)) return { kind: 'refused', message: '图片格式错误' };
-    const dir = join(ctx.dataDir, folder);
-    mkdirSync(dir, { recursive: true });
-    const file = `${randomUUID()}.png`;
-    writeFileSync(join(dir, file), bytes);
-    return { kind: 'stored', path: `${folder}/${file}` };
-  }
-
   /**
    * The photo list after an upload: kept server paths, then new files, in the order sent.
    * An empty image ("data:,") is no photo; a refused part gives its message instead.
@@ -221,7 +202,7 @@ export function register(r: Router, ctx: RouteContext): void {
         out.push(value);
         continue;
       }
-      const stored = storePng(folder, value);
+      const stored = storePng(ctx.dataDir, folder, value);
       if (stored.kind === 'refused') return { message: stored.message };
       out.push(stored.path);
     }

@@ -11,5 +11,6 @@ import * as vessels from './vessels';
 import * as reports from './reports';
 import * as crew from './crew';
 import * as binding from './binding';
+import * as traceabilitySave from './traceability-save';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, sync];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, sync];

@@ -1,0 +1,156 @@
+// The save of a traceability record: a question, the record in one request, then the
+// line photos in a second one keyed by the line ids that the record's reply gives. Once
+// the record is accepted it is saved: a photo request that fails leaves the form open
+// with "照片上传失败，请重新上传", and the next confirm sends the photos alone, never the
+// record again.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../runtime/context';
+import { isCode200, type Outcome } from '../runtime/http';
+import type { TraceLines, UploadItem } from './trace-lines';
+
+export const CLOSE_AFTER_SAVE_MS = 1000;
+
+export const TRACE_SAVE_TEXTS = Object.freeze({
+  question: '请确认信息已经填报',
+  questionTitle: '确认',
+  cancel: '取消',
+  accept: '确认',
+  photosFailed: '照片上传失败，请重新上传',
+  /** Followed by the titles of the lines whose photo could not be read. */
+  unreadablePhoto: '照片无法读取，未上传：',
+});
+
+export interface TraceSaveOptions {
+  savePath: string;
+  photoPath: string;
+  /** The photo request's body around its items. */
+  photoBody(items: UploadItem[]): unknown;
+  /** Broadcast once the record is saved. */
+  refreshEvent: string;
+  /** The save request's time-out: the configured one by default, false for none. */
+  saveTimeout?: number | false;
+}
+
+export interface TraceSaveState {
+  busy: boolean;
+  /** The record is saved and its photos still have to go. */
+  photosPending: boolean;
+}
+
+export interface TraceSave {
+  readonly state: TraceSaveState;
+  /**
+   * The confirm button. `prepare` runs the form's checks and gives the body, or the
+   * first refusal; it is not run once the record is saved.
+   */
+  confirm(prepare: () => { body: unknown } | { refusal: string }): Promise<void>;
+}
+
+type PhotoResult = 'accepted' | 'failed';
+
+/**
+ * A transport failure or time-out fails; a JSON reply with a `code` other than 200 is a
+ * refusal; any other reply is taken as accepted, for a server whose reply has no `code`.
+ */
+export function readPhotoOutcome(o: Outcome): PhotoResult {
+  if (o.kind === 'timeout' || o.kind === 'error') return 'failed';
+  if (o.kind === 'ok' && o.result.code !== undefined && o.result.code !== null && !isCode200(o.result)) return 'failed';
+  return 'accepted';
+}
+
+export function createTraceSave(
+  win: Pick<WindowContext, 'ui' | 'http' | 'bus' | 'setTimeout' | 'close' | 'log'>,
+  lines: Pick<TraceLines, 'uploadItems'>,
+  options: TraceSaveOptions,
+): TraceSave {
+  const state = reactive<TraceSaveState>({ busy: false, photosPending: false });
+  let lineIds: unknown = null;
+  let saveMessage = '';
+  let refreshed = false;
+
+  function stopBusy() {
+    state.busy = false;
+    win.ui.hideLoading();
+  }
+
+  async function sendPhotos() {
+    const { items, unreadable } = await lines.uploadItems(lineIds);
+    const o = await win.http.send(
+      'POST',
+      options.photoPath,
+      { kind: 'json', text: JSON.stringify(options.photoBody(items)) },
+      { quiet: true },
+    );
+    const result = readPhotoOutcome(o);
+    win.log('line photos', o.kind, result);
+    // The record exists whatever became of its photos: the lists may show it.
+    if (!refreshed) {
+      refreshed = true;
+      win.bus.trigger(options.refreshEvent);
+    }
+    if (result === 'failed') {
+      state.photosPending = true;
+      stopBusy();
+      win.ui.toast(TRACE_SAVE_TEXTS.photosFailed);
+      return;
+    }
+    state.photosPending = false;
+    win.ui.hideLoading();
+    win.ui.toast(saveMessage);
+    if (unreadable.length > 0) win.ui.toast(TRACE_SAVE_TEXTS.unreadablePhoto + unreadable.join('、'));
+    win.setTimeout(() => {
+      state.busy = false;
+      win.close();
+    }, CLOSE_AFTER_SAVE_MS);
+  }
+
+  async function saveRecord(body: unknown) {
+    const o = await win.http.send(
+      'POST',
+      options.savePath,
+      { kind: 'json', text: JSON.stringify(body) },
+      options.saveTimeout === undefined ? {} : { timeout: options.saveTimeout },
+    );
+    if (o.kind !== 'ok') {
+      // The service has shown a transport failure; an unreadable reply shows nothing.
+      stopBusy();
+      return;
+    }
+    if (!isCode200(o.result)) {
+      stopBusy();
+      win.ui.toast(String(o.result.message ?? ''));
+      return;
+    }
+    lineIds = o.result.data ?? null;
+    saveMessage = String(o.result.message ?? '');
+    await sendPhotos();
+  }
+
+  async function confirm(prepare: () => { body: unknown } | { refusal: string }) {
+    if (state.busy) return;
+    if (state.photosPending) {
+      state.busy = true;
+      win.ui.showLoading();
+      await sendPhotos();
+      return;
+    }
+    const prepared = prepare();
+    if ('refusal' in prepared) {
+      win.ui.toast(prepared.refusal);
+      return;
+    }
+    const yes = await win.ui.confirm({
+      title: TRACE_SAVE_TEXTS.questionTitle,
+      message: TRACE_SAVE_TEXTS.question,
+      cancelText: TRACE_SAVE_TEXTS.cancel,
+      confirmText: TRACE_SAVE_TEXTS.accept,
+    });
+    if (!yes || state.busy) return;
+    state.busy = true;
+    win.ui.showLoading();
+    await saveRecord(prepared.body);
+  }
+
+  return { state, confirm };
+}

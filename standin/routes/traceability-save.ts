@@ -1,0 +1,134 @@
+// Saving catch traceability records: the record with its species lines in one request,
+// then the line photos, keyed by the line ids that the save answered. Who may do what:
+// the session's own account only (a `userId` naming another account is refused), for a
+// vessel bound to it or, for a vessel account, its own vessel; a photo goes only onto a
+// line of one's own record.
+
+import type { Context } from 'hono';
+import type { AccountRow } from '../db';
+import type { RouteContext, Router } from '../context';
+import { storePng } from '../stored-images';
+import { insertCatchRecord, lineOwner, setLinePhoto, TRACEABILITY_SCHEMA, type CatchLine } from '../traceability-store';
+import { isVesselBound } from './vessels';
+
+export const name = 'traceability-save';
+export const schema = TRACEABILITY_SCHEMA;
+
+export const SAVE_PATHS = Object.freeze({
+  save: 'api/tqdvkcatchlogcoder/save',
+  saveImg: 'api/tqdvkcatchlogcoder/saveImg',
+});
+
+const OTHER_SPECIES = '60002';
+const TEXTS = Object.freeze({
+  saved: '保存成功',
+  photosSaved: '图片保存成功',
+  notYours: '无权操作其他用户的数据',
+  badBody: '提交的数据格式错误',
+  noVessel: '未绑定该渔船',
+  noLine: '请添加渔获种类！',
+  unknownSpecies: '渔获种类不存在：',
+  twice: '渔获种类重复：',
+  noOtherName: '请填写鱼获种类名称！',
+  noSuchLine: '渔获记录不存在',
+});
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function register(r: Router, ctx: RouteContext): void {
+  const { db } = ctx;
+
+  function caller(c: Context, userId: unknown): { me: AccountRow } | { refusal: Response } {
+    const me = ctx.account(c);
+    if (!me) return { refusal: c.json(ctx.expired()) };
+    if (userId !== undefined && str(userId) !== '' && str(userId) !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
+    return { me };
+  }
+
+  const speciesRow = db.prepare(
+    `SELECT s.text AS name, COALESCE(g.text, '') AS parent FROM species s LEFT JOIN species g ON g.value = s.parent
+     WHERE s.value = ? AND s.parent IS NOT NULL`,
+  );
+
+  function readLines(sent: unknown): { lines: CatchLine[] } | { message: string } {
+    if (!Array.isArray(sent) || sent.length === 0) return { message: TEXTS.noLine };
+    const lines: CatchLine[] = [];
+    for (const l of sent) {
+      if (!isObj(l)) return { message: TEXTS.badBody };
+      const yhzl = str(l.yhzl);
+      const species = speciesRow.get(yhzl) as { name: string; parent: string } | undefined;
+      if (!species) return { message: TEXTS.unknownSpecies + yhzl };
+      if (lines.some((x) => x.yhzl === yhzl)) return { message: TEXTS.twice + species.name };
+      const otheryhzl = str(l.otheryhzl).trim();
+      if (yhzl === OTHER_SPECIES && otheryhzl === '') return { message: TEXTS.noOtherName };
+      lines.push({
+        yhzl,
+        yhzl_name: species.name,
+        yhzl_parent_name: species.parent,
+        yhsl: str(l.yhsl) || '0',
+        otheryhzl,
+        ggdw: str(l.ggdw) || '0',
+        yhgg: str(l.yhgg) || '0',
+        xm: str(l.xm) || '0',
+      });
+    }
+    return { lines };
+  }
+
+  r.post(SAVE_PATHS.save, (c) => {
+    const body = ctx.body(c);
+    if (!isObj(body) || !isObj(body.catchLogCode) || !isObj(body.catchLog)) return c.json(ctx.fail(TEXTS.badBody));
+    const code = body.catchLogCode;
+    const log = body.catchLog;
+    const who = caller(c, log.userId ?? code.userId);
+    if ('refusal' in who) return who.refusal;
+    if (str(code.userId) !== '' && str(code.userId) !== who.me.id) return c.json(ctx.fail(TEXTS.notYours));
+    const cbid = str(log.cbid || code.cbid);
+    const ownVessel = who.me.mobile_id !== null && who.me.mobile_id === cbid;
+    if (cbid === '' || (!ownVessel && !isVesselBound(db, who.me.id, 'fishing', cbid))) return c.json(ctx.fail(TEXTS.noVessel));
+    const read = readLines(log.yhzl);
+    if ('message' in read) return c.json(ctx.fail(read.message));
+    const ids = insertCatchRecord(
+      db,
+      who.me.id,
+      {
+        cbid,
+        cbmc: str(code.cbmc || log.mobilename),
+        zylx: str(code.zylx),
+        zyfs: str(code.zyfs),
+        zyyq: str(code.zyyq || log.zyyq),
+        xwcs: str(log.xwcs),
+        startdt: str(log.startdt),
+        enddt: str(log.enddt),
+        smsj: str(code.smsj),
+        blsj: str(code.blsj),
+      },
+      read.lines,
+      ctx.now(),
+    );
+    return c.json(ctx.ok(ids, { message: TEXTS.saved }));
+  });
+
+  r.post(SAVE_PATHS.saveImg, (c) => {
+    const body = ctx.body(c);
+    const items = isObj(body) && isObj(body.catchLog) ? body.catchLog.imgUrls : undefined;
+    if (!Array.isArray(items)) return c.json(ctx.fail(TEXTS.badBody));
+    const who = caller(c, undefined);
+    if ('refusal' in who) return who.refusal;
+    const checked: { id: string; image: string }[] = [];
+    for (const item of items) {
+      if (!isObj(item)) return c.json(ctx.fail(TEXTS.badBody));
+      const id = str(item.id);
+      if (lineOwner(db, id) !== who.me.id) return c.json(ctx.fail(TEXTS.noSuchLine));
+      checked.push({ id, image: str(item.imgBase64) });
+    }
+    for (const { id, image } of checked) {
+      const stored = storePng(ctx.dataDir, 'catch', image);
+      if (stored.kind === 'refused') return c.json(ctx.fail(stored.message));
+      setLinePhoto(db, id, stored.path);
+    }
+    return c.json(ctx.ok(null, { message: TEXTS.photosSaved }));
+  });
+}

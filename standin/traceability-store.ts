@@ -1,0 +1,114 @@
+// Catch traceability records of the stand-in: one header row per record and one row per
+// species line, each line with its box code and, once uploaded, its photo.
+//
+//   tqdvk_catchlog_code       the record: owner ACCOUNT_ID, vessel, operation mode and
+//                             task type, areas, work period (startdt/enddt "yyyy-MM-dd"),
+//                             net casts, scan and catch times as sent, createdate (ms).
+//   tqdvk_catchlog_code_line  its lines in screen order (sort): species id and the names
+//                             the species table gives, quantity, the typed name of the
+//                             other species, spec unit and spec, box code (xm), photo path.
+
+import type { Db } from './db';
+
+export const TRACEABILITY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS tqdvk_catchlog_code (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  cbid TEXT NOT NULL,
+  cbmc TEXT NOT NULL DEFAULT '',
+  zylx TEXT NOT NULL DEFAULT '',
+  zyfs TEXT NOT NULL DEFAULT '',
+  zyyq TEXT NOT NULL DEFAULT '',
+  xwcs TEXT NOT NULL DEFAULT '',
+  startdt TEXT NOT NULL DEFAULT '',
+  enddt TEXT NOT NULL DEFAULT '',
+  smsj TEXT NOT NULL DEFAULT '',
+  blsj TEXT NOT NULL DEFAULT '',
+  del_flag INTEGER NOT NULL DEFAULT 0,
+  createdate INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tqdvk_catchlog_code_owner ON tqdvk_catchlog_code(account_id, createdate);
+
+CREATE TABLE IF NOT EXISTS tqdvk_catchlog_code_line (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  code_id INTEGER NOT NULL REFERENCES tqdvk_catchlog_code(id) ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  yhzl TEXT NOT NULL,
+  yhzl_name TEXT NOT NULL DEFAULT '',
+  yhzl_parent_name TEXT NOT NULL DEFAULT '',
+  yhsl TEXT NOT NULL DEFAULT '0',
+  otheryhzl TEXT NOT NULL DEFAULT '',
+  ggdw TEXT NOT NULL DEFAULT '0',
+  yhgg TEXT NOT NULL DEFAULT '0',
+  xm TEXT NOT NULL DEFAULT '0',
+  img_url TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS tqdvk_catchlog_code_line_code ON tqdvk_catchlog_code_line(code_id, sort);
+`;
+
+export interface CatchHeader {
+  cbid: string;
+  cbmc: string;
+  zylx: string;
+  zyfs: string;
+  zyyq: string;
+  xwcs: string;
+  startdt: string;
+  enddt: string;
+  smsj: string;
+  blsj: string;
+}
+
+export interface CatchLine {
+  yhzl: string;
+  yhzl_name: string;
+  yhzl_parent_name: string;
+  yhsl: string;
+  otheryhzl: string;
+  ggdw: string;
+  yhgg: string;
+  xm: string;
+}
+
+/** Stores a record with its lines; gives each line's id by its species id. */
+export function insertCatchRecord(
+  db: Db,
+  accountId: string,
+  header: CatchHeader,
+  lines: readonly CatchLine[],
+  now: number,
+): Record<string, number> {
+  return db.transaction(() => {
+    const h = db
+      .prepare(
+        `INSERT INTO tqdvk_catchlog_code (account_id, cbid, cbmc, zylx, zyfs, zyyq, xwcs, startdt, enddt, smsj, blsj, createdate)
+         VALUES (@account_id, @cbid, @cbmc, @zylx, @zyfs, @zyyq, @xwcs, @startdt, @enddt, @smsj, @blsj, @createdate)`,
+      )
+      .run({ ...header, account_id: accountId, createdate: now });
+    const codeId = Number(h.lastInsertRowid);
+    const add = db.prepare(
+      `INSERT INTO tqdvk_catchlog_code_line (code_id, sort, yhzl, yhzl_name, yhzl_parent_name, yhsl, otheryhzl, ggdw, yhgg, xm)
+       VALUES (@code_id, @sort, @yhzl, @yhzl_name, @yhzl_parent_name, @yhsl, @otheryhzl, @ggdw, @yhgg, @xm)`,
+    );
+    const ids: Record<string, number> = {};
+    lines.forEach((l, sort) => {
+      ids[l.yhzl] = Number(add.run({ ...l, code_id: codeId, sort }).lastInsertRowid);
+    });
+    return ids;
+  })();
+}
+
+/** The owner of a line of an undeleted record, or null when there is none. */
+export function lineOwner(db: Db, lineId: string): string | null {
+  const row = db
+    .prepare(
+      `SELECT c.account_id FROM tqdvk_catchlog_code_line l JOIN tqdvk_catchlog_code c ON c.id = l.code_id
+       WHERE l.id = ? AND c.del_flag = 0`,
+    )
+    .get(lineId) as { account_id: string } | undefined;
+  return row ? row.account_id : null;
+}
+
+export function setLinePhoto(db: Db, lineId: string, path: string): void {
+  db.prepare('UPDATE tqdvk_catchlog_code_line SET img_url = ? WHERE id = ?').run(path, lineId);
+}
