@@ -1,0 +1,113 @@
+// Catch traceability: the demo fishing-boat user records a catch from the home menu with
+// the vessel's default species, two lines with quantities, a box code from the scanner
+// window and a photo from the gallery, and the record and its photo reach the server.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Request } from 'playwright-core';
+import { createCanvas } from '@napi-rs/canvas';
+import { HOME, answerDialog, layer, launch, openInZone, signInWithForm, waitGone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CONFIRM = '确\u00a0\u00a0认';
+
+function photo(): Buffer {
+  const canvas = createCanvas(800, 600);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#3d7ea6';
+  ctx.fillRect(0, 0, 800, 600);
+  ctx.fillStyle = '#e8c547';
+  ctx.fillRect(200, 150, 400, 300);
+  return canvas.encodeSync('jpeg', 85);
+}
+
+describe('catch traceability', () => {
+  it('records a catch with two species lines, a scanned box code and a photo', async () => {
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
+    await layer(page, HOME).getByRole('button', { name: '捕捞溯源' }).click();
+    const form = layer(page, 'formyhsy');
+    await form.getByText('添加捕捞溯源信息').waitFor();
+
+    // The vessel brings its default species lines.
+    await form.getByLabel('渔船名称').click();
+    const cb = layer(page, 'cb');
+    await cb.getByRole('checkbox', { name: '船名：岚洋渔101' }).click();
+    await page.goBack();
+    await waitGone(page, 'cb');
+    await form.getByLabel('带鱼', { exact: true }).waitFor();
+    expect(await form.getByLabel('作业类型').inputValue()).toBe('拖网');
+
+    // Two lines keep their weight; the other two are swiped away.
+    for (const name of ['鲳鱼', '梭子蟹']) {
+      await form.locator('.line-editor-line', { hasText: name }).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const at = (x: number) => ({ clientX: x, clientY: r.top + 20, bubbles: true });
+        el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [new Touch({ identifier: 1, target: el, ...at(r.right - 10) })] }));
+        el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [new Touch({ identifier: 1, target: el, ...at(r.left + 10) })] }));
+        el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [new Touch({ identifier: 1, target: el, ...at(r.left + 10) })] }));
+      });
+      await form.locator('.line-editor-line', { hasText: name }).getByRole('button', { name: '删除' }).click();
+      await answerDialog(page, '确认');
+    }
+    await form.getByRole('button', { name: '带鱼增加' }).click();
+    await form.getByLabel('小黄鱼', { exact: true }).fill('12');
+    await expect.poll(() => form.locator('.report-total').textContent()).toBe('渔获重量17公斤');
+
+    await form.getByLabel('下网次数').fill('3');
+    await form.getByLabel('作业海域').fill('601，602');
+
+    // The box code: the scanner window opens for this form and hands back what it read.
+    await form.getByLabel('带鱼箱码').click();
+    await layer(page, 'scan-code').waitFor();
+    await page.evaluate(() => {
+      const rt = (window as unknown as { __sorvanta: { rt: any } }).__sorvanta.rt;
+      const scanner = rt.get('scan-code');
+      scanner.ctx.bus.trigger('scancode_result', 'https://trace.example/q?fw=BX2027010101', scanner.ctx.opener);
+      rt.close('scan-code');
+    });
+    await expect.poll(() => form.getByLabel('带鱼箱码').inputValue()).toBe('BX2027010101');
+    await expect.poll(() => form.getByLabel('扫码时间').inputValue()).not.toBe('');
+
+    // A photo for the second line, from the gallery.
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '小黄鱼照片' }).click();
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles({ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: photo() });
+    await form.getByRole('img', { name: '小黄鱼照片' }).waitFor();
+
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('tqdvkcatchlogcoder/')) sent.push(r);
+    });
+    await form.getByRole('button', { name: CONFIRM }).click();
+    await answerDialog(page, '确认');
+    await page.getByText('保存成功').waitFor();
+    await waitGone(page, 'formyhsy');
+
+    const [save, photos] = sent;
+    expect(save.url()).toMatch(/tqdvkcatchlogcoder\/save$/);
+    const body = save.postDataJSON();
+    expect(body.catchLog.yhzl.map((l: { yhzl: number; yhsl: string; xm: string }) => [l.yhzl, l.yhsl, l.xm])).toEqual([
+      [10001, '5', 'BX2027010101'],
+      [10002, '12', '0'],
+    ]);
+    expect(body.catchLog.imgUrls).toEqual([{ code: 10002 }]);
+    const saved = await (await save.response())!.json();
+    expect(saved.code).toBe(200);
+    expect(photos.url()).toMatch(/tqdvkcatchlogcoder\/saveImg$/);
+    const items = photos.postDataJSON().catchLog.imgUrls;
+    expect(items.map((i: { id: unknown }) => i.id)).toEqual([saved.data['10002']]);
+    expect(items[0].imgBase64.startsWith('data:image/png;base64,')).toBe(true);
+    expect((await (await photos.response())!.json()).code).toBe(200);
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
