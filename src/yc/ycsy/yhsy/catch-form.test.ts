@@ -89,6 +89,8 @@ describe('opening', () => {
     expect(screen.lines.lines().map((l) => l.title)).toEqual(['带鱼', '小黄鱼', '鲳鱼', '梭子蟹']);
     await screen.openVesselSelector();
     expect(app.ids()).not.toContain('cb');
+    await screen.openVesselOnSeaChart();
+    expect(app.window('pl')?.url).toBe('sea_chart?mobileId=20001');
     Object.assign(screen.record, { xwcs: '1', zyyq: '601' });
     await confirmed(app, screen);
     expect(app.ui.toasts).toEqual(['保存成功']);
