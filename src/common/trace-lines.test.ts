@@ -61,6 +61,15 @@ describe('adding lines, per variant', () => {
     }
   });
 
+  it('a default "other" line has the name box, so its name can be given', async () => {
+    const { lines } = await setUp('catch');
+    lines.fillYHZL([{ FISH_ID: '112', FISH_NAME: '带鱼' }, { FISH_ID: '60002', FISH_NAME: '其他' }]);
+    expect(lines.lines().map((l) => l.other)).toEqual([null, '']);
+    expect(lines.collect()).toEqual({ refusal: '请填写鱼获种类名称！' });
+    lines.lines()[1].other = '海鳗';
+    expect('lines' in lines.collect()).toBe(true);
+  });
+
   it('the footer label of each variant', async () => {
     const labels = await Promise.all((['catch', 'atSea', 'shore'] as const).map(async (v) => (await setUp(v)).lines.texts.totalLabel));
     expect(labels).toEqual(['渔获重量', '渔获数量', '渔获重量']);

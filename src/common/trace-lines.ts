@@ -163,7 +163,8 @@ export function createTraceLines(
   function fillYHZL(rows: readonly unknown[]) {
     const seeds: LineSeed[] = rows
       .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      .map((r) => ({ code: text(r.FISH_ID), title: text(r.FISH_NAME) }));
+      // A default "other" line gets the name box too: the save asks for its name.
+      .map((r) => ({ code: text(r.FISH_ID), title: text(r.FISH_NAME), other: text(r.FISH_ID) === OTHER_SPECIES ? '' : null }));
     editor.replace(seeds);
   }
 

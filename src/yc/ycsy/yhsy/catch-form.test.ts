@@ -172,10 +172,28 @@ describe('the confirm button', () => {
     expect(app.ui.toasts).toEqual(['保存成功']);
     expect(refresh).toEqual([[]]);
     expect(screen.save.state.busy).toBe(true);
+    expect(app.ui.loading).toBe(false);
     await app.advance(999);
     expect(app.ids()).toContain('formyhsy');
     await app.advance(1);
     expect(app.ids()).not.toContain('formyhsy');
+  });
+
+  it('while the save runs the button is busy under the overlay and a second tap sends nothing; a time-out frees both', async () => {
+    const { app } = await boot();
+    const screen = await filledForm(app);
+    app.standin.switches.set(SAVE, { hang: true });
+    app.ui.answer('confirm', true);
+    void screen.confirm();
+    await app.settle();
+    expect([screen.save.state.busy, app.ui.loading]).toEqual([true, true]);
+    await screen.confirm();
+    expect(app.requests(SAVE)).toHaveLength(1);
+    expect(app.ui.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+    await app.advance(30_000);
+    expect([screen.save.state.busy, app.ui.loading]).toEqual([false, false]);
+    expect(app.ui.toasts).toEqual(['网络超时，请刷新！']);
+    expect(app.requests(SAVE_IMG)).toEqual([]);
   });
 
   it('a picked task type is sent as a number', async () => {
@@ -194,6 +212,7 @@ describe('the confirm button', () => {
     await confirmed(app, screen);
     expect(app.ui.toasts).toEqual(['渔船未登记']);
     expect(screen.save.state.busy).toBe(false);
+    expect(app.ui.loading).toBe(false);
     expect(app.requests(SAVE_IMG)).toEqual([]);
     app.standin.switches.clear(SAVE);
     await confirmed(app, screen);
