@@ -27,3 +27,17 @@ export function useSwipeRight(onSwipe: () => void, options: { fromEdge?: number;
     },
   };
 }
+
+/**
+ * The confirm and back of a form with swipe-to-delete lines: confirm first ends any text
+ * entry (the keyboard closes), and a swipe to the right outside those lines is a back press.
+ */
+export function useLineFormGestures(screen: { confirm(): Promise<void>; back(): Promise<void> }) {
+  return {
+    confirm() {
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      void screen.confirm();
+    },
+    ...useSwipeRight(() => void screen.back(), { ignore: '.line-editor-line' }),
+  };
+}
