@@ -378,6 +378,35 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
       await f.engine.call('downCrewData', { isForce: true });
       expect((await rowsOf(f, 'SELECT DID FROM FISHERINFODETAIL ORDER BY DID')).map((r) => r.DID)).toEqual(kept);
     });
+
+    it.each([
+      [
+        'a time given as text leaves that member as it is; the others make way',
+        { DID: 'S-kept', MOBILE_ID: VESSEL, FID_NAME: '新名', FID_USEDTIME: '2027-03-01' },
+        [['S-kept', '陈大海', '1']],
+      ],
+      [
+        'an element without its id could be anyone: no member makes way',
+        { MOBILE_ID: VESSEL, FID_NAME: '无名', FID_USEDTIME: { at: 1 } },
+        [
+          ['L-other', '', '2'],
+          ['S-gone', '', '1'],
+          ['S-kept', '陈大海', '1'],
+        ],
+      ],
+    ])('an element it cannot read: %s', async (_what, bad, kept) => {
+      const f = await syncFixture(flavour);
+      await f.insert('FISHERINFODETAIL', [
+        { DID: 'S-kept', MOBILE_ID: VESSEL, FID_NAME: '陈大海', subStatus: '1' },
+        { DID: 'S-gone', MOBILE_ID: VESSEL, FID_NAME: '', subStatus: '1' },
+        { DID: 'L-other', MOBILE_ID: OTHER_VESSEL, FID_NAME: '', subStatus: '2' },
+      ]);
+      f.app.standin.switches.set('seaman/list', { reply: { code: 1, data: [bad, ...crew(1)] } });
+      expect(await f.engine.call('downCrewData', { isForce: true })).toMatchObject({ kind: 'refused', sent: 2, done: 1 });
+      const rows = await rowsOf(f, 'SELECT DID, FID_NAME, subStatus FROM FISHERINFODETAIL ORDER BY DID');
+      expect(rows.filter((r) => r.DID !== 'S0').map((r) => [r.DID, r.FID_NAME, r.subStatus])).toEqual(kept);
+      expect(rows.find((r) => r.DID === 'S0')).toEqual({ DID: 'S0', FID_NAME: '船员0', subStatus: '2' });
+    });
   });
 
   describe('reference lists', () => {

@@ -116,16 +116,25 @@ function record(result: DownloadWrite, table: string, sizes: number[]) {
   result.statements[table] = [...(result.statements[table] ?? []), ...sizes];
 }
 
+/** The elements of a reply read into rows, before anything is written. */
+export interface ReadElements {
+  values: SqlArg[][];
+  /** Keys of elements that could not be read: their local rows are left as they are. */
+  unreadable: Set<string>;
+  /** Elements that could not be read whose key could not be read either. */
+  keyless: number;
+  kept: number;
+}
+
 /** One row per element keyed by `header.key` (later elements with the same key replace earlier ones when deduplicating). */
-export function writeRowElements(
+export function readRowElements(
   db: LocalDatabase,
   target: Target,
-  op: Pick<DownloadOp, 'header' | 'dedupe' | 'batches'>,
+  op: Pick<DownloadOp, 'header' | 'dedupe'>,
   list: readonly unknown[],
   ctx: MapContext,
   log: (...a: unknown[]) => void,
-  result: DownloadWrite = emptyResult(),
-): DownloadWrite {
+): ReadElements {
   const keys: string[] = [];
   for (const el of list) {
     try {
@@ -137,12 +146,14 @@ export function writeRowElements(
   const pending = pendingKeys(db, target.table, target.key, target.state, keys);
   const rows = new Map<string, SqlArg[]>();
   const all: SqlArg[][] = [];
+  const read: ReadElements = { values: [], unreadable: new Set(), keyless: 0, kept: 0 };
   for (const el of list) {
+    let key: string | null = null;
     try {
       if (!isPlainObject(el)) throw new MalformedElement('element is no record');
-      const key = keyOf(el, op.header.key);
+      key = keyOf(el, op.header.key);
       if (pending.has(key)) {
-        result.kept++;
+        read.kept++;
         continue;
       }
       const values = [...mapFields(op.header.fields, el, ctx, key), DOWNLOADED];
@@ -150,15 +161,42 @@ export function writeRowElements(
       else all.push(values);
     } catch (err) {
       if (!(err instanceof MalformedElement)) throw err;
-      result.malformed++;
+      if (key === null) read.keyless++;
+      else read.unreadable.add(key);
       log(`${target.table}: element left out: ${(err as Error).message}`);
     }
   }
-  const values = op.dedupe ? [...rows.values()] : all;
-  if (values.length) {
-    record(result, target.table, writeRows(db, 'REPLACE', target.table, [...op.header.fields.map((f) => f.to), target.state], values, op.batches));
+  // An unreadable element leaves its row as it is, also where a readable one of the same key came first.
+  if (op.dedupe) for (const k of read.unreadable) rows.delete(k);
+  read.values = op.dedupe ? [...rows.values()] : all;
+  return read;
+}
+
+/** Writes the rows that were read. */
+export function writeReadElements(
+  db: LocalDatabase,
+  target: Target,
+  op: Pick<DownloadOp, 'header' | 'batches'>,
+  read: ReadElements,
+  result: DownloadWrite = emptyResult(),
+): DownloadWrite {
+  result.malformed += read.unreadable.size + read.keyless;
+  result.kept += read.kept;
+  if (read.values.length) {
+    record(result, target.table, writeRows(db, 'REPLACE', target.table, [...op.header.fields.map((f) => f.to), target.state], read.values, op.batches));
   }
   return result;
+}
+
+export function writeRowElements(
+  db: LocalDatabase,
+  target: Target,
+  op: Pick<DownloadOp, 'header' | 'dedupe' | 'batches'>,
+  list: readonly unknown[],
+  ctx: MapContext,
+  log: (...a: unknown[]) => void,
+): DownloadWrite {
+  return writeReadElements(db, target, op, readRowElements(db, target, op, list, ctx, log));
 }
 
 /** Logs and arrival reports: each element is one species line joined with its header. */
@@ -279,12 +317,37 @@ export function writeGroupElements(
 /**
  * The vessel's crew. On code 1 uploaded rows of the vessel and rows of other vessels
  * make way for the server's list first; on code 0 only other vessels' rows go. Rows
- * with changes not yet uploaded stay in both cases.
+ * with changes not yet uploaded stay in both cases, and so do the rows named by
+ * elements of the list that could not be read (`keep`).
  */
-export function clearCrew(db: LocalDatabase, mod: ModuleDef, owner: string, code: 1 | 0): void {
+export function clearCrew(db: LocalDatabase, mod: ModuleDef, owner: string, code: 1 | 0, keep: ReadonlySet<string> = new Set()): void {
   const states = PENDING_STATES.map(() => '?').join(', ');
   const otherVessel = `(${q(mod.owner)} <> ? OR ${q(mod.owner)} IS NULL)`;
   const which = code === 1 ? `(${q(mod.state)} = ? OR ${otherVessel})` : otherVessel;
   const args = code === 1 ? ['1', owner] : [owner];
-  db.exec(`DELETE FROM ${q(mod.table)} WHERE ${q(mod.state)} NOT IN (${states}) AND ${which}`, [...PENDING_STATES, ...args]);
+  const gone = db
+    .query(`SELECT ${q(mod.key)} AS k FROM ${q(mod.table)} WHERE ${q(mod.state)} NOT IN (${states}) AND ${which}`, [...PENDING_STATES, ...args])
+    .map((r) => String(r.k))
+    .filter((k) => !keep.has(k));
+  for (const part of chunks(gone, IN_CHUNK)) db.exec(`DELETE FROM ${q(mod.table)} WHERE ${q(mod.key)} IN (${part.map(() => '?').join(', ')})`, part);
+}
+
+/**
+ * The crew list of code 1: every element is read first. An element that cannot be read
+ * leaves its member's row as it is; one whose id cannot be read either could be any
+ * member, so then no row makes way at all.
+ */
+export function writeCrew(
+  db: LocalDatabase,
+  mod: ModuleDef,
+  op: DownloadOp,
+  list: readonly unknown[],
+  ctx: MapContext,
+  owner: string,
+  log: (...a: unknown[]) => void,
+): DownloadWrite {
+  const read = readRowElements(db, mod, op, list, ctx, log);
+  if (read.keyless) log(`${mod.table}: an element without its id: no member makes way for the list`);
+  else clearCrew(db, mod, owner, 1, read.unreadable);
+  return writeReadElements(db, mod, op, read);
 }

@@ -14,6 +14,7 @@ import {
   clearCrew,
   mapFields,
   MalformedElement,
+  writeCrew,
   writeGroupElements,
   writeJoinedElements,
   writeRowElements,
@@ -25,10 +26,13 @@ import {
   FALLBACK_SPECIES_ID,
   OTHER_SPECIES_NAME,
   removeRows,
+  rowUnchanged,
   selectForUpload,
   setState,
   swapCrewIds,
+  unchangedKeys,
   writeRows,
+  type UploadSelection,
 } from './local';
 import { IMAGES, MODULES, REFERENCES, type ModuleDef, type ReferenceOp, type UploadOp } from './modules';
 import { worse, type CallOutcome, type OutcomeKind } from './outcome';
@@ -228,14 +232,25 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
     session: SyncSession,
     mod: ModuleDef,
     op: UploadOp,
-    keys: string[],
+    sel: UploadSelection,
     reply: ServerResult | null,
     bareText: string | null,
   ): { kind: OutcomeKind; done: number } {
+    const keys = sel.keys;
     const code = replyCode(reply);
+    // Decided inside the step, so that on iOS it is decided again on a newer file at the write-back.
+    const stillAsSent = (db: LocalDatabase, accepted: string[]) => {
+      const same = unchangedKeys(db, mod, sel, accepted);
+      if (same.length < accepted.length) log(`${op.call}: changed while on its way, stays pending: ${accepted.filter((k) => !same.includes(k)).join(',')}`);
+      return same;
+    };
     const mark = (accepted: string[]) => {
       if (!accepted.length) return;
-      session.apply((db) => (op.to === 'removed' ? removeRows(db, mod, accepted) : setState(db, mod, accepted, op.from, op.to)));
+      session.apply((db) => {
+        const same = stillAsSent(db, accepted);
+        if (op.to === 'removed') removeRows(db, mod, same);
+        else setState(db, mod, same, op.from, op.to);
+      });
     };
     const result = (done: number) => ({ kind: (done === keys.length ? 'accepted' : 'refused') as OutcomeKind, done });
     switch (op.reply) {
@@ -260,7 +275,13 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         log(op.okLog);
         const accepted = acceptedCrew(reply?.data, keys);
         let done = 0;
-        if (accepted.length) session.apply((db) => void (done = swapCrewIds(db, mod, accepted, log)));
+        if (accepted.length) {
+          session.apply((db) => {
+            const same = new Set(stillAsSent(db, accepted.map((a) => a.local)));
+            // A member changed meanwhile was taken by the server all the same; only the swap waits.
+            done = accepted.length - same.size + swapCrewIds(db, mod, accepted.filter((a) => same.has(a.local)), log);
+          });
+        }
         return result(done);
       }
       case 'confirm':
@@ -310,7 +331,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
           signInExpired();
           return { call, kind: 'expired', sent, done: 0 };
         }
-        const { kind, done } = applyUploadReply(session, mod, op, sel.keys, reply, answer.kind === 'unreadable' ? answer.text : null);
+        const { kind, done } = applyUploadReply(session, mod, op, sel, reply, answer.kind === 'unreadable' ? answer.text : null);
         return { call, kind, sent, done };
       });
     };
@@ -327,8 +348,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
       case 'groups':
         return writeGroupElements(db, mod, op, list, ctx, log);
       case 'crew':
-        clearCrew(db, mod, me, 1);
-        return writeRowElements(db, mod, op, list, ctx, log);
+        return writeCrew(db, mod, op, list, ctx, me, log);
       case 'rows':
         return writeRowElements(db, mod, op, list, ctx, log);
     }
@@ -440,13 +460,20 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
 
   // ---- images
 
-  async function uploadImageRow(session: SyncSession, row: Row): Promise<OutcomeKind> {
+  type RowOutcome = Pick<CallOutcome, 'kind' | 'reason'>;
+
+  async function uploadImageRow(session: SyncSession, row: Row): Promise<RowOutcome> {
     const id = String(row.id);
-    const markSent = () => session.apply((db) => setState(db, IMAGES, [id], '0', '1'));
+    // A row changed meanwhile (a photo added) stays for the next pass.
+    const markSent = () =>
+      session.apply((db) => {
+        if (rowUnchanged(db, IMAGES.table, IMAGES.key, row)) setState(db, IMAGES, [id], '0', '1');
+        else log(`code_imgs ${id}: changed while on its way, stays pending`);
+      });
     const addresses = photoAddresses(row.img_urls);
     if (!addresses.length) {
       markSent();
-      return 'accepted';
+      return { kind: 'accepted' };
     }
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const parts: MultipartPart[] = [
@@ -455,31 +482,32 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
       { name: 'type', value: text(row.type) },
       { name: 'token', value: token() },
     ];
-    let unread = 0;
+    const unreadable: string[] = [];
     // File parts go in the order the reads finish.
     await Promise.all(
       addresses.map((a) =>
-        photoPart(win.files, a).then((part) => {
-          if (part) parts.push(part);
-          else unread++;
+        photoPart(win.files, a).then((read) => {
+          if ('part' in read) parts.push(read.part);
+          else if (read.gone) log(`code_imgs ${id}: photo ${a} no longer exists and is left out`);
+          else unreadable.push(a);
         }),
       ),
     );
+    if (unreadable.length) {
+      // The file is there but cannot be read now: the row waits whole rather than going without it.
+      log(`code_imgs ${id}: photo(s) cannot be read now: ${unreadable.join(', ')}`);
+      return { kind: 'failed', reason: 'storage' };
+    }
     const answer = await win.http.send('POST', IMAGES.upload.path, { kind: 'multipart', parts }, { timeout: false, quiet: true });
-    if (answer.kind !== 'ok') return 'failed';
+    if (answer.kind !== 'ok') return { kind: 'failed', reason: 'transport' };
     const code = replyCode(answer.result);
     if (code === CODE_EXPIRED) {
       signInExpired();
-      return 'expired';
+      return { kind: 'expired' };
     }
-    if (code !== CODE_OK) return 'refused';
-    if (unread) {
-      // The row waits for its missing photos rather than going down as sent without them.
-      log(`code_imgs ${id}: ${unread} photo(s) could not be read`);
-      return 'refused';
-    }
+    if (code !== CODE_OK) return { kind: 'refused' };
     markSent();
-    return 'accepted';
+    return { kind: 'accepted' };
   }
 
   const syncImgData: SyncCall = async (opts = {}) => {
@@ -495,13 +523,17 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         ['0', me],
       );
       if (!rows.length) return { call, kind: 'nothing' };
-      const kinds = await Promise.all(rows.map((r) => uploadImageRow(session, r).catch((err): OutcomeKind => {
-        log(`code_imgs ${String(r.id)}: ${message(err)}`);
-        return 'failed';
-      })));
-      const done = kinds.filter((k) => k === 'accepted').length;
+      const ends = await Promise.all(
+        rows.map((r) =>
+          uploadImageRow(session, r).catch((err): RowOutcome => {
+            log(`code_imgs ${String(r.id)}: ${message(err)}`);
+            return { kind: 'failed', reason: 'storage' };
+          }),
+        ),
+      );
+      const done = ends.filter((e) => e.kind === 'accepted').length;
       let outcome: CallOutcome = { call, kind: 'accepted', sent: rows.length, done };
-      for (const kind of kinds) outcome = worse(outcome, { call, kind, reason: kind === 'failed' ? 'transport' : undefined });
+      for (const end of ends) outcome = worse(outcome, { call, ...end });
       return { ...outcome, sent: rows.length, done };
     });
   };

@@ -39,19 +39,40 @@ describe.each(FLAVOURS)('photo upload on %s', (flavour) => {
     expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
   });
 
-  it('keeps a row whose photo cannot be read, sending the ones that can', async () => {
+  it.each([
+    ['a photo file that no longer exists', 'photos/gone.png'],
+    ['an address that names no local file', 'content://gallery/77'],
+  ])('leaves out %s, logs it and marks the row once the rest is taken', async (_what, lost) => {
     const f = await syncFixture(flavour);
     f.app.platform.files.documents.set('photos/a.png', PNG);
     await withEntry(f, 'e1');
-    await f.insert('code_imgs', [{ id: 'i1', code_id: 'e1', type: 'yhsy', img_urls: 'photos/a.png::photos/gone.png', subStatus: '0' }]);
-    expect((await f.engine.call('syncImgData')).kind).toBe('refused');
+    await f.insert('code_imgs', [{ id: 'i1', code_id: 'e1', type: 'yhsy', img_urls: `photos/a.png::${lost}`, subStatus: '0' }]);
+    expect((await f.engine.call('syncImgData')).kind).toBe('accepted');
     expect(Object.keys(f.app.requests('codeImgs/save')[0].body as object)).toEqual(['id', 'code_id', 'type', 'token', 'a.png']);
+    expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
+    expect(f.app.platform.logs.some((l) => l.some((part) => String(part).includes(`photo ${lost} no longer exists`)))).toBe(true);
+    // It does not come back with every later run.
+    expect((await f.engine.call('syncImgData')).kind).toBe('nothing');
+    expect(f.app.requests('codeImgs/save')).toHaveLength(1);
+  });
+
+  it('keeps the whole row, unsent, while a photo that is there cannot be read, and sends it once it can', async () => {
+    const f = await syncFixture(flavour);
+    const files = f.app.platform.files;
+    files.documents.set('photos/a.png', PNG);
+    files.documents.set('photos/locked.png', JPG);
+    await withEntry(f, 'e1');
+    await f.insert('code_imgs', [{ id: 'i1', code_id: 'e1', type: 'yhsy', img_urls: 'photos/a.png::photos/locked.png', subStatus: '0' }]);
+    const read = files.read.bind(files);
+    files.read = (path: string) => (path === 'photos/locked.png' ? Promise.reject(new Error('busy')) : read(path));
+
+    expect(await f.engine.call('syncImgData')).toMatchObject({ kind: 'failed', reason: 'storage' });
+    expect(f.app.requests('codeImgs/save')).toEqual([]);
     expect(await states(f, 'code_imgs')).toEqual([['i1', '0']]);
 
-    // Once the photo is back, the next run sends the row whole.
-    f.app.platform.files.documents.set('photos/gone.png', PNG);
+    files.read = read;
     expect((await f.engine.call('syncImgData')).kind).toBe('accepted');
-    expect(Object.keys(f.app.requests('codeImgs/save')[1].body as object).slice(4).sort()).toEqual(['a.png', 'gone.png']);
+    expect(Object.keys(f.app.requests('codeImgs/save')[0].body as object).slice(4).sort()).toEqual(['a.png', 'locked.png']);
     expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
   });
 

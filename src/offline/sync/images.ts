@@ -33,23 +33,34 @@ export function photoAddresses(imgUrls: unknown): string[] {
   return imgUrls.split('::').filter((a) => a.trim() !== '');
 }
 
+/** A photo read for its upload: its file part, or why there is none (`gone`: the file no longer exists). */
+export type PhotoRead = { part: MultipartPart } | { gone: boolean };
+
 /**
- * The file part of a photo, or null when it cannot be read: the part is named by the
- * file's name with its extension, its file name is that name up to the first ".".
+ * The file part of a photo: the part is named by the file's name with its extension,
+ * its file name is that name up to the first ".". An address that names no local file,
+ * or a file that is no longer there, is gone for good; a file that is there but cannot
+ * be read now may be read later.
  */
-export async function photoPart(files: Files, address: string): Promise<MultipartPart | null> {
+export async function photoPart(files: Files, address: string): Promise<PhotoRead> {
   const path = localPath(address);
-  if (!path) return null;
-  let bytes: Uint8Array | null;
+  if (!path) return { gone: true };
+  let bytes: Uint8Array | null = null;
   try {
     bytes = await files.read(path);
   } catch {
-    return null;
+    // Whether it is still there tells a lost file from one that cannot be read now.
   }
-  if (!bytes) return null;
+  if (!bytes) {
+    try {
+      return { gone: !(await files.exists(path)) };
+    } catch {
+      return { gone: false };
+    }
+  }
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.indexOf('.');
-  return { name, file: { bytes, filename: dot >= 0 ? name.slice(0, dot) : name, type: mimeOf(name) } };
+  return { part: { name, file: { bytes, filename: dot >= 0 ? name.slice(0, dot) : name, type: mimeOf(name) } } };
 }
 
 /** A file object of a data URL (RFC 2397, base64): its MIME type, its bytes and the given name. */

@@ -65,35 +65,50 @@ function execIn(db: LocalDatabase, keys: readonly SqlArg[], build: (inSql: strin
   for (const part of chunks(keys, IN_CHUNK)) db.exec(build(`IN (${marks(part.length)})`), [...before, ...part]);
 }
 
+/** What a module sends beside the rows themselves. */
+export interface UploadExtras {
+  lines: boolean;
+  ships: boolean;
+  name: boolean;
+}
+
 export interface UploadSelection {
   rows: Row[];
   keys: string[];
   lines?: Row[];
+  /** Per key, the records as they were sent: a row is marked only while it would still be sent so. */
+  sent: Map<string, string>;
+  /** How the rows were selected, to select them again. */
+  by: { state: SyncState; owner: string; extras: UploadExtras };
 }
 
-/** The owner's rows in a state, with what each module sends beside them. */
-export function selectForUpload(
+/** The owner's rows in a state (of the given keys only, when given), with their lines and vessels. */
+function selectRecords(
   db: LocalDatabase,
   mod: ModuleDef,
   state: SyncState,
   owner: string,
-  extras: { lines: boolean; ships: boolean; name: boolean },
-): UploadSelection {
+  extras: UploadExtras,
+  only?: readonly string[],
+): { rows: Row[]; keys: string[]; lines?: Row[] } {
   const where = `e.${q(mod.state)} = ? AND e.${q(mod.owner)} = ?`;
-  const rows = extras.name && mod.entryName
-    ? db.query(
-        `SELECT e.*, d.name AS name FROM ${q(mod.table)} e LEFT JOIN t_zd_fisheriestype d
+  const joined = extras.name && !!mod.entryName;
+  const select = (inSql: string | null) =>
+    (joined
+      ? `SELECT e.*, d.name AS name FROM ${q(mod.table)} e LEFT JOIN t_zd_fisheriestype d
            ON (d.code_id = e.id OR (d.id = e.yhzl AND d.name <> ?))
-         WHERE ${where} ORDER BY e.rowid, d.rowid`,
-        [OTHER_SPECIES_NAME, state, owner],
-      )
-    : db.query(`SELECT e.* FROM ${q(mod.table)} e WHERE ${where} ORDER BY e.rowid`, [state, owner]);
+         WHERE ${where}`
+      : `SELECT e.* FROM ${q(mod.table)} e WHERE ${where}`) +
+    (inSql ? ` AND e.${q(mod.key)} ${inSql}` : '') +
+    (joined ? ' ORDER BY e.rowid, d.rowid' : ' ORDER BY e.rowid');
+  const args: SqlArg[] = joined ? [OTHER_SPECIES_NAME, state, owner] : [state, owner];
+  const rows = only ? queryIn(db, only, select, args) : db.query(select(null), args);
   const keys = [...new Set(rows.map((r) => String(r[mod.key])))];
-  const selection: UploadSelection = { rows, keys };
+  const out: { rows: Row[]; keys: string[]; lines?: Row[] } = { rows, keys };
   if (extras.lines && mod.lines && keys.length) {
     const { table, parent } = mod.lines;
     // Every line goes, also one whose species the list of species lacks: its name is then empty.
-    selection.lines = queryIn(
+    out.lines = queryIn(
       db,
       keys,
       (inSql) =>
@@ -109,12 +124,54 @@ export function selectForUpload(
       list.push(m.s === null ? '' : String(m.s));
       ships.set(String(m.g), list);
     }
-    selection.rows = rows.map((r) => ({ ...r, SHIPS: (ships.get(String(r[mod.key])) ?? []).join(',') }));
+    out.rows = rows.map((r) => ({ ...r, SHIPS: (ships.get(String(r[mod.key])) ?? []).join(',') }));
   }
+  return out;
+}
+
+/** Per key, the JSON text of everything that goes up for it: its rows (every column) and its lines. */
+function recordsByKey(mod: ModuleDef, rows: readonly Row[], lines: readonly Row[] | undefined): Map<string, string> {
+  const grouped = new Map<string, { rows: Row[]; lines: Row[] }>();
+  const entry = (k: string) => grouped.get(k) ?? grouped.set(k, { rows: [], lines: [] }).get(k)!;
+  for (const r of rows) entry(String(r[mod.key])).rows.push(r);
+  if (mod.lines) for (const l of lines ?? []) if (grouped.has(String(l[mod.lines.parent]))) entry(String(l[mod.lines.parent])).lines.push(l);
+  return new Map([...grouped].map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+/** The owner's rows in a state, with what each module sends beside them. */
+export function selectForUpload(
+  db: LocalDatabase,
+  mod: ModuleDef,
+  state: SyncState,
+  owner: string,
+  extras: UploadExtras,
+): UploadSelection {
+  const { rows, keys, lines } = selectRecords(db, mod, state, owner, extras);
+  const selection: UploadSelection = { rows, keys, sent: recordsByKey(mod, rows, lines), by: { state, owner, extras } };
+  if (lines) selection.lines = lines;
   return selection;
 }
 
-/** Moves the rows that are still in `from` to `to`; a row changed meanwhile keeps its new state. */
+/**
+ * The keys among `keys` whose rows are as they were selected: every column, their lines
+ * and vessels the same. A row edited while its upload was on its way is left out, so
+ * that it stays pending and its edit goes with the next pass.
+ */
+export function unchangedKeys(db: LocalDatabase, mod: ModuleDef, sel: UploadSelection, keys: readonly string[]): string[] {
+  if (!keys.length) return [];
+  const { state, owner, extras } = sel.by;
+  const now = selectRecords(db, mod, state, owner, extras, keys);
+  const current = recordsByKey(mod, now.rows, now.lines);
+  return keys.filter((k) => current.get(k) !== undefined && current.get(k) === sel.sent.get(k));
+}
+
+/** Whether a row is still, column for column, the one that was read. */
+export function rowUnchanged(db: LocalDatabase, table: string, key: string, row: Row): boolean {
+  const now = db.query(`SELECT * FROM ${q(table)} WHERE ${q(key)} = ?`, [row[key] as SqlArg]);
+  return now.length === 1 && JSON.stringify(now[0]) === JSON.stringify(row);
+}
+
+/** Moves the rows that are still in `from` to `to`. */
 export function setState(
   db: LocalDatabase,
   mod: Pick<ModuleDef, 'table' | 'key' | 'state'>,
@@ -140,19 +197,31 @@ export function removeRows(db: LocalDatabase, mod: ModuleDef, keys: readonly str
 
 /**
  * Gives accepted new crew rows the server's id and the state '1'. A member whose new id
- * is held by a pending local row is left as it is (and sent again); an uploaded or
- * downloaded row under that id is the same member's older copy and gives way.
+ * is held by a pending local row is left as it is (and sent again). An uploaded or
+ * downloaded row under that id is the same member's older copy: it takes the columns
+ * the server has just accepted, and the new row that brought them goes. No row is
+ * deleted but the ones that were sent.
  */
 export function swapCrewIds(db: LocalDatabase, mod: ModuleDef, accepted: readonly { local: string; did: string }[], log: (...a: unknown[]) => void): number {
   let done = 0;
   for (const { local, did } of accepted) {
+    const mine = db.query(`SELECT * FROM ${q(mod.table)} WHERE ${q(mod.key)} = ? AND ${q(mod.state)} = ?`, [local, '0'])[0];
+    if (!mine) continue;
     if (did !== local) {
       const holder = db.query(`SELECT ${q(mod.state)} AS s FROM ${q(mod.table)} WHERE ${q(mod.key)} = ?`, [did])[0];
       if (holder && PENDING_STATES.includes(String(holder.s) as SyncState)) {
         log(`船员 ${local}: id ${did} is held by a row not yet synchronised`);
         continue;
       }
-      if (holder) db.exec(`DELETE FROM ${q(mod.table)} WHERE ${q(mod.key)} = ?`, [did]);
+      if (holder) {
+        const values: Record<string, SqlArg> = {};
+        for (const [column, value] of Object.entries(mine)) if (column !== mod.key && !(value instanceof Uint8Array)) values[column] = value;
+        values[mod.state] = '1';
+        db.exec(`DELETE FROM ${q(mod.table)} WHERE ${q(mod.key)} = ?`, [local]);
+        db.update(mod.table, values, `${q(mod.key)} = ?`, [did]);
+        done++;
+        continue;
+      }
     }
     db.exec(`UPDATE ${q(mod.table)} SET ${q(mod.state)} = ?, ${q(mod.key)} = ? WHERE ${q(mod.key)} = ? AND ${q(mod.state)} = ?`, [
       '1',

@@ -2,6 +2,10 @@
 // reference data and crew, and the crew synchronisation after an offline sign-in. A run
 // starts its calls together on one session, waits until every call has settled, and
 // then makes durable what the calls that succeeded changed (on iOS one write-back).
+// Runs of one kind do not overlap: a run asked for while one of its kind is running
+// joins it. The two runs that carry the crew (the start-up download and the crew
+// synchronisation after a sign-in) also never run their crew calls at the same time:
+// one waits for the other, since it may have signed in a vessel the other did not know.
 
 import type { SyncEngine } from './engine';
 import { succeeded, type CallOutcome, type RunResult } from './outcome';
@@ -56,6 +60,23 @@ function message(err: unknown): string {
 export function createSyncRuns(engine: SyncEngine): SyncRuns {
   const { win } = engine;
   const log = (...a: unknown[]) => win.log(...a);
+  const running = new Map<string, Promise<RunResult>>();
+  // The end of the last crew run asked for.
+  let crewDone: Promise<unknown> = Promise.resolve();
+
+  function joined(kind: string, begin: () => Promise<RunResult>): Promise<RunResult> {
+    const current = running.get(kind);
+    if (current) return current;
+    const run = begin().finally(() => running.delete(kind));
+    running.set(kind, run);
+    return run;
+  }
+
+  function afterCrew(begin: () => Promise<RunResult>): Promise<RunResult> {
+    const run = crewDone.then(begin);
+    crewDone = run.catch(() => {});
+    return run;
+  }
 
   const start = (session: SyncSession, names: readonly string[], isForce?: boolean) =>
     Promise.all(names.map((name) => engine.call(name, { session, isForce })));
@@ -99,21 +120,25 @@ export function createSyncRuns(engine: SyncEngine): SyncRuns {
     return result(outcomes, written);
   }
 
+  async function syncData(): Promise<RunResult> {
+    const session = await open('syncData');
+    if (!session) return { ok: false, outcomes: [], writeFailed: true };
+    const outcomes = await start(session, SYNC_DATA_CALLS);
+    const r = result(outcomes, await finish(session, 'syncData'));
+    log(r.ok ? 'syncData: 数据上传成功' : 'syncData: 数据上传失败');
+    return r;
+  }
+
   return {
-    async syncData() {
-      const session = await open('syncData');
-      if (!session) return { ok: false, outcomes: [], writeFailed: true };
-      const outcomes = await start(session, SYNC_DATA_CALLS);
-      const r = result(outcomes, await finish(session, 'syncData'));
-      log(r.ok ? 'syncData: 数据上传成功' : 'syncData: 数据上传失败');
-      return r;
-    },
+    syncData: () => joined('syncData', syncData),
     downData(isForce) {
       // Android reloads the ports once the reference lists are in; iOS once its copy is written back.
-      return crewRun('downData', DOWN_DATA_CALLS, isForce, () => win.bus.trigger(REFRESH_REGION_EVENT));
+      return joined('downData', () =>
+        afterCrew(() => crewRun('downData', DOWN_DATA_CALLS, isForce, () => win.bus.trigger(REFRESH_REGION_EVENT))),
+      );
     },
     downCbCrewData(isForce) {
-      return crewRun('downCbCrewData', CREW_UPLOAD_CALLS, isForce);
+      return joined('downCbCrewData', () => afterCrew(() => crewRun('downCbCrewData', CREW_UPLOAD_CALLS, isForce)));
     },
   };
 }
