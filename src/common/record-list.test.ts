@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootTestApp, type TestApp } from '../../test/harness';
 import { insertReport } from '../../standin/routes/reports';
 import { editWindowFlag, LIST_TEXTS, PULL_UP_DELAY_MS, type ReportListScreen } from './record-list';
-import type { WbListScreen } from '../yc/wbjl/wbjl-new-record';
+import { wbRowAddress, type WbListScreen } from '../yc/wbjl/wbjl-new-record';
 
 vi.mock('../registry', async (importOriginal) => {
   const { withReportScreens } = await import('../yc/test_support');
@@ -361,6 +361,19 @@ describe('unreported list', () => {
     expect(app.window('all_form_page')?.url).toBe(
       'yc/yccg/yccg-form-new?mobileId=20001&mobileName=%E5%B2%9A%E6%B4%8B%E6%B8%94101&regionId=1001&taskType=1&sbsj=2027-01-01%2008%3A00%3A00',
     );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['"1"', '1', 'yc/ycjg/ycjg-form-new'],
+    ['the number 1', 1, 'yc/ycjg/ycjg-form-new'],
+    ['"0"', '0', 'yc/yccg/yccg-form-new'],
+    ['"2"', '2', 'yc/yccg/yccg-form-new'],
+    ['empty', '', 'yc/yccg/yccg-form-new'],
+    ['missing', undefined, 'yc/yccg/yccg-form-new'],
+  ])('a row whose FLAG is %s opens the form of its kind', (_case, flag, form) => {
+    const address = wbRowAddress({ MOBILE_ID: '20001', MOBILENAME: '岚洋渔101', REGIONID: '1001', FI_TASKTYPE: '1', FI_PROVINCEID: '330000', SBSJ: '2027-01-01 08:00:00', FLAG: flag });
+    expect(address.split('?')[0]).toBe(form);
+    expect(address.includes('provinceId=')).toBe(form === 'yc/ycjg/ycjg-form-new');
   });
 
   it('"wbjlReload" starts the whole screen again; the report notices do not reach it; back closes it', async () => {

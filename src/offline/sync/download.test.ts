@@ -282,6 +282,20 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
     expect((await rowsOf(f, "SELECT count(*) AS n FROM t_zd_fisheriestype WHERE name = '石首鱼'"))[0].n).toBe(1);
   });
 
+  it.each([
+    ['downCatchLogCode', 'catchLogCode/list', 't_qdvk_catchlog_code'],
+    ['downTransactionlogCode', 'transactionLogCode/list', 't_qdvk_transactionlog_code'],
+    ['downPortTransactionLogCode', 'portTransactionLogCode/list', 't_qdvk_porttransactionlog_code'],
+  ])('%s stores the spec unit "1" for one that is missing, empty or zero', async (call, path, table) => {
+    const f = await syncFixture(flavour);
+    const units: [string, unknown][] = [['a', undefined], ['b', ''], ['c', 0], ['d', '0'], ['e', null], ['f', '2'], ['g', 3]];
+    f.app.standin.switches.set(path, { reply: { code: 1, data: units.map(([ID, GGDW]) => ({ ID, CBID: VESSEL, NAME: '带鱼', GGDW })) } });
+    await f.engine.call(call);
+    expect((await rowsOf(f, `SELECT id, ggdw FROM ${table} ORDER BY id`)).map((r) => [r.id, r.ggdw])).toEqual([
+      ['a', '1'], ['b', '1'], ['c', '1'], ['d', '1'], ['e', '1'], ['f', '2'], ['g', '3'],
+    ]);
+  });
+
   it('shore entries keep the scan time as received', async () => {
     const f = await syncFixture(flavour);
     f.app.standin.switches.set('portTransactionLogCode/list', {
@@ -461,6 +475,23 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
         { id: 'i1', img_urls: 'codeImgs/i1/a.png::codeImgs/i1/b.png', subStatus: '2' },
         { id: 'i2', img_urls: 'photos/mine.png', subStatus: '0' },
       ]);
+    });
+
+    it('are asked for with an empty id list when the entry list is empty', async () => {
+      const f = await syncFixture(flavour);
+      f.app.standin.switches.set('catchLogCode/list', { reply: { code: 1, data: [] } });
+      f.app.standin.switches.set('codeImgs/list', { delayMs: 50, reply: { code: 1, data: [] } });
+      const done = f.engine.call('downCatchLogCode');
+      await f.app.settle();
+      expect(f.app.requests().map((r) => r.path)).toEqual(['catchLogCode/list', 'codeImgs/list']);
+      expect(f.sent('codeImgs/list', 'ids')).toEqual([]);
+      // The entry download ends only once the image request has.
+      let ended = false;
+      void done.then(() => (ended = true));
+      await f.app.settle();
+      expect(ended).toBe(false);
+      await f.app.advance(50);
+      expect((await done).kind).not.toBe('failed');
     });
 
     it('an image list that fails leaves the entries written and the download not done', async () => {

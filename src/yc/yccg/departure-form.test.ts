@@ -643,6 +643,25 @@ describe('the edit screen', () => {
     expect(app.window('all_form_page')).toBeDefined();
   });
 
+  it('an accepted edit: the message and the refresh notice, no "wbjlReload" to the list that opened it, closing 1000 ms later', async () => {
+    const app = await boot();
+    const list = await app.open('formyccgRecords', 'some/list');
+    const reloads: unknown[] = [];
+    const refreshes: unknown[] = [];
+    list.ctx.on('wbjlReload', () => void reloads.push(1));
+    list.ctx.bus.on('departureReportDataRefresh', () => void refreshes.push(1));
+    const { screen } = await openForm(app, 'yc/yccg/yccg-form-new-update?id=3&isUpdate=true', 'all_form_page', 'formyccgRecords');
+    screen.record.safety = [true, true, true, true];
+    screen.record.hslxfs = '13900000207';
+    await confirmed(app, screen);
+    expect(body(app, UPDATE)).toMatchObject({ reportId: '3', hslxfs: '13900000207' });
+    expect(app.ui.toasts).toEqual(['修改成功']);
+    expect(refreshes).toHaveLength(1);
+    await app.advance(1000);
+    expect(app.window('all_form_page')).toBeUndefined();
+    expect(reloads).toEqual([]);
+  });
+
   it('a refused stored report shows the message and leaves the screen empty', async () => {
     const app = await boot();
     app.standin.switches.set(DETAIL, { reply: { code: 500, status: false, message: '无权查看' } });

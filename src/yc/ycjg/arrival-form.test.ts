@@ -408,6 +408,23 @@ describe('the edit screen', () => {
     ]);
   });
 
+  it('an accepted edit: the message and the refresh notice, no "wbjlReload" to the list that opened it, closing 1000 ms later', async () => {
+    const app = await boot();
+    const list = await app.open('formycjgRecords', 'some/list');
+    const reloads: unknown[] = [];
+    const refreshes: unknown[] = [];
+    list.ctx.on('wbjlReload', () => void reloads.push(1));
+    list.ctx.bus.on('arrivalReportDataRefresh', () => void refreshes.push(1));
+    const { screen } = await openForm(app, 'yc/ycjg/ycjg-form-new-update?id=4&isUpdate=true', 'all_form_page', 'formycjgRecords');
+    screen.lines.plus(line(screen, '带鱼'));
+    await confirmed(app, screen);
+    expect(app.ui.toasts).toEqual(['修改成功']);
+    expect(refreshes).toHaveLength(1);
+    await app.advance(1000);
+    expect(app.window('all_form_page')).toBeUndefined();
+    expect(reloads).toEqual([]);
+  });
+
   it('a refused species list on the edit screen says so', async () => {
     const app = await boot();
     const { screen } = await openEdit(app);
