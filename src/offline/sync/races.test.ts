@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { syncRecords } from '../../../standin/routes/sync';
 import type { LocalDatabase } from '../db/types';
 import { createSyncEngine } from './engine';
+import { createSyncRuns } from './runs';
 import { FLAVOURS, states, syncFixture, VESSEL, type SyncFixture } from './test-support';
 
 const DELAY = 100;
@@ -201,6 +202,28 @@ describe.each(FLAVOURS)('two crew passes at once on %s', (flavour) => {
     expect(f.app.requests('seaman/list')).toHaveLength(2);
     const server = syncRecords(f.app.standin.db, 'seaman');
     expect(await f.query('SELECT DID, FID_NAME, subStatus FROM FISHERINFODETAIL')).toEqual([{ DID: server[0].id, FID_NAME: '陈大海', subStatus: '2' }]);
+  });
+
+  it('the start-up download in the launch window and a sign-in\'s crew pass in its own window, at once, keep the member', async () => {
+    const f = await syncFixture(flavour);
+    await f.insert('FISHERINFODETAIL', [{ DID: 'L1', MOBILE_ID: VESSEL, FID_NAME: '陈大海' }]);
+    f.app.standin.switches.set('seaman/saveAllDatas', { delayMs: DELAY });
+    // The connection goes after the uploads: no crew download puts back what a pass took away.
+    f.app.standin.switches.set('seaman/list', { status: 503 });
+    const login = await f.app.open('login', 'offline/login');
+    const start = f.runs.downData(true);
+    const signIn = createSyncRuns(createSyncEngine(login.ctx)).downCbCrewData(true);
+    for (let i = 0; i < 4; i++) {
+      await f.app.settle();
+      await f.app.advance(DELAY);
+    }
+    expect((await Promise.all([start, signIn])).map((r) => r.ok)).toEqual([false, false]);
+
+    // Both windows sent the new member; the server keeps one, and so does the device.
+    expect(f.app.requests('seaman/saveAllDatas')).toHaveLength(2);
+    const server = syncRecords(f.app.standin.db, 'seaman');
+    expect(server).toHaveLength(1);
+    expect(await f.query('SELECT DID, FID_NAME, subStatus FROM FISHERINFODETAIL')).toEqual([{ DID: server[0].id, FID_NAME: '陈大海', subStatus: '1' }]);
   });
 
   it('a second upload run asked while one runs joins it', async () => {
