@@ -63,7 +63,8 @@ async function fixture(flavour: Flavour) {
   if (flavour === 'ios') app.platform.files.packageFiles.set(SEED_PATH, buildSeedDatabase(await app.platform.sqlJs()));
   app.store.setItem('cbid', VESSEL);
   app.store.setItem('token', issueSyncToken(app.standin.db, VESSEL, app.clock.now()));
-  const launch = await app.open('index_wrapper', 'offline/index_wrapper');
+  // A bare window in the launch window's place (the real launch page would run its own start-up).
+  const launch = await app.open('index_wrapper', 'offline/sync-probe');
   launch.ctx.bus.on('getIP', () => true);
   const engine = createSyncEngine(launch.ctx);
   const session = await engine.openSession();

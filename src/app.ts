@@ -5,6 +5,7 @@ import type { AppSettings, Config } from './common/config';
 import type { Platform } from './platform/types';
 import { createRuntime, type AppRuntime } from './runtime/context';
 import { screens } from './registry';
+import { LAUNCH_PAGE, LAUNCH_PARAMETER, LAUNCH_WINDOW as OFFLINE_LAUNCH_WINDOW } from './offline/pages';
 
 export const LAUNCH_WINDOW = 'bo_index_wrapper';
 
@@ -12,7 +13,15 @@ export function createApp(platform: Platform, config: Config, settings: AppSetti
   return createRuntime({ platform, config, settings, screens });
 }
 
-/** Opens the launch window, the first window of every start. */
-export function startApp(rt: AppRuntime) {
+export type Generation = 'current' | 'offline';
+
+/** The generation a page parameter `launch` selects: "offline" the offline one, anything else the current one. */
+export function generationOf(launch: string | null | undefined): Generation {
+  return launch === LAUNCH_PARAMETER ? 'offline' : 'current';
+}
+
+/** Opens the launch window, the first window of every start: the current one unless asked for the offline one. */
+export function startApp(rt: AppRuntime, generation: Generation = 'current') {
+  if (generation === 'offline') return rt.open(OFFLINE_LAUNCH_WINDOW, LAUNCH_PAGE, { opener: null });
   return rt.open(LAUNCH_WINDOW, 'bo_index_wrapper', { opener: null });
 }

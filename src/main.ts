@@ -6,7 +6,7 @@ import { createDomHost } from './platform/browser/host';
 import { createBrowserPlatform } from './platform/browser';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
-import { createApp, startApp } from './app';
+import { createApp, generationOf, startApp } from './app';
 import { placeholder, screens } from './registry';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { createSqlJsLoader } from './offline/db/sqljs';
@@ -30,7 +30,10 @@ async function main() {
   const config = defaultConfig(new URL('./', window.location.href).toString());
   const settings = defaultSettings();
   applyOverrides(config, settings, overrides);
-  const requested = new URLSearchParams(window.location.search).get('flavour') ?? overrides.flavour;
+  const query = new URLSearchParams(window.location.search);
+  const requested = query.get('flavour') ?? overrides.flavour;
+  // A stand-in native shell of another version (`?shell=1`), to try the outdated-shell gate.
+  const shellVersion = query.has('shell') ? Number(query.get('shell')) : undefined;
   const flavour: Flavour = requested === 'ios' ? 'ios' : 'android';
 
   const viewFor = async (address: string): Promise<Component> => {
@@ -44,7 +47,7 @@ async function main() {
     host,
     appVersion: config.appVersion,
     sqlJs: createSqlJsLoader({ locateFile: () => sqlWasmUrl }),
-    androidNative: (p) => openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log }),
+    androidNative: (p) => openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log, shellVersion }),
     onQuit: () => {
       document.documentElement.dataset.quit = 'true';
       vue.unmount();
@@ -68,7 +71,7 @@ async function main() {
   });
 
   (window as unknown as { __sorvanta: unknown }).__sorvanta = { rt, config, settings };
-  await startApp(rt);
+  await startApp(rt, generationOf(query.get('launch')));
 }
 
 main().catch((err) => {

@@ -20,6 +20,7 @@ import { jgScreens } from './jg/screens';
 import { boatBindingScreens } from './boat/binding-screens';
 import { mobileBindingScreens } from './yc/mobile/binding-screens';
 import { catchFormScreens } from './yc/ycsy/yhsy/form-screens';
+import { offlineScreens } from './offline/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -43,6 +44,7 @@ const entries: Record<string, Entry> = {
   ...boatBindingScreens,
   ...mobileBindingScreens,
   ...catchFormScreens,
+  ...offlineScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

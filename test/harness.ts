@@ -3,7 +3,7 @@
 // and read toasts, windows, stored values and the stand-in's request log.
 
 import { applyOverrides, defaultConfig, defaultSettings, type AppSettings, type Config } from '../src/common/config';
-import { createApp, startApp } from '../src/app';
+import { createApp, startApp, type Generation } from '../src/app';
 import { createMemoryPlatform, FakeClock, type FetchLike, type MemoryPlatform } from '../src/platform/memory';
 import type { Flavour } from '../src/platform/types';
 import type { AppRuntime } from '../src/runtime/context';
@@ -46,8 +46,8 @@ export interface TestApp {
   ids(): string[];
   /** Requests the stand-in received, by normalised path. */
   requests(path?: string): Standin['requests'];
-  /** The launch window, when the app was started. */
-  start(): Promise<void>;
+  /** Opens the launch window (of the current generation unless asked for the offline one). */
+  start(generation?: Generation): Promise<void>;
   /**
    * Signs a demo account in on the server (the session cookie lands in the platform's
    * jar) and stores its userId, as a sign-in before this start would have left it.
@@ -181,8 +181,8 @@ export async function bootTestApp(options: BootOptions = {}): Promise<TestApp> {
     },
     ids: () => rt.ids(),
     requests: (path) => (path ? standin.requests.filter((r) => r.path === path) : standin.requests),
-    async start() {
-      await startApp(rt);
+    async start(generation) {
+      await startApp(rt, generation);
       await settle();
     },
     async signIn(name) {

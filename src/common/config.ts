@@ -13,6 +13,10 @@ export interface Config {
   appid: string;
   sqlVersion: number;
   timeout: number;
+  /** Base address of the verification-code service of the offline sign-in. */
+  veriCodeUrl: string;
+  /** The code the offline home grid asks for before it signs out. */
+  logOutCode: string;
 }
 
 /** Settings that are not configuration keys but must not be built in. */
@@ -23,6 +27,8 @@ export interface AppSettings {
   tileToken: string;
   /** Address template of the map tiles. */
   tileTemplate: string;
+  /** The offline synchronisation engine the offline launch window and sign-in load. */
+  syncEngine: string;
 }
 
 export const CONFIG_KEYS = [
@@ -36,6 +42,8 @@ export const CONFIG_KEYS = [
   'appid',
   'sqlVersion',
   'timeout',
+  'veriCodeUrl',
+  'logOutCode',
 ] as const;
 
 export function defaultConfig(origin: string): Config {
@@ -51,6 +59,8 @@ export function defaultConfig(origin: string): Config {
     appid: 'com.brenholt.qelbar',
     sqlVersion: 1,
     timeout: 30000,
+    veriCodeUrl: base + 'merchant-ship-app/',
+    logOutCode: '706281',
   };
 }
 
@@ -59,6 +69,7 @@ export function defaultSettings(): AppSettings {
     ipLookupUrl: '',
     tileToken: '',
     tileTemplate: '',
+    syncEngine: 'current',
   };
 }
 
@@ -89,4 +100,7 @@ export const ENV_NAMES: Record<string, string> = {
   ipLookupUrl: 'SORVANTA_IP_LOOKUP_URL',
   tileToken: 'SORVANTA_TILE_TOKEN',
   tileTemplate: 'SORVANTA_TILE_TEMPLATE',
+  veriCodeUrl: 'SORVANTA_VERI_CODE_URL',
+  logOutCode: 'SORVANTA_LOG_OUT_CODE',
+  syncEngine: 'SORVANTA_SYNC_ENGINE',
 };

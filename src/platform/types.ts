@@ -116,7 +116,8 @@ export interface UiKit {
   toast(message: string, durationMs?: number): void;
   alert(options: DialogOptions): Promise<void>;
   confirm(options: DialogOptions): Promise<boolean>;
-  prompt(options: DialogOptions & { placeholder?: string }): Promise<string | null>;
+  /** The typed text on confirm; null on cancel, or the typed text too when `cancelGivesText`. */
+  prompt(options: DialogOptions & { placeholder?: string; cancelGivesText?: boolean }): Promise<string | null>;
   showLoading(text?: string): void;
   hideLoading(): void;
   actionSheet(options: ActionSheetOptions): Promise<number | null>;

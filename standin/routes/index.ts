@@ -12,5 +12,6 @@ import * as reports from './reports';
 import * as crew from './crew';
 import * as binding from './binding';
 import * as traceabilitySave from './traceability-save';
+import * as offline from './offline';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, sync];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, sync, offline];

@@ -5,6 +5,7 @@
 
 import { global } from '../../common/global';
 import type { SyncEngine } from './engine';
+import type { CommandTable } from './engines';
 import { moduleDef } from './modules';
 import { succeeded, type CallOutcome } from './outcome';
 
@@ -76,22 +77,49 @@ export interface SyncHost {
   handleSyncEvent(event: SyncEventName, module: unknown, kind?: unknown): Promise<HostResult>;
   /** Registers the four events on the window's bus (the offline launch window answers them, no other). */
   listen(): void;
+  /**
+   * The local database cannot be used (not opened, not migrated, no engine): from now on
+   * every event that would start calls ends at once in its failure text.
+   */
+  unavailable(reason: string): void;
 }
 
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-export function createSyncHost(engine: SyncEngine): SyncHost {
+/**
+ * The host of one window over an engine. The command table says which calls an event
+ * starts; a call the engine does not offer is left out (and logged), never attempted.
+ */
+export function createSyncHost(
+  engine: SyncEngine,
+  table: CommandTable = { commands: callsFor, offers: (call) => call in engine.calls },
+): SyncHost {
   const { win } = engine;
+  let unusable: string | null = null;
+
+  function callsOf(event: SyncEventName, module: unknown, kind: unknown): string[] {
+    if (typeof module !== 'string') return [];
+    const names = [...table.commands(event, module, kind)];
+    const missing = names.filter((n) => !table.offers(n));
+    if (missing.length) win.log(`${event} ${module}: the engine offers no ${missing.join(', ')}`);
+    return names.filter((n) => table.offers(n));
+  }
 
   async function handleSyncEvent(event: SyncEventName, module: unknown, kind?: unknown): Promise<HostResult> {
     const texts = SYNC_TEXTS[event];
     win.ui.showLoading(texts.loading);
-    const names = typeof module === 'string' ? callsFor(event, module, kind) : [];
+    const names = callsOf(event, module, kind);
     if (!names.length) {
       win.ui.hideLoading();
       return { started: false, outcomes: [] };
+    }
+    if (unusable !== null) {
+      win.log(`${event} ${String(module)}: not run: ${unusable}`);
+      win.ui.hideLoading();
+      win.ui.toast(texts.failed);
+      return { started: true, outcomes: [], message: texts.failed, writeFailed: true };
     }
     let session;
     try {
@@ -120,6 +148,9 @@ export function createSyncHost(engine: SyncEngine): SyncHost {
 
   return {
     handleSyncEvent,
+    unavailable(reason) {
+      unusable = reason;
+    },
     listen() {
       for (const event of SYNC_EVENTS) {
         win.bus.on(event, (module: unknown, kind: unknown) => {

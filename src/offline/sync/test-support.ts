@@ -45,7 +45,8 @@ export async function syncFixture(
     for (const [k, v] of Object.entries({ cbid: VESSEL, token, provinceId: '8000', taskType: '1', cbType: '1' })) app.store.setItem(k, v);
   }
   for (const [k, v] of Object.entries(options.store ?? {})) app.store.setItem(k, v);
-  const launch = await app.open('index_wrapper', 'offline/index_wrapper');
+  // A bare window in the launch window's place (the real launch page would run its own start-up).
+  const launch = await app.open('index_wrapper', 'offline/sync-probe');
   launch.ctx.bus.on('getIP', () => options.reachable ?? true);
   const engine = createSyncEngine(launch.ctx);
   const runs = createSyncRuns(engine);

@@ -108,7 +108,7 @@ export function createBrowserKit(): UiKit {
                 confirmButtonText: o.confirmText ?? '确定',
                 cancelButtonText: o.cancelText ?? '取消',
                 onConfirm: () => ((show.value = false), done(text.value)),
-                onCancel: () => ((show.value = false), done(null)),
+                onCancel: () => ((show.value = false), done(o.cancelGivesText ? text.value : null)),
               },
               () => [
                 h('p', { class: 'kit-prompt-message' }, o.message),

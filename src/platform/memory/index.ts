@@ -146,7 +146,7 @@ export class MemoryUi implements UiKit {
   confirm(options: DialogOptions) {
     return this.ask<boolean>('confirm', options);
   }
-  prompt(options: DialogOptions & { placeholder?: string }) {
+  prompt(options: DialogOptions & { placeholder?: string; cancelGivesText?: boolean }) {
     return this.ask<string | null>('prompt', options);
   }
   showLoading(text?: string) {

@@ -1,0 +1,73 @@
+// The ship-name and MMSI sign-in of the offline generation, against the current server
+// sign-in: it writes the current generation's session and opens the current tab frame.
+// No screen links to it; it is reached by its address.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../runtime/context';
+import { isCode200 } from '../runtime/http';
+import { LOGIN_PAGE, LOGIN_PATH, TAB_FRAME_PAGE, showServerMessage, writeSession } from '../shell/account';
+import { createBackTwiceToQuit } from '../shell/back-twice';
+import { TO_TAB_FRAME_MS, VERSION_UNKNOWN } from '../shell/bo_login';
+
+export const MMSI_MESSAGES = { shipName: '请输入船名！', mmsi: '请输入MMSI！' } as const;
+/** How long the time-out toast stands before the screen starts over. */
+export const RELOAD_AFTER_TIMEOUT_MS = 2000;
+
+export interface MmsiLoginForm {
+  shipName: string;
+  mmsi: string;
+  mmsiVisible: boolean;
+  versionText: string;
+}
+
+export interface MmsiLoginScreen {
+  title: string;
+  form: MmsiLoginForm;
+  toggleMmsi(): void;
+  login(): Promise<void>;
+  switchLoginMode(): Promise<void>;
+  back(): void;
+}
+
+export default function create(win: WindowContext): MmsiLoginScreen {
+  const form: MmsiLoginForm = reactive({ shipName: '', mmsi: '', mmsiVisible: false, versionText: VERSION_UNKNOWN });
+  const back = createBackTwiceToQuit(win);
+  win.onBack(back);
+  void win.ready().then(() => {
+    form.versionText = `当前版本:v${win.device.identity().appVersion}`;
+  });
+
+  async function login() {
+    if (!form.shipName) return win.ui.toast(MMSI_MESSAGES.shipName);
+    if (!form.mmsi) return win.ui.toast(MMSI_MESSAGES.mmsi);
+    win.ui.showLoading();
+    const fields: [string, string][] = [
+      ['username', form.shipName],
+      ['password', form.mmsi],
+      ['loginMode', 'shipLogin'],
+    ];
+    const o = await win.http.send('POST', LOGIN_PATH, { kind: 'form', fields });
+    win.ui.hideLoading();
+    if (o.kind === 'timeout') {
+      win.setTimeout(() => void win.windows.reload(win.id), RELOAD_AFTER_TIMEOUT_MS);
+      return;
+    }
+    if (o.kind !== 'ok') return;
+    showServerMessage(win, o.result);
+    if (!isCode200(o.result)) return;
+    const data = o.result.data && typeof o.result.data === 'object' ? (o.result.data as Record<string, unknown>) : {};
+    writeSession(win.store, 'ship', data);
+    win.setTimeout(() => void win.windows.load(win.id, TAB_FRAME_PAGE), TO_TAB_FRAME_MS);
+  }
+
+  return {
+    title: '',
+    form,
+    toggleMmsi: () => {
+      form.mmsiVisible = !form.mmsiVisible;
+    },
+    login,
+    switchLoginMode: () => win.windows.load(win.id, LOGIN_PAGE),
+    back,
+  };
+}

@@ -1,0 +1,43 @@
+// The addresses and window ids of the offline generation. Every offline page lives under
+// "offline/", so that none of them shares an address with a screen of the current
+// generation; the offline start page is chosen by the page parameter `launch=offline`.
+
+import { LOGIN_ADDRESS, LOGIN_WINDOW, MAIN_WINDOW } from './sync/engine';
+
+export { LOGIN_WINDOW, MAIN_WINDOW };
+
+/** The launch window's id and page. */
+export const LAUNCH_WINDOW = 'index_wrapper';
+export const LAUNCH_PAGE = 'offline/index_wrapper';
+/** The page parameter value that starts the offline generation. */
+export const LAUNCH_PARAMETER = 'offline';
+
+export const LOGIN_PAGE = LOGIN_ADDRESS;
+export const MMSI_LOGIN_PAGE = 'offline/mmsi_login';
+export const TAB_FRAME_PAGE = 'offline/index';
+export const HOME_GRID_PAGE = 'offline/main';
+
+/** The window the home grid's entries open in. */
+export const DETAIL_WINDOW = 'detail';
+
+/** Records pages of the offline logs and of the offline traceability entries. */
+export const RECORD_PAGES = {
+  dt: 'offline/dt/dt-new-record',
+  yl: 'offline/yl/yl-new-record',
+  jy: 'offline/jy/jy-new-record',
+  hq: 'offline/hq/hq-new-record',
+  yhsy: 'offline/sy/yhsy/yhsy-new-record',
+  hssy: 'offline/sy/hssy/hssy-new-record',
+  assy: 'offline/sy/assy/assy-new-record',
+} as const;
+
+/** Pages of the current generation that the offline frame and popover lead to. */
+export const CURRENT_PAGES = {
+  home: 'main_new',
+  setting: 'setting/setting-new',
+  jgRecords: 'jg/jg-new-record',
+  cgRecords: 'cg/cg-new-record',
+  yccgRecords: 'yc/yccg/yccg-new-record',
+  /** The first-generation weather page list. */
+  weather: 'qx/qx',
+} as const;
