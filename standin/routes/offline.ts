@@ -87,7 +87,8 @@ interface OfflineAccount {
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
   const byName = db.prepare('SELECT * FROM offline_accounts WHERE user_name = ?');
-  const vesselNamed = db.prepare("SELECT 1 AS x FROM offline_accounts WHERE user_name = ? AND type = '1'");
+  // Every offline account signs in under the name of its vessel (a user account under its fleet's).
+  const vesselNamed = db.prepare('SELECT 1 AS x FROM offline_accounts WHERE user_name = ?');
   const putCode = db.prepare('REPLACE INTO offline_codes (phone, code, issued_at) VALUES (?, ?, ?)');
   const putLog = db.prepare('INSERT INTO offline_logs (kind, record, at) VALUES (?, ?, ?)');
 
