@@ -56,7 +56,7 @@ describe('the code button', () => {
     { name: 'a refused code request', phone: PHONE, ship: vessel.userName, switch: ['api/getKvrCode', { reply: { code: 0 } }], toast: CODE_MESSAGES.sendFailed, codeAsked: true, status: '1' },
   ] as const)('$name: "$toast", the button stays ready', async (c) => {
     const { app, login } = await signInScreen();
-    if ('switch' in c) app.standin.switches.set(c.switch[0], c.switch[1]);
+    if ('switch' in c && c.switch) app.standin.switches.set(c.switch[0], c.switch[1]);
     Object.assign(login.form, { shipName: c.ship, phone: c.phone });
     await login.sendCode();
     await app.settle();
@@ -82,7 +82,7 @@ describe('the sign-in refuses', () => {
     const { app, login } = await signInScreen();
     await fillAndSend(app, login, vessel);
     Object.assign(login.form, 'form' in c ? c.form : {});
-    if ('switch' in c) app.standin.switches.set(c.switch[0], c.switch[1]);
+    if ('switch' in c && c.switch) app.standin.switches.set(c.switch[0], c.switch[1]);
     app.ui.toasts.length = 0;
     app.ui.answer('confirm', true);
     await login.signIn();
