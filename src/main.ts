@@ -72,6 +72,15 @@ async function main() {
 
   (window as unknown as { __sorvanta: unknown }).__sorvanta = { rt, config, settings };
   await startApp(rt, generationOf(query.get('launch')));
+
+  // A screen that no other screen opens is reached by its address after "#", in a window
+  // of that id: at start, and whenever the address after "#" changes.
+  const openFromHash = () => {
+    const address = decodeURIComponent(window.location.hash.slice(1));
+    if (address) void rt.open(address, address, { opener: null });
+  };
+  window.addEventListener('hashchange', openFromHash);
+  openFromHash();
 }
 
 main().catch((err) => {

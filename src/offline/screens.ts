@@ -4,7 +4,7 @@ import { screen, type Entry } from '../runtime/screen-entry';
 export const offlineScreens: Record<string, Entry> = {
   'offline/index_wrapper': screen(
     () => import('./index_wrapper'),
-    () => import('../shell/bo_index_wrapper.vue'),
+    () => import('./index_wrapper.vue'),
   ),
   'offline/login': screen(
     () => import('./login'),
