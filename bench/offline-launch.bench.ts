@@ -1,0 +1,108 @@
+// Cold start of the offline launch page in headless chromium, to its sign-in screen with
+// the local database copied from the seed and migrated: every run in a fresh browser
+// context (empty storage). Beside it, as the baseline of the same run, the cold start of
+// the current launch page to its sign-in screen. Needs the built page (`npm run build`).
+// Run: npx tsx bench/offline-launch.bench.ts
+
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+const WARMUP = 2;
+const RUNS = 11;
+
+function findChromium(): string | null {
+  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  return null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => resolve(port));
+    });
+    s.on('error', reject);
+  });
+}
+
+async function waitUp(url: string) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`no server at ${url}`);
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** Milliseconds from the navigation to the sign-in screen (and, offline, the migrated database). */
+async function coldStart(browser: Browser, url: string, offline: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const t0 = performance.now();
+  await page.goto(url);
+  if (offline) {
+    await page.locator('[data-window-id="login"][data-address="offline/login"] input[name="shipName"]').waitFor();
+    await page.waitForFunction(() =>
+      (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('migrated'),
+    );
+  } else {
+    await page.locator('[data-window-id="login"][data-address="bo_login"] input[name="account"]').waitFor();
+  }
+  const ms = performance.now() - t0;
+  await context.close();
+  return ms;
+}
+
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.log('# no chromium on PATH (SORVANTA_CHROMIUM): offline launch bench skipped');
+    return;
+  }
+  if (!existsSync('dist/index.html') || !existsSync('dist/db/kvr-fisher.sqlite')) {
+    console.log('# no built page with its seed database (npm run build): offline launch bench skipped');
+    return;
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'sorvanta-bench-'));
+  const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--fresh'], {
+    env: { ...process.env, PORT: String(port), SORVANTA_DATA_DIR: dataDir },
+    stdio: 'ignore',
+    detached: true,
+  });
+  const base = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    await waitUp(base);
+    for (const [name, url, offline] of [
+      ['offline_launch_cold_start_to_sign_in', `${base}?launch=offline`, true],
+      ['current_launch_cold_start_to_sign_in_baseline', base, false],
+    ] as const) {
+      for (let i = 0; i < WARMUP; i++) await coldStart(browser, url, offline);
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await coldStart(browser, url, offline));
+      console.log(`${name}: ${median(times).toFixed(0)} ms`);
+    }
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
