@@ -4,7 +4,7 @@ import { offlineLogs } from '../../standin/routes/offline';
 import type { SqlJsNative } from './native/sqljs-native';
 import { RESTART_PROMPT } from './db/migrations';
 import { DB_FILE_NAME } from './db/schema';
-import { DB_UNAVAILABLE, OUTDATED_PROMPT, OUTDATED_QUIT_MS } from './index_wrapper';
+import { DB_UNAVAILABLE, ENGINE_UNAVAILABLE, OUTDATED_PROMPT, OUTDATED_QUIT_MS } from './index_wrapper';
 import { LAUNCH_WINDOW } from './pages';
 import { buildGkData, builtinPortGroups } from '../port-picker/package-data';
 import { FLAVOURS, offlineApp, signInVessel, startOffline, VESSEL } from './test-support';
@@ -252,5 +252,21 @@ describe.each(FLAVOURS)('the launch window answers on %s', (flavour) => {
     await app.settle();
     expect(app.window('index_wrapper_offline/main')?.address).toBe('offline/main');
     expect(JSON.parse(app.store.getItem('params_index_wrapper_offline/main')!)).toEqual({ value: { from: 'probe' } });
+  });
+});
+
+describe('the engine setting', () => {
+  it('an engine this build does not carry: the launch window says so, runs nothing, and every command fails', async () => {
+    const app = await offlineApp('android', { settings: { syncEngine: 'oldest' } });
+    signInVessel(app);
+    await startOffline(app);
+    expect(app.ui.pending.map((p) => p.options)).toEqual([ENGINE_UNAVAILABLE]);
+    expect(syncPaths(app.requests().map((r) => r.path))).toEqual([]);
+    const probe = await app.open('probe', 'offline/probe');
+    probe.ctx.bus.trigger('deleteData', 'dt');
+    probe.ctx.bus.trigger('deleteData', 'dynamic');
+    await app.settle();
+    expect(app.ui.toasts).toEqual(['删除成功\n同步失败']);
+    expect(syncPaths(app.requests().map((r) => r.path))).toEqual([]);
   });
 });

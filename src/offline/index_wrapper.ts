@@ -30,6 +30,10 @@ export const DB_UNAVAILABLE = {
   title: '提示',
   message: '本地数据库无法打开，离线记录暂时不能保存和同步。请重启应用，仍不行时请联系管理员。',
 } as const;
+export const ENGINE_UNAVAILABLE = {
+  title: '提示',
+  message: '设置中的同步方式不可用，离线记录暂时不能同步。请联系管理员。',
+} as const;
 export const OPEN_WINDOW_EVENT = 'index_openWindow';
 export const OPEN_WINDOW_PREFIX = 'index_wrapper_';
 
@@ -88,12 +92,12 @@ export default function create(win: WindowContext): OfflineLaunchScreen {
     ? createIosDb({ files: win.files, ready: () => win.ready(), loadSqlJs: () => win.sqlJs(), log: win.log })
     : null;
 
-  function unusable(reason: string) {
-    win.log('local database unavailable: ' + reason);
+  function unusable(reason: string, dialog: { title: string; message: string } = DB_UNAVAILABLE) {
+    win.log('offline records cannot be synchronised: ' + reason);
     step('unavailable');
-    state.problem = DB_UNAVAILABLE.message;
+    state.problem = dialog.message;
     host.unavailable(reason);
-    void win.ui.alert({ ...DB_UNAVAILABLE });
+    void win.ui.alert({ ...dialog });
   }
 
   /** Android: the native part, or null when it cannot be had (its version then counts as 0). */
@@ -162,7 +166,7 @@ export default function create(win: WindowContext): OfflineLaunchScreen {
       return;
     }
     if (engineProblem) {
-      unusable(engineProblem);
+      unusable(engineProblem, ENGINE_UNAVAILABLE);
       return;
     }
     const down = await engine.runs.downData(true);

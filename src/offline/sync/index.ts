@@ -30,3 +30,4 @@ export { succeeded, type CallOutcome, type FailureReason, type OutcomeKind, type
 export { IMAGES, MODULE_NAMES, MODULES, moduleDef, REFERENCES, type ModuleName, type ModuleDef } from './modules';
 export { dataURLtoFile, getDeviceInfo, type DeviceInfo } from './images';
 export { getInSql, getInSqlCrew, getInSqlUpper } from './local';
+export { currentEngine, ENGINE_NAMES, isEngineName, loadEngine, UnknownEngine, type CommandTable, type EngineName, type OfflineEngine } from './engines';
