@@ -1,10 +1,10 @@
 // Cold start of the offline launch page in headless chromium, to its sign-in screen with
 // the local database copied from the seed and migrated: every run in a fresh browser
 // context (empty storage). Beside it, as the baseline of the same run, the cold start of
-// the current launch page to its sign-in screen. Needs the built page (`npm run build`).
+// the current launch page to its sign-in screen. Builds the page first when dist/ lacks it.
 // Run: npx tsx bench/offline-launch.bench.ts
 
-import { spawn } from 'node:child_process';
+import { execSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -75,8 +75,8 @@ async function main() {
     return;
   }
   if (!existsSync('dist/index.html') || !existsSync('dist/db/kvr-fisher.sqlite')) {
-    console.log('# no built page with its seed database (npm run build): offline launch bench skipped');
-    return;
+    console.log('# building the page and its seed database first');
+    execSync('npm run build', { stdio: 'ignore' });
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvanta-bench-'));

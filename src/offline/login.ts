@@ -10,6 +10,7 @@ import { codeButtonText, createCodeSender, CODE_SECONDS, type CodeButton } from 
 import { MAIN_WINDOW, TAB_FRAME_PAGE } from './pages';
 import { writeOfflineSignIn } from './sign-in-keys';
 import { loadEngine, type OfflineEngine } from './sync/engines';
+import { windowSyncDatabase } from './sync/session';
 
 export const SIGN_IN_PATH = '/user/login';
 export const WRONG_CREDENTIALS_CODE = 10002;
@@ -91,9 +92,8 @@ export default function create(win: WindowContext): OfflineLoginScreen {
   }
 
   async function recordUser(data: Record<string, unknown>) {
-    if (!engine) return;
     try {
-      const session = await engine.sync.openSession();
+      const session = await (engine ? engine.sync.openSession() : windowSyncDatabase(win).open());
       session.apply((db) => db.insert('t_userinfo', { id: String(data.id ?? ''), userName: String(data.userName ?? ''), type: String(data.type ?? '') }));
       await session.finish();
     } catch (err) {
