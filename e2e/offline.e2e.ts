@@ -61,6 +61,19 @@ describe('the offline generation', () => {
     await page.context().close();
   });
 
+  it('on iOS the first start migrates its copy and asks for the restart; the next start runs on', async () => {
+    const { page, errors } = await openPage(browser, '?launch=offline&flavour=ios');
+    await page.locator(SIGN_IN).waitFor();
+    await answerDialog(page, '重启更新');
+    await page.waitForFunction(() => document.documentElement.dataset.quit === 'true');
+    await page.reload();
+    await page.locator(SIGN_IN).waitFor();
+    await startupDone(page);
+    expect(await page.evaluate(() => localStorage.getItem('isDownData'))).toBe('true');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('on a native shell below version 2 says "发现新版本" and quits', async () => {
     const { page } = await openPage(browser, '?launch=offline&shell=1');
     const dialog = page.locator('.van-dialog', { hasText: '发现新版本' });
