@@ -4,11 +4,10 @@
 // include loading the photo, "compress" runs start from the loaded image.
 // Run: npx tsx bench/images.bench.ts
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/standin-server';
 import { compressImage } from '../src/common/images';
 import { NodeImageCodec } from '../src/platform/memory/images';
 
@@ -60,19 +59,8 @@ async function nodeBench(jpeg: Uint8Array) {
   console.log(`image_compress_4000x3000_node_compress: ${median(compressOnly).toFixed(1)} ms`);
 }
 
-function findChromium(): string | null {
-  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
-
 async function chromiumBench(jpeg: Uint8Array) {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('# no chromium on PATH (SORVANTA_CHROMIUM): browser run skipped');
     return;

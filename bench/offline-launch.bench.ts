@@ -4,48 +4,13 @@
 // the current launch page to its sign-in screen. Builds the page first when dist/ lacks it.
 // Run: npx tsx bench/offline-launch.bench.ts
 
-import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath, startStandinServer } from '../e2e/standin-server';
 
 const WARMUP = 2;
 const RUNS = 11;
-
-function findChromium(): string | null {
-  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-    s.on('error', reject);
-  });
-}
-
-async function waitUp(url: string) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no server at ${url}`);
-}
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
@@ -69,7 +34,7 @@ async function coldStart(browser: Browser, url: string, offline: boolean): Promi
 }
 
 async function main() {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('# no chromium on PATH (SORVANTA_CHROMIUM): offline launch bench skipped');
     return;
@@ -78,17 +43,10 @@ async function main() {
     console.log('# building the page and its seed database first');
     execSync('npm run build', { stdio: 'ignore' });
   }
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'sorvanta-bench-'));
-  const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--fresh'], {
-    env: { ...process.env, PORT: String(port), SORVANTA_DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const base = `http://127.0.0.1:${port}/`;
+  const server = await startStandinServer({}, true);
+  const { base } = server;
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    await waitUp(base);
     for (const [name, url, offline] of [
       ['offline_launch_cold_start_to_sign_in', `${base}?launch=offline`, true],
       ['current_launch_cold_start_to_sign_in_baseline', base, false],
@@ -100,8 +58,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
+    server.stop();
   }
 }
 
