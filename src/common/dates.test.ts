@@ -37,7 +37,10 @@ describe('formatTime', () => {
     [MARCH_5, 'yy/M/d h:m:s', '27/3/5 7:4:9'],
     [MARCH_5, 'q S', '1 6'],
     [LATE_DECEMBER, 'q', '4'],
-    [LATE_DECEMBER, 'ss.SS', '58.120'],
+    // Only the first single "S" is replaced, unpadded.
+    [LATE_DECEMBER, 'ss.SS', '58.120S'],
+    [MARCH_5, 'SSS', '6SS'],
+    [MARCH_5, 'hh:mm hh', '07:04 hh'],
     // Only the first run of each token is replaced; the rest of the pattern stays.
     [MARCH_5, 'dd-dd', '05-dd'],
     [MARCH_5, 'yyyy yyyy', '2027 yyyy'],
@@ -45,8 +48,16 @@ describe('formatTime', () => {
     expect(formatTime(value, pattern)).toBe(text);
   });
 
+  it.each([
+    ['a 12-digit number', 154630080000],
+    ['a 12-digit text', '154630080000'],
+  ])('reads %s as seconds, not milliseconds', (_name, value) => {
+    expect(formatTime(value, 'yyyy-MM-dd hh:mm')).toBe('6870-01-12 08:00');
+  });
+
   it('gives the epoch for no value and NaN parts for an unreadable one', () => {
     expect(formatTime(null, 'yyyy-MM-dd hh:mm:ss')).toBe('1970-01-01 08:00:00');
+    expect(formatTime('', 'yyyy-MM-dd hh:mm:ss')).toBe('1970-01-01 08:00:00');
     expect(formatTime('soon', 'yyyy-MM-dd')).toBe('NaN-NaN-NaN');
   });
 });

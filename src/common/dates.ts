@@ -29,7 +29,8 @@ function pad2(n: number): string {
 
 /**
  * Tokens: the first run of "y" (cut to its length), then the first run of each of
- * M d h m s q S. One letter gives the bare number, two or more give two digits.
+ * M d h m s q; one letter gives the bare number, two or more give two digits. The first
+ * single "S" gives the milliseconds.
  */
 export function formatTime(value: unknown, pattern: string): string {
   const date = toMoment(value);
@@ -47,14 +48,14 @@ export function formatTime(value: unknown, pattern: string): string {
     [/m+/, date.getMinutes()],
     [/s+/, date.getSeconds()],
     [/q+/, Math.floor((date.getMonth() + 3) / 3)],
-    [/S+/, date.getMilliseconds()],
   ];
   for (const [token, n] of fields) {
     const found = token.exec(text);
     if (!found) continue;
     text = text.replace(found[0], found[0].length === 1 ? String(n) : pad2(n));
   }
-  return text;
+  // Milliseconds are one letter only: "SSS" becomes "7SS", never a padded run.
+  return text.replace('S', String(date.getMilliseconds()));
 }
 
 export function getCurrentDate(clock: Pick<Clock, 'now'>): string {

@@ -5,6 +5,7 @@
 import type { Config } from './config';
 import type { WindowContext } from '../runtime/context';
 import { formatTime } from './dates';
+import { getDegree } from './ais';
 
 export interface TextPattern {
   test(text: string): boolean;
@@ -71,6 +72,7 @@ export const utils = Object.freeze({
   phone: pattern(/^1[3-9]\d{9}$/),
   uuid: (): string => makeUuid(),
   formatTime,
+  getDegree,
 });
 
 /**
