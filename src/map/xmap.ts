@@ -20,6 +20,7 @@ import VectorLayer from 'ol/layer/Vector.js';
 import VectorImageLayer from 'ol/layer/VectorImage.js';
 import VectorSource from 'ol/source/Vector.js';
 import XYZ from 'ol/source/XYZ.js';
+import { Fill, Stroke, Text } from 'ol/style.js';
 import type { FeatureLike } from 'ol/Feature.js';
 import type TileGrid from 'ol/tilegrid/TileGrid.js';
 import { newFrameIndexes, type FrameIndexes, type FrameState, type IndexKind } from './declutter';
@@ -280,8 +281,19 @@ export class XMap implements StyleHost {
       interactionCircle: drawLayer(this.sources.interactionCircleSource),
       interactionRectangle: drawLayer(this.sources.interactionRectangleSource),
     };
-    // Drawn over the other layers, as a grid laid on the chart.
-    this.Graticule = new GraticuleLayer({ showLabels: true, latLabelPosition: 0.1, zIndex: 1001 });
+    // Drawn over the other layers, as a grid laid on the chart. The latitude labels start
+    // at a tenth of the width: aligned to their end there, they ran off the left edge.
+    this.Graticule = new GraticuleLayer({
+      showLabels: true,
+      latLabelPosition: 0.1,
+      latLabelStyle: new Text({
+        font: '12px Calibri,sans-serif',
+        textAlign: 'left',
+        fill: new Fill({ color: 'rgba(0,0,0,1)' }),
+        stroke: new Stroke({ color: 'rgba(255,255,255,1)', width: 3 }),
+      }),
+      zIndex: 1001,
+    });
   }
 
   initMap(target: HTMLElement): void {
@@ -325,7 +337,9 @@ export class XMap implements StyleHost {
         coordinateFormat: (c) => (c ? readoutText(c) : ''),
         className: 'custom-mouse-position',
         target: readoutTarget ?? undefined,
-        placeholder: '\u00a0',
+        // Empty while the pointer is off the map, so that the box is hidden then (a blank
+        // box over the chart's corner read as a broken control).
+        placeholder: '',
       }),
     ];
     for (const c of this.controls) map.addControl(c);
