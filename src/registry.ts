@@ -21,6 +21,7 @@ import { boatBindingScreens } from './boat/binding-screens';
 import { mobileBindingScreens } from './yc/mobile/binding-screens';
 import { catchFormScreens } from './yc/ycsy/yhsy/form-screens';
 import { offlineScreens } from './offline/screens';
+import { qxScreens } from './qx/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -45,6 +46,7 @@ const entries: Record<string, Entry> = {
   ...mobileBindingScreens,
   ...catchFormScreens,
   ...offlineScreens,
+  ...qxScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

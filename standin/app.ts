@@ -16,6 +16,7 @@ import { modules } from './routes';
 
 import { standinTile } from './tiles';
 import { registerUpdateDownloads } from './routes/update';
+import { registerWeatherPages } from './routes/weather';
 
 export const API_PREFIX = '/merchant-ship-app/';
 export const IMAGE_PREFIX = '/pelmora_marchant/';
@@ -290,6 +291,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
 
   // The in-app update: the resource packages and the full package, outside the API prefix.
   registerUpdateDownloads(app, ctx);
+  // The weather pages that the local weather link list points at.
+  registerWeatherPages(app, ctx);
 
   if (dataDir) {
     app.get(

@@ -29,6 +29,10 @@ export interface AppSettings {
   tileTemplate: string;
   /** The offline synchronisation engine the offline launch window and sign-in load. */
   syncEngine: string;
+  /** Base address of the typhoon service and the vessel look-up; empty means the `api` address. */
+  server: string;
+  /** Address of the weather service that relative weather page links are read against; empty means the page's own origin. */
+  weatherPageUrl: string;
 }
 
 export const CONFIG_KEYS = [
@@ -70,6 +74,8 @@ export function defaultSettings(): AppSettings {
     tileToken: '',
     tileTemplate: '',
     syncEngine: 'current',
+    server: '',
+    weatherPageUrl: '',
   };
 }
 
@@ -103,4 +109,6 @@ export const ENV_NAMES: Record<string, string> = {
   veriCodeUrl: 'SORVANTA_VERI_CODE_URL',
   logOutCode: 'SORVANTA_LOG_OUT_CODE',
   syncEngine: 'SORVANTA_SYNC_ENGINE',
+  server: 'SORVANTA_SERVER',
+  weatherPageUrl: 'SORVANTA_WEATHER_PAGE_URL',
 };

@@ -13,5 +13,6 @@ import * as crew from './crew';
 import * as binding from './binding';
 import * as traceabilitySave from './traceability-save';
 import * as offline from './offline';
+import * as weather from './weather';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, sync, offline];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, sync, offline, weather];

@@ -2,6 +2,8 @@
 // catch-all "其他", id 75, which the offline log forms fall back to) and the species a
 // vessel reports by province and task type in the East China Sea region.
 
+import ycqxList from '../../json/YCQXList.json';
+
 export interface SeedReference {
   /** Species by id; the dictionary (`t_zd_fisheriestype`) and `FISH_TYPE` share them. */
   species: readonly { id: number; name: string }[];
@@ -97,6 +99,22 @@ function speciesByArea(): SpeciesByArea[] {
   return rows;
 }
 
+/** Where the weather pages of the package's link list live, relative to the weather service's address (a setting). */
+export const WEATHER_PAGE_PATH = 'kvr-weather/fishery';
+
+/**
+ * The weather page links of the package file: a link the file leaves empty points at the
+ * weather service's page of that ground, relative to the service's address, so that the
+ * address stays a setting and is not written into every device's database.
+ */
+export function weatherLinks(list: { ret?: readonly { id?: unknown; name?: unknown; url?: unknown }[] } = ycqxList): SeedReference['weatherUrls'] {
+  return (list.ret ?? []).map((w) => {
+    const name = String(w.name ?? '');
+    const url = String(w.url ?? '');
+    return { id: String(w.id ?? ''), name, url: url || `${WEATHER_PAGE_PATH}?name=${encodeURIComponent(name)}` };
+  });
+}
+
 export function defaultSeedReference(): SeedReference {
-  return { species: SPECIES, speciesByArea: speciesByArea(), weatherUrls: [] };
+  return { species: SPECIES, speciesByArea: speciesByArea(), weatherUrls: weatherLinks() };
 }
