@@ -6,7 +6,7 @@ import type { WindowContext } from '../runtime/context';
 import { isStatusTrue } from '../runtime/http';
 import { handleRegoin, type PortRow } from './ports';
 import { baseTileTemplates } from './tiles';
-import { XMap } from './xmap';
+import { XMap } from './chart';
 import { readQueryParam } from '../common/page';
 
 export const TITLE = '海图定位';

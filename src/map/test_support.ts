@@ -3,7 +3,7 @@
 
 import { createCanvas } from '@napi-rs/canvas';
 import type { VesselPosition } from './ship_feature';
-import { XMap, type PositionsReply, type XMapOptions } from './xmap';
+import { XMap, type PositionsReply, type XMapOptions } from './chart';
 
 export const nodeCanvas = (w: number, h: number) => createCanvas(w, h) as unknown as HTMLCanvasElement;
 

@@ -42,6 +42,7 @@ import { ShipManager } from './ship_manager';
 import { FrameStyleCache, initStyles, type CanvasFactory, type StyleHost, type Styles } from './styles';
 import { createTextWidth, contextMeasurer, type TextWidth } from './text_width';
 import { vesselTileGrid, vesselTileKeys } from './tiles';
+import type { VesselService } from './vessel-tracks';
 
 /** The reply of "mobile/getMobileGps", as far as the chart reads it. */
 export interface PositionsReply {
@@ -61,6 +62,10 @@ export interface XMapOptions {
   indexKind?: IndexKind;
   /** The map's size in pixels while no map is mounted (headless runs). */
   size?: () => [number, number] | undefined;
+  /** The clock of the ring animations; the page's by default. */
+  now?: () => number;
+  /** The vessel service of the look-up by MMSI. */
+  vesselService?: VesselService | null;
   log?: (...args: unknown[]) => void;
 }
 
@@ -221,6 +226,14 @@ export class XMap implements StyleHost {
       log: (...args) => this.log(...args),
     });
     this.reader = new ShipFeatureReader({ onLoad: (features, rows) => this.onVesselsLoaded(features, rows) });
+  }
+
+  now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  get vesselService(): VesselService | null {
+    return this.options.vesselService ?? null;
   }
 
   // --- the chart's own listener registry ---
@@ -572,7 +585,8 @@ export class XMap implements StyleHost {
     return true;
   }
 
-  private currentSize(): [number, number] | undefined {
+  /** The map's size, or the headless size while no map is mounted. */
+  currentSize(): [number, number] | undefined {
     const s = this.map?.getSize();
     if (s && s[0] > 0 && s[1] > 0) return [s[0], s[1]];
     return this.options.size?.();
