@@ -112,3 +112,16 @@ export function parseDateTimeText(text: unknown): number {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return NaN;
   return date.getTime();
 }
+
+/**
+ * A moment given as epoch milliseconds, a Date or a "yyyy-MM-dd hh:mm[:ss]" text, in the
+ * pattern; the empty text for a moment that cannot be read.
+ */
+export function formatDate(value: unknown, pattern: string): string {
+  let ms: number;
+  if (value instanceof Date) ms = value.getTime();
+  else if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string' && /^\d+$/.test(value.trim())) ms = Number(value);
+  else ms = parseDateTimeText(value);
+  return Number.isFinite(ms) ? formatTime(new Date(ms), pattern) : '';
+}
