@@ -66,12 +66,21 @@ describe('page parameters', () => {
     ['gkname=100%', 'false', '100%', 'false', 'false'],
     ['', 'false', 'false', 'false', 'false'],
   ])('%j reads polygon %j, gkname %j, gkid %j, mobileId %j', (query, polygon, gkname, gkid, mobileId) => {
-    expect(readSeaChartParams(query)).toEqual({ polygon, gkname, gkid, mobileId });
+    expect(readSeaChartParams(query)).toEqual({ polygon, gkname, gkid, mobileId, tools: [] });
   });
 
   it('matches whole names and takes the first occurrence', () => {
     expect(readPageParam('xmobileId=1&mobileId=2&mobileId=3', 'mobileId')).toBe('2');
     expect(readPageParam('gkid=a=b', 'gkid')).toBe('a=b');
+  });
+
+  it.each<[string, string[]]>([
+    ['tools=typhoon', ['typhoon']],
+    ['tools=typhoon,measure', ['typhoon', 'measure']],
+    ['tools=measure,other', ['measure']],
+    ['tools=', []],
+  ])('reads the chart tools of %s', (query, tools) => {
+    expect(readSeaChartParams(query).tools).toEqual(tools);
   });
 
   it('needs all three port parameters for one port', () => {

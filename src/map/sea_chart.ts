@@ -7,6 +7,10 @@ import { isStatusTrue } from '../runtime/http';
 import { handleRegoin, type PortRow } from './ports';
 import { baseTileTemplates } from './tiles';
 import { XMap } from './chart';
+import { Measure } from './measure';
+import { TyphoonPanel } from './typhoon-panel';
+import type { TyphoonHttp } from './typhoon-panel-model';
+import { httpVesselService } from './vessel-tracks';
 import { readQueryParam } from '../common/page';
 
 export const TITLE = '海图定位';
@@ -19,10 +23,16 @@ export interface SeaChartParams {
   gkname: string;
   gkid: string;
   mobileId: string;
+  /** Tools that no screen opens, by name: "typhoon" (the typhoon panel), "measure" (the measuring tools). */
+  tools: string[];
 }
 
+export const CHART_TOOLS = ['typhoon', 'measure'] as const;
+
 export function readSeaChartParams(query: string): SeaChartParams {
+  const tools = readPageParam(query, 'tools');
   return {
+    tools: tools === 'false' ? [] : tools.split(',').filter((t) => (CHART_TOOLS as readonly string[]).includes(t)),
     polygon: readPageParam(query, 'polygon'),
     gkname: readPageParam(query, 'gkname'),
     gkid: readPageParam(query, 'gkid'),
@@ -45,6 +55,9 @@ export interface SeaChartScreen {
   regionDataList: PortRow[];
   /** Settles when the port areas of the start-up have been asked for (and, on iOS, loaded). */
   started: Promise<void>;
+  /** The measuring tools, when the address asks for them. */
+  measure: Measure | null;
+  typhoonPanel: TyphoonPanel | null;
   /** Builds the map into the page element and starts drawing. */
   mount(target: HTMLElement): void;
   unmount(): void;
@@ -55,11 +68,18 @@ export interface SeaChartScreen {
 export default function create(win: WindowContext): SeaChartScreen {
   const params = readSeaChartParams(win.query);
   const origin = typeof location === 'undefined' ? '' : location.origin;
+  // The typhoon service and the vessel look-up answer on a base of their own, joined as written.
+  const server = () => win.settings.server || win.config.api;
+  const onServer: TyphoonHttp = {
+    get: (path, fields) => win.http.get(server() + path, fields, { absolute: true, quiet: true }),
+    post: (path, fields) => win.http.post(server() + path, fields, { absolute: true, quiet: true }),
+  };
   const chart = markRaw(
     new XMap({
       loadPositions: (mobileId) => win.http.get('mobile/getMobileGps', { mobileId }, { quiet: true, timeout: false }),
       tileTemplates: baseTileTemplates(win.settings.tileTemplate, win.settings.tileToken, origin),
       log: (...args) => win.log(...args),
+      vesselService: httpVesselService((path, fields) => onServer.get(path, fields)),
     }),
   );
   chart.initStyles();
@@ -72,11 +92,28 @@ export default function create(win: WindowContext): SeaChartScreen {
     chart,
     regionDataList: [],
     started: Promise.resolve(),
+    measure: params.tools.includes('measure') ? markRaw(new Measure(chart, { alert: (message) => void win.ui.alert({ message }) })) : null,
+    typhoonPanel: null,
     mount(target) {
       if (chart.map) return;
       chart.initMap(target);
       chart.initControls();
       chart.attachGraticule();
+      if (params.tools.includes('typhoon')) {
+        const panel = markRaw(
+          new TyphoonPanel({
+            http: onServer,
+            map: chart,
+            canvas: chart.canvas,
+            onClose: () => {
+              screen.typhoonPanel = null;
+            },
+          }),
+        );
+        screen.typhoonPanel = panel;
+        chart.map!.addControl(panel);
+        panel.show();
+      }
     },
     unmount() {
       chart.dispose();
