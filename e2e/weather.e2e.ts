@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { HOME, launch, layer, openInZone, signInWithForm, waitGone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const FORECASTS = '**/weather/getWeather?*';
+const EMPTY = '网络异常，暂无气象数据';
+
+async function openForecasts(page: Page) {
+  await signInWithForm(page, '13800000001', '渔船用户');
+  await layer(page, HOME).locator('.home-entry', { hasText: '渔场气象' }).click();
+  const w = layer(page, 'formqx');
+  await w.waitFor();
+  return w;
+}
+
+async function openByAddress(page: Page, id: string, url: string) {
+  await page.evaluate(
+    ([i, u]) => (window as unknown as { __sorvanta: { rt: { open(id: string, url: string): Promise<unknown> } } }).__sorvanta.rt.open(i, u).then(() => undefined),
+    [id, url],
+  );
+}
+
+describe('fishing-ground weather', () => {
+  it('the home entry opens every ground; a ground from the popover narrows the cards', async () => {
+    const { page, errors } = await openInZone(browser);
+    const w = await openForecasts(page);
+    await expect(w.locator('.title-text h1').textContent()).resolves.toBe('所有渔场');
+    expect(await w.locator('.title-version').count()).toBe(0);
+    await w.locator('.qx-card-title').first().waitFor();
+    const titles = await w.locator('.qx-card-title').allTextContents();
+    expect(titles).toHaveLength(3);
+    expect(titles[0]).toBe('舟山市气象台2026年06月01日发布岚屿渔场预报');
+
+    await w.getByRole('button', { name: '渔场' }).click();
+    await page.locator('.van-popover .van-popover__action', { hasText: '鹭门渔场' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-window-id="formqx"] .qx-card-title').length === 1);
+    await expect(w.locator('.qx-card-title').textContent()).resolves.toContain('鹭门渔场');
+    await expect(w.locator('.title-text h1').textContent()).resolves.toBe('鹭门渔场');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ['a 500', (r) => r.fulfill({ status: 500, body: 'boom' })],
+    ['an unreadable reply', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html>captive</html>' })],
+    ['an empty list', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":[]}' })],
+    ['a dropped connection', (r) => r.abort('connectionreset')],
+  ])('%s reads "网络异常，暂无气象数据", with no toast', async (_case, fault) => {
+    const { page } = await openInZone(browser);
+    await page.route(FORECASTS, fault);
+    const w = await openForecasts(page);
+    await w.locator('.qx-empty').waitFor();
+    await expect(w.locator('.qx-empty').textContent()).resolves.toContain(EMPTY);
+    expect(await page.locator('.van-toast:visible', { hasText: /系统内部错误|网络超时/ }).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a request that never answers ends in the empty card after the time-out', async () => {
+    const { page } = await openInZone(browser);
+    await page.route('**/config.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"timeout": 1500}' }));
+    await page.route(FORECASTS, () => new Promise(() => undefined));
+    await page.reload();
+    const w = await openForecasts(page);
+    await expect(page.locator('.van-toast').filter({ hasText: '天气数据加载中...' }).first().waitFor()).resolves.toBeUndefined();
+    await w.locator('.qx-empty').waitFor({ timeout: 10000 });
+    await expect(w.locator('.qx-empty').textContent()).resolves.toContain(EMPTY);
+    await page.context().close();
+  });
+
+  it('the older list shows the local links and a row opens its page in a sandboxed frame', async () => {
+    const { page, errors } = await openInZone(browser);
+    await page.waitForSelector('[data-window-id="login"]');
+    await openByAddress(page, 'detail', 'qx/qx');
+    const list = layer(page, 'detail');
+    await list.locator('.qx-row').first().waitFor();
+    await expect(list.locator('.qx-row').allTextContents()).resolves.toEqual(['东海北部渔场', '东海中部渔场', '东海南部渔场', '台湾海峡渔场']);
+    await list.locator('.qx-row', { hasText: '东海中部渔场' }).click();
+    const form = layer(page, 'qx-form');
+    const frame = form.locator('iframe.qx-frame');
+    await frame.waitFor();
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    const src = await frame.getAttribute('src');
+    expect(new URL(src!).pathname).toBe('/kvr-weather/fishery');
+    const inner = page.frameLocator('[data-window-id="qx-form"] iframe.qx-frame');
+    await expect(inner.locator('h1').textContent()).resolves.toBe('东海中部渔场');
+    await form.getByRole('button', { name: '返回' }).click();
+    await waitGone(page, 'qx-form');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
