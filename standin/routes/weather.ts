@@ -61,7 +61,8 @@ export function demoTrack(observed: number, seed = 1, forecastsPerAgency = 4): T
     const t = i / Math.max(1, observed - 1);
     const lon = 132 - 10 * t + 0.3 * Math.sin(i * 0.7 + seed);
     const lat = 16 + 12 * t + 0.2 * Math.cos(i * 0.5 + seed);
-    const wind = Math.round(30 + 70 * Math.sin(Math.PI * t));
+    // Still strong at its latest position, so that the latest point has both wind circles.
+    const wind = Math.round(30 + 70 * Math.sin(Math.PI * t * 0.8));
     const at = new Date(start + i * 3 * 3600_000);
     const date = (d: Date) => `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:00:00`;
     out.push({
