@@ -68,6 +68,7 @@ describe('chart tools opened by the address', () => {
     await page.waitForFunction(() => (window as any).__sorvanta.rt.get('pl').screen.typhoonPanel.model.typhoons['202604-海鸥'].layerIsShow === false);
     await panel.getByRole('button', { name: '[关闭]' }).click();
     expect(await layer(page, 'pl').locator('.typhoon-panel').count()).toBe(0);
+    expect(await inChart(page, (s) => s.chart.typhoonControl)).toBeNull();
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -134,6 +135,24 @@ describe('chart tools opened by the address', () => {
     expect(labels[0]).toBe('起点');
     expect(labels).toContain('1.00海里');
     await page.screenshot({ path: 'test-results/measure.png' });
+
+    // A flash ring keeps the map drawing frames, and stops with setUnFlash.
+    const frames = await inChart(page, async (s) => {
+      const f = s.chart.sources.measure.getFeatures()[0];
+      let n = 0;
+      const count = () => n++;
+      s.chart.map.on('postrender', count);
+      s.chart.setFlash(f, '255,0,0');
+      await new Promise((r) => setTimeout(r, 500));
+      const running = n;
+      s.chart.setUnFlash(f);
+      await new Promise((r) => setTimeout(r, 200));
+      n = 0;
+      await new Promise((r) => setTimeout(r, 300));
+      return { running, after: n };
+    });
+    expect(frames.running).toBeGreaterThan(5);
+    expect(frames.after).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -107,10 +107,12 @@ export default function create(win: WindowContext): SeaChartScreen {
             canvas: chart.canvas,
             onClose: () => {
               screen.typhoonPanel = null;
+              chart.typhoonControl = null;
             },
           }),
         );
         screen.typhoonPanel = panel;
+        chart.typhoonControl = panel;
         chart.map!.addControl(panel);
         panel.show();
       }

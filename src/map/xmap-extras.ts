@@ -6,6 +6,7 @@
 import type Feature from 'ol/Feature.js';
 import type { FeatureLike } from 'ol/Feature.js';
 import Overlay, { type Positioning } from 'ol/Overlay.js';
+import type Control from 'ol/control/Control.js';
 import type { EventsKey } from 'ol/events.js';
 import Point from 'ol/geom/Point.js';
 import type BaseLayer from 'ol/layer/Base.js';
@@ -47,6 +48,8 @@ declare module './xmap' {
     readonly extras: Extras;
     readonly overlays: Map<string, Overlay>;
     readonly effects: Effects;
+    /** The typhoon panel on this chart, while it is there. */
+    typhoonControl: Control | null;
     loadShipTrack(positions: TrackPosition[], mobileName: string): VectorLayer;
     removeShipTrack(mobileName: string): void;
     removeAllShipTrack(): void;
@@ -83,6 +86,14 @@ const proto = XMap.prototype as XMap & Record<string, unknown>;
 Object.defineProperty(proto, 'extras', {
   get(this: XMap & { _extras?: Extras }) {
     return (this._extras ??= {});
+  },
+});
+Object.defineProperty(proto, 'typhoonControl', {
+  get(this: XMap & { _typhoonControl?: Control | null }) {
+    return this._typhoonControl ?? null;
+  },
+  set(this: XMap & { _typhoonControl?: Control | null }, control: Control | null) {
+    this._typhoonControl = control;
   },
 });
 Object.defineProperty(proto, 'wgs84Sphere', { get: () => ({ radius: EARTH_RADIUS_M }) });
