@@ -3,10 +3,9 @@
 // its wind circles and forecast layer, measured in the same page one after the other.
 // Run: npx tsx bench/typhoon.bench.ts
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/standin-server';
 import { demoTrack } from '../standin/routes/weather';
 
 const VESSELS = 10_000;
@@ -14,20 +13,9 @@ const POINTS = 200;
 const WARMUP = 10;
 const RUNS = 41;
 
-function findChromium(): string | null {
-  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-const executablePath = findChromium();
+const executablePath = chromiumPath();
 if (!executablePath) {
   console.log('# no chromium on PATH (SORVANTA_CHROMIUM): typhoon frame bench skipped');
 } else {
