@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { headlessChart } from './test_support';
-import { dms, Typhoon, typhoonsOf } from './typhoon';
+import { dms, Typhoon } from './typhoon';
 
 function typhoon() {
   const chart = headlessChart();
@@ -54,9 +54,9 @@ describe('class Typhoon', () => {
   it('on and off the map, by its id', () => {
     const { chart, t } = typhoon();
     t.addToMap();
-    expect(typhoonsOf(chart).get('202604')).toBe(t);
+    expect(chart.typhoons.get('202604')).toBe(t);
     t.removeFromMap();
-    expect(typhoonsOf(chart).size).toBe(0);
+    expect(chart.typhoons.size).toBe(0);
   });
 
   it.each<[number, string]>([

@@ -43,14 +43,6 @@ export function dms(value: number, positive: string, negative: string): string {
   return `${d}°${m}′${s.toFixed(2)}″${value < 0 ? negative : positive}`;
 }
 
-/** Registry of the typhoons on each chart. */
-const onMap = new WeakMap<XMap, Map<string, Typhoon>>();
-export function typhoonsOf(chart: XMap): Map<string, Typhoon> {
-  let m = onMap.get(chart);
-  if (!m) onMap.set(chart, (m = new Map()));
-  return m;
-}
-
 export class Typhoon {
   readonly typhoonId: string | number;
   readonly typhoonName: string;
@@ -179,13 +171,13 @@ export class Typhoon {
   }
 
   addToMap(): void {
-    typhoonsOf(this.chart).set(String(this.typhoonId), this);
+    this.chart.typhoons.set(String(this.typhoonId), this);
     this.chart.fitFeaturePosition(this.xLayer.getSource()!.getFeatures());
     this.chart.addLayer(this.layer);
   }
 
   removeFromMap(): void {
-    typhoonsOf(this.chart).delete(String(this.typhoonId));
+    this.chart.typhoons.delete(String(this.typhoonId));
     this.chart.removeLayer(this.layer);
   }
 }

@@ -1,6 +1,6 @@
 import type Point from 'ol/geom/Point.js';
 import type LineString from 'ol/geom/LineString.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { headlessChart } from './test_support';
 
 const U = 600000;
@@ -89,5 +89,23 @@ describe('small chart operations', () => {
     const chart = headlessChart();
     expect(chart.showTooltip({ id: 't', content: 'x' })).toBeUndefined();
     expect(chart.overlays.size).toBe(0);
+  });
+});
+
+describe('periodic vessel update', () => {
+  it('runs every 3 s once registered and stops with the chart', () => {
+    vi.useFakeTimers();
+    try {
+      const chart = headlessChart();
+      const update = vi.spyOn(chart, 'updateShips');
+      chart.addShipLayer();
+      vi.advanceTimersByTime(9000);
+      expect(update).toHaveBeenCalledTimes(3);
+      chart.dispose();
+      vi.advanceTimersByTime(9000);
+      expect(update).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -35,6 +35,7 @@ export interface TooltipOptions {
 }
 
 interface Extras {
+  typhoons?: Map<string, unknown>;
   effects?: Effects;
   effectsLayer?: VectorLayer;
   overlays?: Map<string, Overlay>;
@@ -48,6 +49,8 @@ declare module './xmap' {
     readonly extras: Extras;
     readonly overlays: Map<string, Overlay>;
     readonly effects: Effects;
+    /** The typhoons (class Typhoon) on this chart, by id. */
+    readonly typhoons: Map<string, unknown>;
     /** The typhoon panel on this chart, while it is there. */
     typhoonControl: Control | null;
     loadShipTrack(positions: TrackPosition[], mobileName: string): VectorLayer;
@@ -86,6 +89,11 @@ const proto = XMap.prototype as XMap & Record<string, unknown>;
 Object.defineProperty(proto, 'extras', {
   get(this: XMap & { _extras?: Extras }) {
     return (this._extras ??= {});
+  },
+});
+Object.defineProperty(proto, 'typhoons', {
+  get(this: XMap) {
+    return (this.extras.typhoons ??= new Map());
   },
 });
 Object.defineProperty(proto, 'typhoonControl', {

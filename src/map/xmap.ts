@@ -369,6 +369,9 @@ export class XMap implements StyleHost {
   }
 
   dispose(): void {
+    // The periodic vessel update, when one was registered.
+    if (this.timer.ship) clearInterval(this.timer.ship as ReturnType<typeof setInterval>);
+    delete this.timer.ship;
     if (this.pageMouseMove) document.removeEventListener('mousemove', this.pageMouseMove);
     this.pageMouseMove = null;
     if (this.map) {
