@@ -11,18 +11,18 @@ import type Control from 'ol/control/Control.js';
 import BaseEvent from 'ol/events/Event.js';
 import type Geometry from 'ol/geom/Geometry.js';
 import Polygon from 'ol/geom/Polygon.js';
-import { Draw, Modify, defaults as defaultInteractions } from 'ol/interaction.js';
+import { defaults as defaultInteractions, type Draw, type Modify } from 'ol/interaction.js';
 import type BaseLayer from 'ol/layer/Base.js';
-import GraticuleLayer from 'ol/layer/Graticule.js';
+import type GraticuleLayer from 'ol/layer/Graticule.js';
 import LayerGroup from 'ol/layer/Group.js';
 import TileLayer from 'ol/layer/Tile.js';
 import VectorLayer from 'ol/layer/Vector.js';
 import VectorImageLayer from 'ol/layer/VectorImage.js';
 import VectorSource from 'ol/source/Vector.js';
 import XYZ from 'ol/source/XYZ.js';
-import { Fill, Stroke, Text } from 'ol/style.js';
 import type { FeatureLike } from 'ol/Feature.js';
 import type TileGrid from 'ol/tilegrid/TileGrid.js';
+import { chartGraticule, drawingTools } from './drawing-tools';
 import { newFrameIndexes, type FrameIndexes, type FrameState, type IndexKind } from './declutter';
 import {
   MAX_ZOOM,
@@ -294,19 +294,7 @@ export class XMap implements StyleHost {
       interactionCircle: drawLayer(this.sources.interactionCircleSource),
       interactionRectangle: drawLayer(this.sources.interactionRectangleSource),
     };
-    // Drawn over the other layers, as a grid laid on the chart. The latitude labels start
-    // at a tenth of the width: aligned to their end there, they ran off the left edge.
-    this.Graticule = new GraticuleLayer({
-      showLabels: true,
-      latLabelPosition: 0.1,
-      latLabelStyle: new Text({
-        font: '12px Calibri,sans-serif',
-        textAlign: 'left',
-        fill: new Fill({ color: 'rgba(0,0,0,1)' }),
-        stroke: new Stroke({ color: 'rgba(255,255,255,1)', width: 3 }),
-      }),
-      zIndex: 1001,
-    });
+    this.Graticule = chartGraticule();
   }
 
   initMap(target: HTMLElement): void {
@@ -384,23 +372,7 @@ export class XMap implements StyleHost {
   private addDrawingTools(): void {
     const map = this.map;
     if (!map) return;
-    const s = this.sources;
-    const style = this.Styles.draw;
-    const draws: Record<string, Draw> = {
-      drawPolygon: new Draw({ source: s.interactionPolygonSource, type: 'Polygon', style }),
-      drawLineString: new Draw({ source: s.interactionLineStringSource, type: 'LineString', style }),
-      drawRectangle: new Draw({ source: s.interactionRectangleSource, type: 'Circle', style }),
-      drawCircle: new Draw({ source: s.interactionCircleSource, type: 'Circle', style }),
-      queryHistory: new Draw({ source: s.interactionQueryHistorySource, type: 'Polygon', style }),
-    };
-    const modifies: Record<string, Modify> = {
-      modifyPolygon: new Modify({ source: s.interactionPolygonSource }),
-      modifyLineString: new Modify({ source: s.interactionLineStringSource }),
-      modifyRectangle: new Modify({ source: s.interactionRectangleSource }),
-      modifyCircle: new Modify({ source: s.interactionCircleSource }),
-    };
-    for (const d of Object.values(draws)) d.setActive(false);
-    this.interactions = { ...draws, ...modifies };
+    this.interactions = drawingTools(this.sources, this.Styles.draw);
     for (const i of Object.values(this.interactions)) map.addInteraction(i);
   }
 
