@@ -167,7 +167,7 @@ describe.each<Flavour>(['android', 'ios'])('port field on %s', (flavour) => {
       `sea_chart?polygon=${encodeURIComponent(SQUARE + ',9')}&gkname=A%26B%3DC%231%25%E6%B8%AF&gkid=9`,
     );
     // Decoded once by the chart, each parameter is the value itself and nothing else leaks in.
-    expect(chart.screen.params).toEqual({ polygon: SQUARE + ',9', gkname: row.gkid, gkid: '9', mobileId: 'false' });
+    expect(chart.screen.params).toEqual({ polygon: SQUARE + ',9', gkname: row.gkid, gkid: '9', mobileId: 'false', tools: [] });
   });
 });
 
