@@ -18,25 +18,26 @@ async function signIn(page: Page) {
   });
 }
 
+/** The chart's window: opened by its address after "#", the window takes the address as its id. */
+let chartId = '';
+
 async function openChart(page: Page, url: string) {
   // The launch opens the sign-in window first; the chart goes over it.
   await page.waitForSelector('[data-window-id="login"]');
-  await page.evaluate((u) => {
-    const rt = (window as unknown as { __sorvanta: { rt: { open(id: string, url: string): Promise<unknown> } } }).__sorvanta.rt;
-    return rt.open('pl', u).then(() => undefined);
-  }, url);
-  await page.waitForSelector('[data-window-id="pl"] canvas');
+  chartId = url;
+  await page.evaluate((u) => (window.location.hash = u), url);
+  await layer(page, chartId).locator('canvas').first().waitFor();
 }
 
-/** Runs in the page with the chart screen of window "pl". */
+/** Runs in the page with the chart screen. */
 function inChart<T, A>(page: Page, fn: (screen: any, arg: A) => T, arg?: A): Promise<T> {
   return page.evaluate(
-    ([src, a]) => {
-      const w = (window as any).__sorvanta.rt.get('pl');
+    ([src, a, id]) => {
+      const w = (window as any).__sorvanta.rt.get(id);
       // eslint-disable-next-line no-new-func
       return new Function('screen', 'arg', `return (${src})(screen, arg)`)(w.screen, a);
     },
-    [fn.toString(), arg] as const,
+    [fn.toString(), arg, chartId] as const,
   ) as Promise<T>;
 }
 
@@ -45,15 +46,15 @@ describe('chart tools opened by the address', () => {
     const { page, errors } = await openInZone(browser);
     await signIn(page);
     await openChart(page, 'sea_chart?tools=typhoon');
-    const panel = layer(page, 'pl').locator('.typhoon-panel');
+    const panel = layer(page, chartId).locator('.typhoon-panel');
     await panel.locator('.typhoon-row').first().waitFor();
     await page.waitForFunction(() => document.querySelector('.typhoon-title')?.textContent?.startsWith('当前台风'));
     await expect(panel.locator('.typhoon-title').textContent()).resolves.toBe('当前台风：海鸥（202604）');
     await expect(panel.locator('.typhoon-name').allTextContents()).resolves.toEqual(['海鸥(Haiou)', '青峦(Qingluan)']);
-    await page.waitForFunction(() => {
-      const s = (window as any).__sorvanta.rt.get('pl').screen;
+    await page.waitForFunction((id) => {
+      const s = (window as any).__sorvanta.rt.get(id).screen;
       return s.typhoonPanel?.model.typhoons['202604-海鸥']?.layerIsShow === true;
-    });
+    }, chartId);
     const drawn = await inChart(page, (s) => {
       const t = s.typhoonPanel.model.typhoons['202604-海鸥'];
       const kinds = t.trackLayer.getSource().getFeatures().map((f: any) => f.get('kind'));
@@ -65,9 +66,9 @@ describe('chart tools opened by the address', () => {
 
     // Untick, then tick again: shown from the stored track.
     await panel.locator('.typhoon-row').first().click();
-    await page.waitForFunction(() => (window as any).__sorvanta.rt.get('pl').screen.typhoonPanel.model.typhoons['202604-海鸥'].layerIsShow === false);
+    await page.waitForFunction((id) => (window as any).__sorvanta.rt.get(id).screen.typhoonPanel.model.typhoons['202604-海鸥'].layerIsShow === false, chartId);
     await panel.getByRole('button', { name: '[关闭]' }).click();
-    expect(await layer(page, 'pl').locator('.typhoon-panel').count()).toBe(0);
+    expect(await layer(page, chartId).locator('.typhoon-panel').count()).toBe(0);
     expect(await inChart(page, (s) => s.chart.typhoonControl)).toBeNull();
     expect(errors).toEqual([]);
     await page.context().close();
@@ -84,7 +85,7 @@ describe('chart tools opened by the address', () => {
     );
     await signIn(page);
     await openChart(page, 'sea_chart?tools=typhoon');
-    const panel = layer(page, 'pl').locator('.typhoon-panel');
+    const panel = layer(page, chartId).locator('.typhoon-panel');
     await panel.locator('.typhoon-row').first().waitFor();
     await page.waitForFunction(() => document.querySelector('.typhoon-title')?.textContent?.startsWith('当前台风'));
     await expect(panel.locator('.typhoon-name').textContent()).resolves.toBe(`${evil}(<b>B</b>)`);
@@ -104,7 +105,7 @@ describe('chart tools opened by the address', () => {
   it('the distance tool labels its legs in nautical miles; the readout shows only over the map', async () => {
     const { page, errors } = await openInZone(browser);
     await openChart(page, 'sea_chart?tools=measure');
-    const chart = layer(page, 'pl');
+    const chart = layer(page, chartId);
     // Nothing to read until the pointer is over the map: no blank box over the chart.
     await expect(chart.locator('.custom-mouse-position').isVisible()).resolves.toBe(false);
     await chart.getByRole('button', { name: '测距' }).click();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { HOME, launch, layer, openInZone, signInWithForm, waitGone } from './browser';
+import { HOME, launch, layer, openInZone, openPage, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,13 +19,6 @@ async function openForecasts(page: Page) {
   const w = layer(page, 'formqx');
   await w.waitFor();
   return w;
-}
-
-async function openByAddress(page: Page, id: string, url: string) {
-  await page.evaluate(
-    ([i, u]) => (window as unknown as { __sorvanta: { rt: { open(id: string, url: string): Promise<unknown> } } }).__sorvanta.rt.open(i, u).then(() => undefined),
-    [id, url],
-  );
 }
 
 describe('fishing-ground weather', () => {
@@ -75,10 +68,11 @@ describe('fishing-ground weather', () => {
     await page.context().close();
   });
 
-  it('the older list shows the local links and a row opens its page in a sandboxed frame', async () => {
-    const { page, errors } = await openInZone(browser);
-    await page.waitForSelector('[data-window-id="login"]');
-    await openByAddress(page, 'detail', 'qx/qx');
+  it('the offline home grid opens the older list of local links; a row opens its page in a sandboxed frame', async () => {
+    const { page, errors } = await openPage(browser, '?launch=offline');
+    await page.waitForSelector('[data-window-id="login"][data-address="offline/login"]');
+    await page.evaluate(() => (window.location.hash = 'offline/main'));
+    await layer(page, 'offline/main').locator('.home-entry', { hasText: '渔场气象' }).click();
     const list = layer(page, 'detail');
     await list.locator('.qx-row').first().waitFor();
     await expect(list.locator('.qx-row').allTextContents()).resolves.toEqual(['东海北部渔场', '东海中部渔场', '东海南部渔场', '台湾海峡渔场']);
