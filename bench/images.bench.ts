@@ -5,9 +5,9 @@
 // Run: npx tsx bench/images.bench.ts
 
 import { createCanvas } from '@napi-rs/canvas';
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
+import { benchPage } from './browser-page';
 import { compressImage } from '../src/common/images';
 import { NodeImageCodec } from '../src/platform/memory/images';
 
@@ -65,27 +65,15 @@ async function chromiumBench(jpeg: Uint8Array) {
     console.log('# no chromium on PATH (SORVANTA_CHROMIUM): browser run skipped');
     return;
   }
-  const bundle = await build({
-    stdin: {
-      contents: `
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await benchPage(
+      browser,
+      `
         import { compressImage } from './src/common/images';
         import { createCanvasCodec } from './src/platform/browser/images';
         window.__bench = { compressImage, createCanvasCodec };`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    platform: 'browser',
-  });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    // tsx names the functions of the evaluated callback with a helper the page lacks.
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    );
     const times = await page.evaluate(
       async ({ base64, warmup, runs }) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));

@@ -1,11 +1,11 @@
 // Frame time of the sea chart in headless chromium with 10,000 vessels, without and then
 // with a typhoon track of 200 observed points (each with two agencies' forecasts) and
-// its wind circles and forecast layer, measured in the same page one after the other.
+// its wind circles and forecast layer, frames with and without it alternating in one page.
 // Run: npx tsx bench/typhoon.bench.ts
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
+import { benchPage } from './browser-page';
 import { demoTrack } from '../standin/routes/weather';
 
 const VESSELS = 10_000;
@@ -19,27 +19,16 @@ const executablePath = chromiumPath();
 if (!executablePath) {
   console.log('# no chromium on PATH (SORVANTA_CHROMIUM): typhoon frame bench skipped');
 } else {
-  const bundle = await build({
-    stdin: {
-      contents: `
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await benchPage(browser, `
         import { XMap } from './src/map/chart';
         import { featureFromRow } from './src/map/ship_feature';
         import { TyphoonPanelModel } from './src/map/typhoon-panel-model';
-        window.__bench = { XMap, featureFromRow, TyphoonPanelModel };`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    platform: 'browser',
-  });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 800 } });
-    await page.setContent('<!doctype html><html><body style="margin:0"><div id="map" style="width:390px;height:800px"></div></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+        window.__bench = { XMap, featureFromRow, TyphoonPanelModel };`, {
+      html: '<!doctype html><html><body style="margin:0"><div id="map" style="width:390px;height:800px"></div></body></html>',
+      viewport: { width: 390, height: 800 },
+    });
     const result = await page.evaluate(
       async ({ vessels, track, warmup, runs }) => {
         const { XMap, featureFromRow, TyphoonPanelModel } = (window as any).__bench;
@@ -61,19 +50,6 @@ if (!executablePath) {
         chart.shipManager.addArray(rows.map(featureFromRow));
         chart.view.setCenter([125, 23]);
         chart.view.setZoom(5);
-        const frames = () => {
-          const times: number[] = [];
-          for (let i = 0; i < warmup + runs; i++) {
-            // A tiny pan per frame, so that every frame draws anew.
-            const c = chart.view.getCenter();
-            chart.view.setCenter([c[0] + (i % 2 ? 0.001 : -0.001), c[1]]);
-            const t0 = performance.now();
-            chart.map.renderSync();
-            if (i >= warmup) times.push(performance.now() - t0);
-          }
-          return times;
-        };
-        const without = frames();
         const model = new TyphoonPanelModel({
           http: {
             get: async () => ({ data: [{ id: '1', cnName: 'T', enName: 'T' }] }),
@@ -86,7 +62,20 @@ if (!executablePath) {
         await model.toggleRow(model.rows[0].key);
         const entry = model.typhoons[model.rows[0].key];
         const drawn = entry.trackLayer.getSource().getFeatures().length + entry.forecastLayer.getSource().getFeatures().length;
-        const withTyphoon = frames();
+        // Frames with and without the typhoon alternate, so that both meet the same load
+        // of a shared machine; a tiny pan per frame makes every frame draw anew.
+        const without: number[] = [];
+        const withTyphoon: number[] = [];
+        for (let i = 0; i < 2 * (warmup + runs); i++) {
+          const shown = i % 2 === 1;
+          entry.layer.setVisible(shown);
+          const c = chart.view.getCenter();
+          chart.view.setCenter([c[0] + (i % 4 < 2 ? 0.001 : -0.001), c[1]]);
+          const t0 = performance.now();
+          chart.map.renderSync();
+          const t = performance.now() - t0;
+          if (i >= 2 * warmup) (shown ? withTyphoon : without).push(t);
+        }
         return { without, withTyphoon, drawn, points: entry.points.length };
       },
       { vessels: VESSELS, track: demoTrack(POINTS, 3), warmup: WARMUP, runs: RUNS },
