@@ -37,7 +37,10 @@ describe('catch traceability saves', () => {
     expect(Object.keys(ids)).toEqual(['10001', '10002']);
     const photo = await fisher.postJson(SAVE_IMG, { catchLog: { imgUrls: [{ id: ids['10002'], imgBase64: PNG }] } });
     expect(photo.result.code).toBe(200);
-    const rows = standin.db.prepare('SELECT yhzl, yhzl_name, yhzl_parent_name, xm, img_url FROM tqdvk_catchlog_code_line ORDER BY sort').all() as Line[];
+    // The saved record's lines (the stand-in holds demo records too).
+    const rows = standin.db
+      .prepare('SELECT yhzl, yhzl_name, yhzl_parent_name, xm, img_url FROM tqdvk_catchlog_code_line WHERE code_id = (SELECT max(id) FROM tqdvk_catchlog_code) ORDER BY sort')
+      .all() as Line[];
     expect(rows.map((r) => [r.yhzl, r.yhzl_name, r.yhzl_parent_name, r.xm])).toEqual([
       ['10001', '带鱼', '鱼类', 'B1'],
       ['10002', '小黄鱼', '鱼类', '0'],
@@ -56,8 +59,10 @@ describe('catch traceability saves', () => {
     ['a body without its parts', { catchLog: {} }, '提交的数据格式错误'],
   ])('refuses %s', async (_name, body, message) => {
     const { standin, fisher } = await setup();
+    const stored = () => standin.db.prepare('SELECT COUNT(*) AS n FROM tqdvk_catchlog_code').get();
+    const before = stored();
     expect((await fisher.postJson(SAVE, body)).result).toMatchObject({ code: 500, message });
-    expect(standin.db.prepare('SELECT COUNT(*) AS n FROM tqdvk_catchlog_code').get()).toEqual({ n: 0 });
+    expect(stored()).toEqual(before);
   });
 
   it('refuses without a session, a photo for an unknown line, and an image that is no PNG', async () => {

@@ -112,3 +112,84 @@ export function lineOwner(db: Db, lineId: string): string | null {
 export function setLinePhoto(db: Db, lineId: string, path: string): void {
   db.prepare('UPDATE tqdvk_catchlog_code_line SET img_url = ? WHERE id = ?').run(path, lineId);
 }
+
+export interface CatchRecordRow extends CatchHeader {
+  id: number;
+  account_id: string;
+  del_flag: number;
+  createdate: number;
+}
+
+export interface CatchLineRow extends CatchLine {
+  id: number;
+  code_id: number;
+  sort: number;
+  img_url: string;
+}
+
+/** An undeleted catch record by its id as text; undefined for an id that is no whole number or names none. */
+export function catchRecordById(db: Db, id: string | undefined): CatchRecordRow | undefined {
+  if (id === undefined || !/^\d+$/.test(id)) return undefined;
+  return db.prepare('SELECT * FROM tqdvk_catchlog_code WHERE id = ? AND del_flag = 0').get(Number(id)) as
+    | CatchRecordRow
+    | undefined;
+}
+
+/** A record's lines in their order. */
+export function catchLines(db: Db, codeId: number): CatchLineRow[] {
+  return db.prepare('SELECT * FROM tqdvk_catchlog_code_line WHERE code_id = ? ORDER BY sort, id').all(codeId) as CatchLineRow[];
+}
+
+/** Removes a record with its lines. */
+export function deleteCatchRecord(db: Db, id: number): void {
+  db.prepare('DELETE FROM tqdvk_catchlog_code WHERE id = ?').run(id);
+}
+
+// The at-sea and shore trade records, as far as their lists show them: their entry forms
+// are not built yet, so nothing but the demo data and tests writes them.
+export const TRADE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS qdvk_transactionlog_code (
+  ID INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  CBID TEXT NOT NULL DEFAULT '',
+  CBMC TEXT NOT NULL DEFAULT '',
+  JYSJ INTEGER,
+  JYHY TEXT NOT NULL DEFAULT '',
+  YHZLNAME TEXT NOT NULL DEFAULT '',
+  YHSL TEXT NOT NULL DEFAULT '',
+  subStatus TEXT NOT NULL DEFAULT '0',
+  createdate INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS qdvk_port_transactionlog_code (
+  ID INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  CBID TEXT NOT NULL DEFAULT '',
+  YCMC TEXT NOT NULL DEFAULT '',
+  GSMC TEXT NOT NULL DEFAULT '',
+  GKMC TEXT NOT NULL DEFAULT '',
+  JYSJ INTEGER,
+  JYLX TEXT NOT NULL DEFAULT '1',
+  YHZLNAME TEXT NOT NULL DEFAULT '',
+  YHSL TEXT NOT NULL DEFAULT '',
+  createdate INTEGER NOT NULL
+);
+`;
+
+export type TradeStage = 'atSea' | 'shore';
+
+export const TRADE_TABLES: Readonly<Record<TradeStage, string>> = Object.freeze({
+  atSea: 'qdvk_transactionlog_code',
+  shore: 'qdvk_port_transactionlog_code',
+});
+
+export type TradeRecordInput = { account_id: string; createdate: number } & Record<string, string | number | null>;
+
+/** Stores a trade record; the keys of `input` are its column names (from code, never from a request). */
+export function insertTradeRecord(db: Db, stage: TradeStage, input: TradeRecordInput): number {
+  const columns = Object.keys(input);
+  const bad = columns.find((c) => !/^[A-Za-z_]+$/.test(c));
+  if (bad !== undefined) throw new Error(`not a column name: ${bad}`);
+  const sql = `INSERT INTO ${TRADE_TABLES[stage]} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`;
+  return Number(db.prepare(sql).run(input).lastInsertRowid);
+}

@@ -14,5 +14,6 @@ import * as binding from './binding';
 import * as traceabilitySave from './traceability-save';
 import * as offline from './offline';
 import * as weather from './weather';
+import * as traceability from './traceability';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, sync, offline, weather];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, sync, offline, weather];

@@ -1,0 +1,35 @@
+// Small pieces that the route files share: who is asking, the paging fields of a list
+// request, and the JSON body as an object.
+
+import type { Context } from 'hono';
+import type { AccountRow } from './db';
+import type { RouteContext } from './context';
+
+export const NOT_YOURS = '无权操作其他用户的数据';
+
+/** The signed-in account, or the refusal to send; a `userId` naming another account is refused. */
+export function callerOf(ctx: RouteContext, c: Context): { me: AccountRow } | { refusal: Response } {
+  const me = ctx.account(c);
+  if (!me) return { refusal: c.json(ctx.expired()) };
+  const asked = ctx.field(c, 'userId');
+  if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
+  return { me };
+}
+
+/** `page` from 1 and `limit` (1 to 100, 20 when absent) of a list request. */
+export function pageOf(ctx: RouteContext, c: Context): { page: number; limit: number } {
+  const page = Math.max(1, Math.floor(Number(ctx.field(c, 'page')) || 1));
+  const limit = Math.min(100, Math.max(1, Math.floor(Number(ctx.field(c, 'limit')) || 20)));
+  return { page, limit };
+}
+
+/** `count` is the number of the last page, 0 when there is no row at all. */
+export function lastPage(total: number, limit: number): number {
+  return Math.ceil(total / limit);
+}
+
+/** The request's JSON body when it is an object, else an empty one. */
+export function jsonBody(ctx: RouteContext, c: Context): Record<string, unknown> {
+  const body = ctx.body(c);
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
