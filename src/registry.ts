@@ -15,6 +15,7 @@ import { yccyScreens } from './yc/yccy/screens';
 import { crewFormScreens } from './cy/crew-form-screens';
 import { settingScreens } from './shell/setting/screens';
 import { ycScreens } from './yc/screens';
+import { ycsyScreens } from './yc/ycsy/screens';
 import { cgScreens } from './cg/screens';
 import { jgScreens } from './jg/screens';
 import { boatBindingScreens } from './boat/binding-screens';
@@ -40,6 +41,7 @@ const entries: Record<string, Entry> = {
   ...crewFormScreens,
   ...settingScreens,
   ...ycScreens,
+  ...ycsyScreens,
   ...cgScreens,
   ...jgScreens,
   ...boatBindingScreens,

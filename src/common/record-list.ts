@@ -61,6 +61,14 @@ export interface RecordListOptions {
   editWindow: boolean;
   /** A refused first page empties the list and shows the empty state. */
   emptyOnRefusal: boolean;
+  /** The field that names a row (default "ID"). */
+  idField?: string;
+  /** An accepted first page without rows shows the empty state (default true). */
+  emptyStateWhenNone?: boolean;
+  /** Deleting the last row shown leaves the empty state (default true). */
+  emptyStateAfterDelete?: boolean;
+  /** The loading overlay while each page request runs (default true). */
+  pageOverlay?: boolean;
 }
 
 export interface RecordList<R extends RecordRow = RecordRow> {
@@ -127,15 +135,18 @@ export function createRecordList<R extends RecordRow = RecordRow>(
       });
   }
 
-  function show(rows: R[]) {
+  const idField = options.idField ?? 'ID';
+  const emptyStateWhenNone = options.emptyStateWhenNone ?? true;
+
+  function show(rows: R[], emptyState = true) {
     state.rows = rows;
-    state.empty = rows.length === 0;
+    state.empty = emptyState && rows.length === 0;
   }
 
   /** Asks for one page; true when an accepted reply was applied. */
   async function loadPage(pageNo: number, mode: 'replace' | 'append'): Promise<boolean> {
     const asked = generation;
-    win.ui.showLoading(LIST_TEXTS.loading);
+    if (options.pageOverlay ?? true) win.ui.showLoading(LIST_TEXTS.loading);
     const fields: [string, FormValue][] = [
       ['page', pageNo],
       ['limit', RECORD_PAGE_LIMIT],
@@ -155,7 +166,7 @@ export function createRecordList<R extends RecordRow = RecordRow>(
     const rows = prepare(Array.isArray(reply.data) ? reply.data : []);
     state.lastPage = last;
     state.page = page;
-    if (mode === 'replace') show(rows);
+    if (mode === 'replace') show(rows, emptyStateWhenNone);
     else if (page <= last && rows.length > 0) state.rows.push(...rows);
     return true;
   }
@@ -196,9 +207,9 @@ export function createRecordList<R extends RecordRow = RecordRow>(
   }
 
   function removeRow(row: R) {
-    const i = state.rows.findIndex((r) => r === row || (r.ID !== undefined && r.ID === row.ID));
+    const i = state.rows.findIndex((r) => r === row || (r[idField] !== undefined && r[idField] === row[idField]));
     if (i >= 0) state.rows.splice(i, 1);
-    checkDelList(state.rows, (rows) => show(rows as R[]));
+    checkDelList(state.rows, (rows) => show(rows as R[], options.emptyStateAfterDelete ?? true));
   }
 
   return {
@@ -293,10 +304,9 @@ export function reportRowLayout(config: Pick<ReportListConfig, 'family' | 'kind'
   };
 }
 
-export interface ReportListScreen {
+/** What every list screen of a records tab offers its view. */
+export interface ListScreenBase {
   title: string;
-  kind: 'report';
-  layout: ReportRowLayout;
   categories: CategoryEntry[];
   state: RecordListState;
   pullUp(): void;
@@ -304,6 +314,8 @@ export interface ReportListScreen {
   scrollToTop(): void;
   /** A tap on a row (not its delete icon). */
   openRow(row: RecordRow): Promise<void>;
+  /** Whether the row shows the delete icon. */
+  canDelete(row: RecordRow): boolean;
   /** A tap on a row's delete icon. */
   deleteRow(row: RecordRow): Promise<void>;
   toggleMenu(): void;
@@ -313,32 +325,52 @@ export interface ReportListScreen {
   loaded: Promise<void>;
 }
 
-/** One report list screen: the engine plus opening, deleting, the popover and the notices. */
-export function createReportList(win: WindowContext, config: ReportListConfig): ReportListScreen {
-  const layout = reportRowLayout(config);
-  const list = createRecordList(win, {
-    path: config.pagePath,
-    timeField: layout.timeField,
-    editWindow: true,
-    emptyOnRefusal: config.family === 'fishing',
-  });
-  const refreshEvent = REFRESH_EVENTS[config.kind];
-  win.bus.on(refreshEvent, () => {
-    void list.reload();
-  });
+export interface ReportListScreen extends ListScreenBase {
+  kind: 'report';
+  layout: ReportRowLayout;
+}
+
+/** How one list screen of a records tab differs from the others. */
+export interface ListScreenConfig {
+  title: string;
+  family: CategoryFamily;
+  list: RecordListOptions;
+  /** Notices on which the list starts again from page 1. */
+  refreshEvents: readonly string[];
+  /** The screen a row opens (in "all_form_page"), with `id` and `isUpdate`. */
+  detail: string;
+  /** `isUpdate` of a row as the detail screen gets it. */
+  isUpdate(row: RecordRow): 'true' | 'false';
+  canDelete(row: RecordRow): boolean;
+  deletePath: string;
+  /** The delete request's fields before `userId`. */
+  deleteFields(row: RecordRow): [string, FormValue][];
+  /** A notice broadcast after a delete went through (the list may hear it itself). */
+  afterDelete?: string;
+}
+
+/** One list screen: the engine plus opening, deleting, the popover, the notices and the back key. */
+export function createListScreen(win: WindowContext, config: ListScreenConfig): Omit<ListScreenBase, 'loaded'> & { start(): Promise<void> } {
+  const list = createRecordList(win, config.list);
+  for (const event of config.refreshEvents) {
+    win.bus.on(event, () => {
+      void list.reload();
+    });
+  }
   const back = createBackTwiceToQuit(win);
   win.onBack(back);
+  const idField = config.list.idField ?? 'ID';
 
   async function openRow(row: RecordRow) {
     const query = buildQuery([
-      ['id', String(row.ID ?? '')],
-      ['isUpdate', String(row.isUpdate ?? 'false')],
+      ['id', String(row[idField] ?? '')],
+      ['isUpdate', config.isUpdate(row)],
     ]);
     await open_url(win, `${config.detail}?${query}`);
   }
 
   async function deleteRow(row: RecordRow) {
-    if (row.isUpdate !== 'true') return;
+    if (!config.canDelete(row)) return;
     const yes = await win.ui.confirm({
       title: LIST_TEXTS.deleteTitle,
       message: LIST_TEXTS.deleteQuestion,
@@ -346,10 +378,7 @@ export function createReportList(win: WindowContext, config: ReportListConfig): 
       confirmText: LIST_TEXTS.deleteYes,
     });
     if (!yes) return;
-    const reply = await win.http.post(config.deletePath, [
-      ['reportId', row.ID as FormValue],
-      ['userId', win.store.getItem('userId')],
-    ]);
+    const reply = await win.http.post(config.deletePath, [...config.deleteFields(row), ['userId', win.store.getItem('userId')]]);
     if (!reply) return;
     if (!isCode200(reply)) {
       win.ui.toast(LIST_TEXTS.deleteFailed);
@@ -357,7 +386,7 @@ export function createReportList(win: WindowContext, config: ReportListConfig): 
     }
     list.removeRow(row);
     win.ui.toast(LIST_TEXTS.deleted);
-    if (config.refreshAfterDelete) win.bus.trigger(refreshEvent);
+    if (config.afterDelete) win.bus.trigger(config.afterDelete);
   }
 
   async function chooseCategory(entry: CategoryEntry) {
@@ -365,24 +394,46 @@ export function createReportList(win: WindowContext, config: ReportListConfig): 
     await win.windows.load(win.id, entry.address);
   }
 
-  const loaded = list.start();
-
   return {
     title: config.title,
-    kind: 'report',
-    layout,
     categories: recordCategoryMenu(config.family),
     state: list.state,
     pullUp: list.pullUp,
     reload: list.reload,
     scrollToTop: list.scrollToTop,
     openRow,
+    canDelete: (row) => config.canDelete(row),
     deleteRow,
     toggleMenu: () => {
       list.state.menuOpen = !list.state.menuOpen;
     },
     chooseCategory,
     back,
-    loaded,
+    start: list.start,
   };
+}
+
+/** One report list screen; a report can be deleted while it lies inside the edit window. */
+export function createReportList(win: WindowContext, config: ReportListConfig): ReportListScreen {
+  const layout = reportRowLayout(config);
+  const refreshEvent = REFRESH_EVENTS[config.kind];
+  const inWindow = (row: RecordRow) => row.isUpdate === 'true';
+  const { start, ...screen } = createListScreen(win, {
+    title: config.title,
+    family: config.family,
+    list: {
+      path: config.pagePath,
+      timeField: layout.timeField,
+      editWindow: true,
+      emptyOnRefusal: config.family === 'fishing',
+    },
+    refreshEvents: [refreshEvent],
+    detail: config.detail,
+    isUpdate: (row) => (inWindow(row) ? 'true' : 'false'),
+    canDelete: inWindow,
+    deletePath: config.deletePath,
+    deleteFields: (row) => [['reportId', row.ID as FormValue]],
+    afterDelete: config.refreshAfterDelete ? refreshEvent : undefined,
+  });
+  return { ...screen, kind: 'report', layout, loaded: start() };
 }
