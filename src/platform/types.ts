@@ -180,6 +180,45 @@ export interface HostedWindow {
   inset?: { top?: number; bottom?: number };
 }
 
+/** Why the camera can't be used: the user refused it, or there is none. */
+export type CameraRefusal = 'denied' | 'unavailable';
+
+export class CameraError extends Error {
+  constructor(readonly reason: CameraRefusal, detail?: string) {
+    super(detail ?? reason);
+    this.name = 'CameraError';
+  }
+}
+
+/** A running camera scan: the rear camera's picture, read for a QR code until one is found or it is stopped. */
+export interface CameraScan {
+  /** The text of the first code read; never settles once stopped. */
+  readonly decoded: Promise<string>;
+  /** The picture for the view to show (a video element in the page; nothing in memory). */
+  readonly preview: unknown;
+  /** Whether the camera has a torch that can be switched. */
+  readonly torchAvailable: boolean;
+  /** Switches the torch; resolves whether it is now on. */
+  setTorch(on: boolean): Promise<boolean>;
+  /** Stops reading and releases the camera. */
+  stop(): void;
+}
+
+/** What reading a picked image gave. */
+export type ImageScanOutcome =
+  | { kind: 'text'; text: string }
+  | { kind: 'cancelled' }
+  | { kind: 'noCode' }
+  | { kind: 'unreadable' };
+
+/** The QR scanner: the rear camera, or an image from the gallery. */
+export interface ScannerService {
+  /** Opens the rear camera and starts reading; rejects with a CameraError. */
+  startCamera(): Promise<CameraScan>;
+  /** Lets the user pick one image from the gallery and reads its code. */
+  scanImage(): Promise<ImageScanOutcome>;
+}
+
 export interface Platform {
   flavour: Flavour;
   store: KeyValueStore;
@@ -196,6 +235,8 @@ export interface Platform {
   ready(): Promise<void>;
   /** Camera, gallery and image scaling with PNG encoding. */
   images: ImagePlatform;
+  /** The QR scanner of the box-code screen. */
+  scanner: ScannerService;
   /** The SQLite engine (sql.js), loaded once. */
   sqlJs(): Promise<SqlJsStatic>;
   /** The application's native part on Android, one for the whole application. */

@@ -66,6 +66,8 @@ export interface WindowContext {
   ready(): Promise<void>;
   /** Camera, gallery and the image codec. */
   readonly images: Platform['images'];
+  /** The QR scanner (camera or gallery image). */
+  readonly scanner: Platform['scanner'];
   /** The SQLite engine. */
   sqlJs: Platform['sqlJs'];
   /** The native part on Android (the local database lives there). */
@@ -163,6 +165,7 @@ function buildContext(
     runSync: hold,
     ready: () => platform.ready(),
     images: platform.images,
+    scanner: platform.scanner,
     sqlJs: () => platform.sqlJs(),
     androidNative: () => platform.androidNative(),
     log,

@@ -5,6 +5,7 @@ import type { AppControl, Device, Flavour, NetworkType, Platform, WindowHost } f
 import type { AndroidNative } from '../android-native';
 import { once } from '../once';
 import { createBrowserImages } from './images';
+import { createBrowserScanner } from './scanner';
 import { SystemClock } from '../system-clock';
 import { createBrowserKit } from './kit';
 import { createFetchHttp } from './http';
@@ -78,6 +79,7 @@ export function createBrowserPlatform(options: {
     },
     ready: () => Promise.resolve(),
     images: createBrowserImages(),
+    scanner: createBrowserScanner(),
     sqlJs: once(options.sqlJs),
     androidNative: once(() => options.androidNative(platform)),
     log: (...args) => console.warn(...args),

@@ -31,6 +31,7 @@ import type { SqlJsStatic } from 'sql.js';
 import type { AndroidNative } from '../android-native';
 import { once } from '../once';
 import { createMemoryImages, type MemoryImagePlatform } from './images';
+import { MemoryScanner } from './scanner';
 import { buildFetchRequest } from '../http-body';
 export { SystemClock } from '../system-clock';
 
@@ -339,6 +340,7 @@ export interface MemoryPlatform extends Platform {
   host: MemoryHost;
   http: MemoryHttp;
   images: MemoryImagePlatform;
+  scanner: MemoryScanner;
   logs: unknown[][];
   /** Resolves the runtime-ready signal (it is resolved at once unless held). */
   markReady(): void;
@@ -377,6 +379,7 @@ export function createMemoryPlatform(options: {
       if (!options.quietLog && process.env.SORVANTA_DEBUG) console.log(...args);
     },
     images: createMemoryImages(),
+    scanner: new MemoryScanner(),
     sqlJs: once(options.sqlJs ?? (() => Promise.reject(new Error('no SQLite engine in this platform')))),
     androidNative: once(() =>
       options.androidNative ? options.androidNative(platform) : Promise.reject(new Error('no native part')),
