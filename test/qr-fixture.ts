@@ -10,7 +10,7 @@ export interface QrPlacement {
   /** Centre of the code as a fraction of the frame (default 0.5, 0.5). */
   cx?: number;
   cy?: number;
-  /** Grey of the background scene (default 120) and its noise amplitude (default 20). */
+  /** Mean grey of the background scene (default 120) and its pixel noise amplitude (default 4, a sensor's). */
   background?: number;
   noise?: number;
 }
@@ -32,13 +32,15 @@ export function qrLuma(text: string, width: number, height: number, place: QrPla
   const left = Math.round((place.cx ?? 0.5) * width - side / 2);
   const top = Math.round((place.cy ?? 0.5) * height - side / 2);
   const bg = place.background ?? 120;
-  const noise = place.noise ?? 20;
+  const noise = place.noise ?? 4;
   const out = new Uint8Array(width * height);
   let seed = 7;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      let v = bg + ((seed >> 16) % (2 * noise + 1)) - noise;
+      // A deck in soft light: a gradient across the frame and one darker crate edge.
+      const shade = Math.round(((x / Math.max(1, width - 1)) - 0.5) * 50) - (y > height * 0.8 && x < width * 0.3 ? 40 : 0);
+      let v = bg + shade + ((seed >> 16) % (2 * noise + 1)) - noise;
       const mx = Math.floor((x - left) / module) - quiet;
       const my = Math.floor((y - top) / module) - quiet;
       if (x >= left && y >= top && x < left + side && y < top + side) {
