@@ -16,12 +16,16 @@ function findChromium(): string {
   throw new Error('No chromium on PATH; set SORVANTA_CHROMIUM');
 }
 
-export async function launch(): Promise<Browser> {
+/** `args` are added to the usual flags (a fake camera, for one). */
+export async function launch(args: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...args,
+    ],
   });
 }
 
