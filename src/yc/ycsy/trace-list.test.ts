@@ -3,6 +3,7 @@ import { bootTestApp, type TestApp } from '../../../test/harness';
 import { addCatchRecord } from '../../../standin/traceability-testing';
 import { demoAccounts } from '../../../standin/demo';
 import type { TraceListScreen, TraceStage } from './trace-list';
+import { PULL_UP_DELAY_MS } from '../../common/record-list';
 
 // The fake clock starts at 2027-01-01 10:00 in Shanghai.
 const shanghai = (y: number, m: number, d: number, h = 0, mi = 0) => Date.UTC(y, m - 1, d, h - 8, mi);
@@ -76,6 +77,23 @@ describe('the catch list', () => {
     const row = screen.state.rows.find((r) => r.cbmc === 'X')!;
     expect(row.isUpdate).toBe(changeable ? 'true' : 'false');
     expect(screen.canDelete(row)).toBe(changeable);
+  });
+
+  it('pages by 20: a pull-up appends page 2 once, then there is no more', async () => {
+    const app = await fishingApp();
+    for (let i = 0; i < 25; i++) {
+      insertCatchRecord(app.standin.db, { user_id: demoAccounts.fishingBoatUser.id, createdate: app.clock.now() - i, cbmc: `P${i}`, lines: [] });
+    }
+    const { screen } = await openList(app, 'catch');
+    expect(screen.state.rows).toHaveLength(20);
+    screen.pullUp();
+    await app.advance(PULL_UP_DELAY_MS);
+    expect(screen.state.rows).toHaveLength(27);
+    expect(new Set(screen.state.rows.map((r) => r.id)).size).toBe(27);
+    screen.pullUp();
+    await app.advance(PULL_UP_DELAY_MS);
+    expect(screen.state.pullUp).toBe('done');
+    expect(app.requests(LIST_PATH.catch).map((r) => (r.body as Record<string, string>).page)).toEqual(['1', '2']);
   });
 
   it('a row whose creation time cannot be read is view-only', async () => {
