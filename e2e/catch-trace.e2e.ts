@@ -1,10 +1,11 @@
 // Catch traceability: the demo fishing-boat user records a catch from the home menu with
-// the vessel's default species, two lines with quantities, a box code from the scanner
-// window and a photo from the gallery, and the record and its photo reach the server.
+// the vessel's default species, two lines with quantities, a box code that the scanner
+// window reads from a generated QR label and a photo from the gallery, and the record and its photo reach the server.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Request } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
+import QRCode from 'qrcode';
 import { HOME, answerDialog, layer, launch, openInZone, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
@@ -63,15 +64,16 @@ describe('catch traceability', () => {
     await form.getByLabel('下网次数').fill('3');
     await form.getByLabel('作业海域').fill('601，602');
 
-    // The box code: the scanner window opens for this form and hands back what it read.
+    // The box code: the scanner window opens for this form and reads a generated QR label
+    // from the gallery (this chromium has no camera), then hands back what it read.
     await form.getByLabel('带鱼箱码').click();
-    await layer(page, 'scan-code').waitFor();
-    await page.evaluate(() => {
-      const rt = (window as unknown as { __sorvanta: { rt: any } }).__sorvanta.rt;
-      const scanner = rt.get('scan-code');
-      scanner.ctx.bus.trigger('scancode_result', 'https://trace.example/q?fw=BX2027010101', scanner.ctx.opener);
-      rt.close('scan-code');
-    });
+    const scanner = layer(page, 'scan-code');
+    await scanner.getByText('扫一扫').waitFor();
+    const label = await QRCode.toBuffer('https://trace.example/q?fw=BX2027010101', { margin: 4, scale: 8 });
+    const labelChooser = page.waitForEvent('filechooser');
+    await scanner.getByRole('button', { name: '相册' }).click();
+    await (await labelChooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
+    await waitGone(page, 'scan-code');
     await expect.poll(() => form.getByLabel('带鱼箱码').inputValue()).toBe('BX2027010101');
     await expect.poll(() => form.getByLabel('扫码时间').inputValue()).not.toBe('');
 
@@ -106,6 +108,19 @@ describe('catch traceability', () => {
     expect(items.map((i: { id: unknown }) => i.id)).toEqual([saved.data['10002']]);
     expect(items[0].imgBase64.startsWith('data:image/png;base64,')).toBe(true);
     expect((await (await photos.response())!.json()).code).toBe(200);
+
+    // The new record comes first in the catch traceability list; a tap opens its edit address.
+    await page.locator('.tab-bar').getByRole('tab', { name: '报送记录' }).click();
+    const records = layer(page, 'index_wrapper_yc/ycjg/ycjg-new-record');
+    await records.getByRole('button', { name: '记录分类' }).click();
+    await page.locator('.van-popover__action', { hasText: '捕捞溯源' }).click();
+    await records.getByText('捕捞溯源报送记录').waitFor();
+    const first = records.locator('.record-row').first();
+    await expect.poll(async () => (await first.textContent()) ?? '').toContain('渔获种类：带鱼,小黄鱼');
+    expect(await first.textContent()).toContain('渔获重量：17');
+    await first.locator('h2').click();
+    await layer(page, 'all_form_page').getByText('yc/ycsy/yhsy/yhsy-new-update').waitFor();
+    expect(await layer(page, 'all_form_page').locator('.placeholder-params').textContent()).toMatch(/isUpdatetrue$/);
 
     expect(errors).toEqual([]);
     await page.context().close();

@@ -42,16 +42,16 @@ describe('traceability record lists', () => {
 
     await chooseCategory(page, '捕捞溯源', '捕捞溯源报送记录');
     const records = layer(page, RECORDS);
-    await expect.poll(async () => (await rowTexts(page)).length).toBe(2);
-    const [recentText, oldText] = await rowTexts(page);
-    expect(recentText).toContain('渔船名称：岚洋渔102');
-    expect(recentText).toContain('渔获种类：带鱼,鲳鱼');
-    expect(recentText).toContain('渔获重量：155');
-    expect(oldText).toContain('渔船名称：岚洋渔205');
-    const recent = records.locator('.record-row').nth(0);
-    const old = records.locator('.record-row').nth(1);
+    // The demo records: one of yesterday and one four calendar days old (another road may
+    // have filed more before this one).
+    const recent = records.locator('.record-row', { hasText: '渔获种类：带鱼,鲳鱼' });
+    const old = records.locator('.record-row', { hasText: '渔船名称：岚洋渔205' });
+    await recent.waitFor();
+    expect(await recent.textContent()).toContain('渔船名称：岚洋渔102');
+    expect(await recent.textContent()).toContain('渔获重量：155');
     await expect(old.getByRole('button', { name: '删除' }).count()).resolves.toBe(0);
     await expect(recent.getByRole('button', { name: '删除' }).count()).resolves.toBe(1);
+    const shown = (await rowTexts(page)).length;
 
     // A tap on a record opens its edit address (a placeholder until that screen is built).
     const oldId = await old.getAttribute('data-record-id');
@@ -65,8 +65,8 @@ describe('traceability record lists', () => {
     await recent.getByRole('button', { name: '删除' }).click();
     await answerDialog(page, '是');
     await page.getByText('删除成功！').waitFor();
-    await expect.poll(async () => (await rowTexts(page)).length).toBe(1);
-    expect((await rowTexts(page))[0]).toContain('岚洋渔205');
+    await expect.poll(async () => (await rowTexts(page)).length).toBe(shown - 1);
+    await expect(recent.count()).resolves.toBe(0);
 
     for (const [entry, title] of [
       ['海上交易', '海上交易报送记录'],
@@ -79,7 +79,7 @@ describe('traceability record lists', () => {
       await expect.poll(async () => (await rowTexts(page)).length).toBeGreaterThan(0);
       if (entry === '岸上交易') expect((await rowTexts(page))[0]).toContain('交易方式：出售');
     }
-    expect(await rowTexts(page)).toHaveLength(1);
+    expect(await rowTexts(page)).toHaveLength(shown - 1);
     expect(errors).toEqual([]);
   });
 });

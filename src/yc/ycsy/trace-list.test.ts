@@ -82,7 +82,7 @@ describe('the catch list', () => {
   it('pages by 20: a pull-up appends page 2 once, then there is no more', async () => {
     const app = await fishingApp();
     for (let i = 0; i < 25; i++) {
-      insertCatchRecord(app.standin.db, { user_id: demoAccounts.fishingBoatUser.id, createdate: app.clock.now() - i, cbmc: `P${i}`, lines: [] });
+      addCatchRecord(app.standin.db, { account: demoAccounts.fishingBoatUser.id, createdate: app.clock.now() - i, cbmc: `P${i}`, lines: [] });
     }
     const { screen } = await openList(app, 'catch');
     expect(screen.state.rows).toHaveLength(20);
