@@ -235,7 +235,10 @@ describe('photos', () => {
     expect(body(app).catchLog.imgUrls).toEqual([{ code: 10002 }]);
     expect(body(app).catchLogCode.smsj).toBe(getCurrentDate(app.clock));
     const items = body(app, SAVE_IMG).catchLog.imgUrls;
-    const lineRows = app.standin.db.prepare('SELECT id, yhzl, xm, img_url FROM tqdvk_catchlog_code_line ORDER BY sort').all() as Record<string, any>[];
+    // The saved record's lines (the stand-in holds demo records too).
+    const lineRows = app.standin.db
+      .prepare('SELECT id, yhzl, xm, img_url FROM tqdvk_catchlog_code_line WHERE code_id = (SELECT max(id) FROM tqdvk_catchlog_code) ORDER BY sort')
+      .all() as Record<string, any>[];
     expect(items.map((i: { id: unknown }) => i.id)).toEqual([lineRows[1].id]);
     expect(lineRows.map((r) => r.xm)).toEqual(['BOX-7', '0', '0', '0']);
     expect(existsSync(join(dataDir, lineRows[1].img_url))).toBe(true);
