@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootTestApp, type TestApp } from '../../test/harness';
-import { SCAN_ADDRESS, SCAN_RESULT, SCAN_TEXTS, SCAN_WINDOW, type ScanScreen } from './scan';
+import { SCAN_TEXTS, type ScanScreen } from './scan';
+import { SCANNER_PAGE as SCAN_ADDRESS, SCAN_RESULT, SCANNER_WINDOW as SCAN_WINDOW } from '../common/scan-result';
 
 const BOX = 'https://trace.example/q?fw=ZJ2027000123';
 

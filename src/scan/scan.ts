@@ -6,10 +6,7 @@
 import { markRaw, reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { CameraError, type CameraScan } from '../platform/types';
-
-export const SCAN_WINDOW = 'scan-code';
-export const SCAN_ADDRESS = 'scan';
-export const SCAN_RESULT = 'scancode_result';
+import { SCAN_RESULT } from '../common/scan-result';
 
 export const SCAN_TEXTS = Object.freeze({
   title: '扫一扫',

@@ -316,6 +316,24 @@ describe('scan results', () => {
     await app.settle();
     expect([first.lines.lines()[0].boxCode, second.lines.lines()[0].boxCode]).toEqual(['S1', 'S2']);
   });
+
+  it('the scanner window reads the label with the camera and the code lands in the tapped line of its form only', async () => {
+    const { app } = await boot();
+    const first = await filledForm(app);
+    const second = await openForm(app, 'formother');
+    await chooseVessel(app, VESSEL, 'formother');
+    second.lines.lines()[1].qty = '5';
+    await first.lines.boxCodeFieldTap(first.lines.lines()[1]);
+    await app.settle();
+    expect(app.platform.scanner.scanning).toBe(true);
+    app.platform.scanner.show('https://trace.example/q?fw=BOX-9');
+    await app.settle();
+    expect(app.window('scan-code')).toBeUndefined();
+    expect(app.platform.scanner.scanning).toBe(false);
+    expect(first.lines.lines().map((l) => l.boxCode)).toEqual(['', 'BOX-9', '', '']);
+    expect(second.lines.lines().map((l) => l.boxCode)).toEqual(['', '', '', '']);
+    expect(first.lines.state.smsj).toBe(getCurrentDate(app.clock));
+  });
 });
 
 describe('leaving', () => {
