@@ -8,10 +8,9 @@
 // sensor noise), where jsqr's binariser finds many false finder patterns. Prints medians.
 // Run: npx tsx bench/qr-decode.bench.ts
 
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/standin-server';
 import { decodeRgba } from '../src/platform/qr';
 import { qrRgba } from '../test/qr-fixture';
 
@@ -57,19 +56,8 @@ function nodeBench(frame: Uint8ClampedArray, empty: Uint8ClampedArray, grainy: U
   console.log(`qr_decode_640x480_node_baseline_pixel_pass: ${median(pass).toFixed(2)} ms`);
 }
 
-function findChromium(): string | null {
-  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  return null;
-}
-
 async function chromiumBench(frame: Uint8ClampedArray, empty: Uint8ClampedArray) {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('# no chromium on PATH (SORVANTA_CHROMIUM): browser run skipped');
     return;
