@@ -8,10 +8,11 @@ import { Hono, type Context } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
-import { SESSION_COOKIE, SESSION_TTL_MS, sessionStore } from './auth';
-import { EXPIRED_TEXT, CODE_EXPIRED, fail, ok, type Handler, type RouteContext, type Router } from './context';
+import { SESSION_COOKIE, SESSION_TTL_MS, sessionStore, tokenHash } from './auth';
+import { EXPIRED_TEXT, CODE_EXPIRED, fail, lostReply, ok, type Handler, type RouteContext, type Router } from './context';
 import { openDatabase, seedOnce, type AccountRow } from './db';
 import { seedDemo } from './demo';
+import { idempotencyKeyOf, idempotentReplies, IDEMPOTENCY_HEADER } from './idempotency';
 import { modules } from './routes';
 
 import { standinTile } from './tiles';
@@ -29,6 +30,8 @@ export interface LoggedRequest {
   body: unknown;
   contentType: string;
   sessionAccount: string | null;
+  /** The "Idempotency-Key" header, when one was sent. */
+  idempotencyKey?: string;
 }
 
 export interface Switch {
@@ -37,6 +40,8 @@ export interface Switch {
   status?: number;
   rawBody?: string;
   reply?: unknown;
+  /** Applies the request, then breaks the connection before the reply. */
+  dropReply?: boolean;
 }
 
 export interface Standin {
@@ -160,6 +165,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (m.seed) seedOnce(db, m.name, m.seed);
   }
   const sessions = sessionStore(db, now);
+  const once = idempotentReplies(db, now);
 
   const requests: LoggedRequest[] = [];
   const switchMap = new Map<string, Switch>();
@@ -247,6 +253,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
       contentType,
       sessionAccount: ctx.account(c)?.id ?? null,
     };
+    const key = c.req.header(IDEMPOTENCY_HEADER);
+    if (key !== undefined) logged.idempotencyKey = key;
     if (keepLog) requests.push(logged);
     perRequest.set(c.req.raw, { logged, formData });
 
@@ -269,7 +277,17 @@ export function createStandin(options: StandinOptions = {}): Standin {
         return new Response(`switched status ${status}`, { status });
       }
     }
-    await next();
+    // Who a repeat is recognised for: the signed-in account, else the browser's session.
+    const token = sessionToken(c);
+    const owner = logged.sessionAccount ? `account:${logged.sessionAccount}` : token ? `session:${tokenHash(token)}` : null;
+    const replayed = await once(c, next, owner, path, idempotencyKeyOf(c));
+    // The route has answered (c.res is final), so the lost reply replaces it rather than being returned.
+    if (s?.dropReply) {
+      c.res = undefined;
+      c.res = lostReply();
+      return;
+    }
+    return replayed;
   });
 
   const router: Router = {

@@ -56,7 +56,7 @@ export interface SessionRow {
   expires_at: number;
 }
 
-function tokenHash(token: string): string {
+export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 

@@ -75,3 +75,15 @@ export function ok(data: unknown = null, extra: { message?: string; count?: numb
 export function fail(message: string, code: number = CODE_FAILED): ServerResult {
   return { code, status: false, message, data: null, count: 0, page: 0 };
 }
+
+/** A response whose connection breaks before the body: what a lost reply looks like to the device. */
+export function lostReply(): Response {
+  return new Response(
+    new ReadableStream({
+      start(controller) {
+        controller.error(new Error('connection reset'));
+      },
+    }),
+    { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } },
+  );
+}

@@ -18,8 +18,8 @@ export type DemoAccount = (typeof demoAccounts)[keyof typeof demoAccounts];
 export function standinClient(standin: Standin, base = 'http://localhost' + API_PREFIX) {
   const cookies = new Map<string, string>();
 
-  async function send(method: string, path: string, body?: BodyInit, contentType?: string): Promise<Reply> {
-    const headers = new Headers();
+  async function send(method: string, path: string, body?: BodyInit, contentType?: string, extra?: Record<string, string>): Promise<Reply> {
+    const headers = new Headers(extra);
     if (contentType) headers.set('content-type', contentType);
     const cookie = [...cookies].map(([k, v]) => `${k}=${v}`).join('; ');
     if (cookie) headers.set('cookie', cookie);
@@ -45,8 +45,8 @@ export function standinClient(standin: Standin, base = 'http://localhost' + API_
     send,
     post: (path: string, fields: Record<string, string> = {}) =>
       send('POST', path, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded; charset=UTF-8'),
-    postJson: (path: string, record: unknown) =>
-      send('POST', path, JSON.stringify(record), 'application/json;charset=UTF-8'),
+    postJson: (path: string, record: unknown, headers?: Record<string, string>) =>
+      send('POST', path, JSON.stringify(record), 'application/json;charset=UTF-8', headers),
     get: (path: string, query: Record<string, string> = {}) => {
       const q = new URLSearchParams(query).toString();
       return send('GET', q ? `${path}?${q}` : path);

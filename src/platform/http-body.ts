@@ -28,6 +28,7 @@ export function buildFetchRequest(req: HttpRequest, base = 'http://localhost/'):
     case 'none':
       break;
   }
+  for (const [name, value] of req.headers ?? []) headers.set(name, value);
   const url = new URL(req.url, base).toString();
   return new Request(url, { method: req.method, headers, body: req.method === 'GET' ? undefined : body });
 }

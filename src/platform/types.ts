@@ -33,6 +33,8 @@ export interface HttpRequest {
   body: HttpBody;
   /** Milliseconds; absent means no time-out of our own. */
   timeoutMs?: number;
+  /** Extra request headers, sent beside the body's content type. */
+  headers?: [string, string][];
 }
 
 export interface HttpResponse {

@@ -33,7 +33,14 @@ export interface RequestOptions {
   quiet?: boolean;
   /** The path is a whole address, not relative to the server base. */
   absolute?: boolean;
+  /**
+   * Sent as the "Idempotency-Key" header: a server that knows the key answers a repeat
+   * with its first reply instead of applying the request again. See common/submit-once.
+   */
+  idempotencyKey?: string;
 }
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export const TIMEOUT_TEXT = '网络超时，请刷新！';
 export const ERROR_TEXT = '系统内部错误！';
@@ -115,25 +122,30 @@ export class HttpService {
     let outcome: Outcome;
     try {
       const url = options.absolute ? path : this.url(path);
-      const res = await this.deps.client.send({ method, url, body, timeoutMs });
+      const headers: [string, string][] = options.idempotencyKey ? [[IDEMPOTENCY_HEADER, options.idempotencyKey]] : [];
+      const res = await this.deps.client.send({ method, url, body, timeoutMs, headers });
       if (res.status < 200 || res.status >= 300) outcome = { kind: 'error' };
       else outcome = readResult(res.text);
     } catch (err) {
       outcome = err instanceof TransportError && err.kind === 'timeout' ? { kind: 'timeout' } : { kind: 'error' };
     }
+    // A reply that cannot be read (a captive portal's page, an empty object) is a failure
+    // like an error status: staying silent would leave the user tapping a dead button.
     if (outcome.kind !== 'ok' && !options.quiet) {
       this.deps.ui.hideLoading();
-      if (!options.quiet && outcome.kind === 'timeout') this.deps.ui.toast(TIMEOUT_TEXT);
-      if (!options.quiet && outcome.kind === 'error') this.deps.ui.toast(ERROR_TEXT);
+      this.deps.ui.toast(outcome.kind === 'timeout' ? TIMEOUT_TEXT : ERROR_TEXT);
     }
     return outcome;
   }
 }
 
-function readResult(text: string): Outcome {
+/** A reply is read when it is a JSON object that carries a `code` or a `status`. */
+export function readResult(text: string): Outcome {
   try {
     const parsed = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'ok', result: parsed };
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && ('code' in parsed || 'status' in parsed)) {
+      return { kind: 'ok', result: parsed };
+    }
   } catch {
     /* fall through */
   }

@@ -11,7 +11,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db } from '../db';
-import type { RouteContext, Router } from '../context';
+import { lostReply, type RouteContext, type Router } from '../context';
 import { demoPorts } from '../demo';
 
 export const name = 'sync';
@@ -334,18 +334,6 @@ function parseList(text: string | undefined): Record<string, unknown>[] | null {
 const reply = (code: number, data: unknown = null, message = code === 1 ? '操作成功' : '操作失败') => ({ code, message, data });
 const EXPIRED = reply(-2, null, '登录失效，请重新登录');
 const MALFORMED = reply(500, null, '数据格式错误');
-
-/** A response whose connection breaks before the body: what a lost reply looks like to the device. */
-function lostReply(): Response {
-  return new Response(
-    new ReadableStream({
-      start(controller) {
-        controller.error(new Error('connection reset'));
-      },
-    }),
-    { status: 200, headers: { 'content-type': 'application/json; charset=UTF-8' } },
-  );
-}
 
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
