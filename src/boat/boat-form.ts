@@ -6,6 +6,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, isStatusTrue } from '../runtime/http';
+import { submitOnce } from '../common/submit-once';
 import { getQueryVariable, utils } from '../common/utils';
 import {
   createImageService,
@@ -311,6 +312,7 @@ export default function create(win: WindowContext): BoatFormScreen {
     notice.fire(boatId, userId() ?? '', photoList());
   }
 
+  const once = submitOnce(win.http);
   async function confirm(): Promise<void> {
     if (form.busy) return;
     if (saved) {
@@ -329,7 +331,7 @@ export default function create(win: WindowContext): BoatFormScreen {
     const body = boatSaveBody(form, userId()!, operateType, boatId);
     form.busy = true;
     win.ui.showLoading();
-    const reply = await win.http.postJson(BOAT_SAVE_PATH, body);
+    const reply = await (operateType === 'insert' ? once.postJson(BOAT_SAVE_PATH, body) : win.http.postJson(BOAT_SAVE_PATH, body));
     if (!reply) {
       form.busy = false;
       return;

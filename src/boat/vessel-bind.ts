@@ -6,6 +6,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, isStatusTrue } from '../runtime/http';
+import { submitOnce } from '../common/submit-once';
 import { BOAT_LIST_REFRESH, MOBILE_LIST_REFRESH, fieldText } from '../cy/selection';
 import { BIND_LIST_REFRESH, CLOSE_WEBVIEW_GROUP, groupHostOf, readIsjcg, tabBack, triggerForGroup } from './vessel-tab-group';
 
@@ -152,6 +153,7 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
     }
   }
 
+  const once = submitOnce(win.http);
   async function bind(): Promise<void> {
     if (state.busy) return;
     const name = state.name.trim();
@@ -172,7 +174,7 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
     }
     state.busy = true;
     win.ui.showLoading();
-    const reply = await win.http.postJson(def.bindPath, def.body(name, id, uid, mmsi));
+    const reply = await once.postJson(def.bindPath, def.body(name, id, uid, mmsi));
     if (!reply) {
       state.busy = false;
       return;

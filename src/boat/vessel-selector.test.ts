@@ -165,7 +165,8 @@ describe.each(FAMILIES)('$family vessel selector', (f) => {
   it.each([
     ['a refused list shows the server message', { reply: { code: 500, status: false, message: '查询失败' } }, ['查询失败']],
     ['a transport failure shows its toast', { status: 502 }, ['系统内部错误！']],
-    ['an unreadable reply shows nothing', { rawBody: '<html>' }, []],
+    ['a page that is not JSON shows the error toast', { rawBody: '<html>' }, ['系统内部错误！']],
+    ['JSON without code or status shows the error toast', { reply: {} }, ['系统内部错误！']],
   ])('%s and keeps list and tick', async (_case, failure, toasts) => {
     const { app, heard, screen, path } = await openSelector(f);
     screen.tap(screen.state.rows[1]);

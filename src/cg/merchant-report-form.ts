@@ -5,6 +5,7 @@
 
 import type { WindowContext } from '../runtime/context';
 import { common, utils } from '../common/utils';
+import { submitOnce } from '../common/submit-once';
 import { REFRESH_EVENTS } from '../common/record-list';
 import type { PortField } from '../common/port-field';
 import { createLineEditor, holdsSeparator, SEPARATOR_IN_NAME, type EditorLine, type LineEditor } from '../common/line-editor';
@@ -215,6 +216,7 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
     return out;
   }
 
+  const once = submitOnce(win.http);
   async function confirm() {
     if (record.busy) return;
     const failure = check();
@@ -232,7 +234,7 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
       if (!yes || record.busy) return;
     }
     record.busy = true;
-    const reply = await win.http.postJson(MERCHANT_PATHS[kind], body());
+    const reply = await once.postJson(MERCHANT_PATHS[kind], body());
     if (!reply) {
       record.busy = false;
       return;

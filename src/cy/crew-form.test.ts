@@ -310,6 +310,26 @@ describe('saving', () => {
     expect(app.ui.toasts.at(-1)).toBe('添加成功');
   });
 
+  it('a reply lost after the server stored the member: the retry adds nobody, and the member gets its photos', async () => {
+    const { app, screen, flush } = await openForm('yc/yccy/yccy-form-new', { cytype: 'captain', mobileId: FISHING.vessel, mobileName: 'x' });
+    fill(screen, { name: '重试者' });
+    const named = () => crewOfVessel(app.standin.db, FISHING.vessel, 'fishing').filter((m) => m.FID_NAME === '重试者');
+    app.standin.switches.set('fisherInfoDetail/add', { dropReply: true });
+    await screen.confirm();
+    await flush();
+    expect(app.ui.toasts).toEqual(['系统内部错误！']);
+    expect(named()).toHaveLength(1);
+    app.standin.switches.clear();
+    await screen.confirm();
+    await flush();
+    expect(named()).toHaveLength(1);
+    // The repeat's reply is the first one, so the photo step names the stored member.
+    expect(screen.crewId).toBe(String(named()[0].DID));
+    const keys = app.requests('fisherInfoDetail/add').map((r) => r.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('a failed photo upload keeps the form open; confirm then sends the photos again, not the record', async () => {
     const { app, screen, images, flush } = await openForm('yc/yccy/yccy-form-new', { cytype: 'captain', mobileId: FISHING.vessel, mobileName: 'x' });
     images.codec.register('local://me.jpg', cardCodePng({ kind: 'refuse', name: '', number: '' }));

@@ -5,6 +5,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, isStatusTrue, type ServerResult } from '../runtime/http';
+import { submitOnce } from '../common/submit-once';
 import { getQueryVariable, loadVersionLabel, utils } from '../common/utils';
 import { loadSync } from '../port-picker/sync-load';
 import {
@@ -577,6 +578,7 @@ export async function createCrewForm(
     form.jobId = row.value;
   }
 
+  const once = submitOnce(win.http);
   async function confirm() {
     if (saved) {
       if (upload === 'failed') {
@@ -599,7 +601,8 @@ export async function createCrewForm(
     }
     if (member.busyConfirm) form.busy = true;
     win.ui.showLoading(CREW_FORM_TEXTS.saving);
-    const reply = await win.http.postJson(member.paths.save, {
+    const save = operation === 'insert' ? once : win.http;
+    const reply = await save.postJson(member.paths.save, {
       fisherId: operation === 'update' ? params.id : member.idFromDevice ? crewId : '',
       mobileId: params.mobileId,
       fisherName: member.trimName ? form.name.trim() : form.name,

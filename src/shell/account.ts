@@ -196,6 +196,17 @@ export function writeSession(store: KeyValueStore, kind: SignInKind, data: Recor
   if (store.getItem('userType') === USER_TYPE_SHORE) copyKeys(store, data, SHORE_KEYS);
 }
 
+/**
+ * The account record of an accepted sign-in reply: `data` as an object naming the account
+ * (`USER_ID`, or `MOBILE_ID` for a vessel). Without one there is nobody to sign in.
+ */
+export function signInRecord(kind: SignInKind, data: unknown): Record<string, unknown> | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const record = data as Record<string, unknown>;
+  const id = record[kind === 'ship' ? 'MOBILE_ID' : 'USER_ID'];
+  return id === undefined || id === null || String(id).trim() === '' ? null : record;
+}
+
 /** Shows the server's message of a reply, when it has one. */
 export function showServerMessage(win: Pick<WindowContext, 'ui'>, reply: ServerResult): void {
   const message = reply.message;

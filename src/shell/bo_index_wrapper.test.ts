@@ -75,17 +75,20 @@ describe('launch window: session check', () => {
     expect(app.window('login')?.address).toBe('bo_login');
   });
 
-  it('a reply that cannot be read opens nothing and shows nothing', async () => {
+  it.each([
+    ['a page that is not JSON', { rawBody: '<html>gateway</html>' }],
+    ['JSON without code or status', { reply: {} }],
+  ])('%s is an error: its toast once, and sign-in rather than a blank screen', async (_case, sw) => {
     const app = await bootTestApp({ store: { userId: '10001' } });
-    app.standin.switches.set('api/getSessionInfo', { rawBody: '<html>gateway</html>' });
+    app.standin.switches.set('api/getSessionInfo', sw);
     await app.start();
-    expect(app.ui.toasts).toEqual([]);
-    expect(app.ids()).toEqual(['bo_index_wrapper']);
+    expect(app.ui.toasts).toEqual(['系统内部错误！']);
+    expect(app.window('login')?.address).toBe('bo_login');
   });
 
   it('the back key does nothing in the launch window', async () => {
     const app = await bootTestApp({ store: { userId: '10001' } });
-    app.standin.switches.set('api/getSessionInfo', { rawBody: 'x' });
+    app.standin.switches.set('api/getSessionInfo', { hang: true });
     await app.start();
     await app.back();
     expect(app.ids()).toEqual(['bo_index_wrapper']);

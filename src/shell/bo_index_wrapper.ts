@@ -72,10 +72,9 @@ export default function create(win: WindowContext) {
         win.setTimeout(() => void win.windows.reload(win.id), TOAST_MS);
         return;
       case 'error':
+      case 'unreadable':
         // Without a window the user would face a blank page that ignores back.
         await openSignIn();
-        return;
-      case 'unreadable':
         return;
     }
   }

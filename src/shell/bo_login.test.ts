@@ -201,7 +201,10 @@ describe('a refused or failed sign-in', () => {
   it.each<[string, Parameters<TestApp['standin']['switches']['set']>[1], string[]]>([
     ['time-out', { delayMs: 31000 }, ['网络超时，请刷新！']],
     ['error status', { status: 500 }, ['系统内部错误！']],
-    ['unreadable reply', { rawBody: '<html>' }, []],
+    ['a page that is not JSON', { rawBody: '<html>' }, ['系统内部错误！']],
+    ['JSON without code or status', { reply: {} }, ['系统内部错误！']],
+    ['code 200 without an account record', { reply: { code: 200, status: true, message: '登录成功', data: null } }, ['系统内部错误！']],
+    ['code 200 with a record that names no account', { reply: { code: 200, message: '登录成功', data: { USER_NAME: 'x', USER_ID: '' } } }, ['系统内部错误！']],
   ])('%s removes the overlay and leaves the screen as it was', async (_case, sw, toasts) => {
     const { app } = await signInScreen();
     app.standin.switches.set('api/login', sw);
@@ -214,6 +217,7 @@ describe('a refused or failed sign-in', () => {
     expect(app.ui.toasts).toEqual(toasts);
     expect(app.ui.loading).toBe(false);
     expect(session(app)).toEqual({});
+    expect(screen.form).toMatchObject({ account: '13800000001', password: 'Demo1234' });
     expect(app.window('login')!.address).toBe('bo_login');
   });
 });

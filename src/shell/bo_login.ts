@@ -3,7 +3,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, type FormFields } from '../runtime/http';
+import { ERROR_TEXT, isCode200, type FormFields } from '../runtime/http';
 import {
   FORGET_PASSWORD_PAGE,
   LOGIN_PATH,
@@ -14,6 +14,7 @@ import {
   pickUserType,
   presetUserType,
   showServerMessage,
+  signInRecord,
   writeSession,
   type SignInKind,
 } from './account';
@@ -111,10 +112,18 @@ export default function create(win: WindowContext): LoginScreen {
     const reply = await win.http.post(LOGIN_PATH, request.fields);
     if (!reply) return;
     win.ui.hideLoading();
+    if (!isCode200(reply)) {
+      showServerMessage(win, reply);
+      return;
+    }
+    // An acceptance that names no account would sign in an empty session.
+    const record = signInRecord(request.kind, reply.data);
+    if (!record) {
+      win.ui.toast(ERROR_TEXT);
+      return;
+    }
     showServerMessage(win, reply);
-    if (!isCode200(reply)) return;
-    const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
-    writeSession(win.store, request.kind, data);
+    writeSession(win.store, request.kind, record);
     win.setTimeout(() => void win.windows.load(win.id, TAB_FRAME_PAGE), TO_TAB_FRAME_MS);
   }
 

@@ -3,6 +3,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
+import { submitOnce } from '../common/submit-once';
 import {
   ID_CARD_REFUSED,
   LOGIN_PAGE,
@@ -75,6 +76,7 @@ export default function create(win: WindowContext): RegScreen {
   const back = () => void win.windows.load(win.id, LOGIN_PAGE);
   win.onBack(back);
 
+  const once = submitOnce(win.http);
   async function register() {
     const failure = registrationFailure(form);
     if (failure) {
@@ -82,7 +84,7 @@ export default function create(win: WindowContext): RegScreen {
       return;
     }
     win.ui.showLoading();
-    const reply = await win.http.postJson(
+    const reply = await once.postJson(
       REGISTER_PATH,
       {
         userName: form.userName.trim(),

@@ -560,7 +560,8 @@ describe('after "确认"', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
     ['a refusal', { reply: { code: 500, message: '该船舶未绑定' } }, ['该船舶未绑定']],
     ['a transport failure', { status: 502 }, ['系统内部错误！']],
-    ['a reply that is no JSON', { rawBody: '<html>' }, []],
+    ['a reply that is no JSON', { rawBody: '<html>' }, ['系统内部错误！']],
+    ['JSON without code or status', { reply: {} }, ['系统内部错误！']],
   ])('%s: the button returns to normal and the form keeps everything', async (_case, sw, toasts) => {
     const app = await boot();
     const { screen } = await filled(app);
@@ -571,6 +572,32 @@ describe('after "确认"', () => {
     expect(screen.record.cbid).toBe('20001');
     await app.advance(2000);
     expect(app.window('formyccg')).toBeDefined();
+  });
+
+  it('a reply lost after the server stored the report: the retry files nothing more, a new form a new report', async () => {
+    const app = await boot();
+    const stored = () => (app.standin.db.prepare("SELECT COUNT(*) AS n FROM reports WHERE KIND = 'departure'").get() as { n: number }).n;
+    const before = stored();
+    const { screen } = await filled(app);
+    app.standin.switches.set(ADD, { dropReply: true });
+    await confirmed(app, screen);
+    expect(app.ui.toasts).toEqual(['系统内部错误！']);
+    expect(screen.record.busy).toBe(false);
+    expect(stored()).toBe(before + 1);
+
+    app.standin.switches.clear(ADD);
+    await confirmed(app, screen);
+    expect(app.ui.toasts.at(-1)).toBe('报送成功');
+    expect(stored()).toBe(before + 1);
+    const [first, retry] = app.requests(ADD);
+    expect(first.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+    await app.advance(1000);
+
+    const next = await filled(app);
+    await confirmed(app, next.screen);
+    expect(stored()).toBe(before + 2);
+    expect(app.requests(ADD)[2].idempotencyKey).not.toBe(first.idempotencyKey);
   });
 });
 

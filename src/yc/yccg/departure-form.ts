@@ -4,6 +4,7 @@
 
 import type { WindowContext } from '../../runtime/context';
 import { isStatusTrue, type ServerResult } from '../../runtime/http';
+import { submitOnce } from '../../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable, utils } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
@@ -207,6 +208,7 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
     return firstFailure(record, win.clock.now());
   }
 
+  const once = submitOnce(win.http);
   async function confirm() {
     if (record.busy) return;
     const failure = check();
@@ -227,7 +229,7 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
       screen === 'add'
         ? body
         : { reportId: receivedId === false ? '' : receivedId, ...body };
-    const reply = await win.http.postJson(screen === 'add' ? DEPARTURE_PATHS.add : DEPARTURE_PATHS.update, sent);
+    const reply = await (screen === 'add' ? once.postJson(DEPARTURE_PATHS.add, sent) : win.http.postJson(DEPARTURE_PATHS.update, sent));
     if (!reply) {
       record.busy = false;
       return;

@@ -5,6 +5,7 @@
 
 import type { WindowContext } from '../../runtime/context';
 import { isStatusTrue, type FormValue, type ServerResult } from '../../runtime/http';
+import { submitOnce } from '../../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
@@ -309,6 +310,7 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
     return out;
   }
 
+  const once = submitOnce(win.http);
   async function confirm() {
     if (record.busy) return;
     const failure = check();
@@ -317,7 +319,7 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
       return;
     }
     record.busy = true;
-    const reply = await win.http.postJson(add ? ARRIVAL_PATHS.add : ARRIVAL_PATHS.update, body());
+    const reply = await (add ? once.postJson(ARRIVAL_PATHS.add, body()) : win.http.postJson(ARRIVAL_PATHS.update, body()));
     if (!reply) {
       record.busy = false;
       return;
