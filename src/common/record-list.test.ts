@@ -162,6 +162,7 @@ describe('paging', () => {
     expect(screen.state.page).toBe(1);
     expect(screen.state.rows).toHaveLength(20);
     expect(screen.state.pullUp).toBe('idle');
+    expect(screen.state.failure).toBeNull();
 
     app.standin.switches.clear(DEPARTURES);
     screen.pullUp();
@@ -169,6 +170,28 @@ describe('paging', () => {
     expect(pagesAsked(app, DEPARTURES)).toEqual(['1', '2', '2']);
     expect(screen.state.rows).toHaveLength(28);
     expect(screen.state.page).toBe(2);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an error status', { status: 502 }, '系统内部错误！'],
+    ['a page that is not JSON', { rawBody: '<html><body>portal</body></html>' }, '系统内部错误！'],
+    ['JSON without code or status', { reply: {} }, '系统内部错误！'],
+    ['a time-out', { delayMs: 31000 }, '网络超时，请刷新！'],
+  ])('a first page lost to %s: one toast, the list says so, and a reload that works clears it', async (_case, sw, text) => {
+    const app = await fishingApp();
+    app.standin.switches.set(DEPARTURES, sw);
+    const w = await app.open<ReportListScreen>('index_wrapper_yc/yccg/yccg-new-record', 'yc/yccg/yccg-new-record');
+    await app.advance(31000);
+    await w.screen.loaded;
+    expect(app.ui.toasts).toEqual([text]);
+    expect(w.screen.state).toMatchObject({ failure: text, empty: false, rows: [] });
+    expect(app.ui.loading).toBe(false);
+
+    app.standin.switches.clear(DEPARTURES);
+    await w.screen.reload();
+    await app.settle();
+    expect(w.screen.state.failure).toBeNull();
+    expect(w.screen.state.rows.length).toBeGreaterThan(0);
   });
 
   it('a pull-up under way when a notice reloads the list does not append below the new page 1', async () => {

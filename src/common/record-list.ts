@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity';
 import type { TimerHandle } from '../platform/types';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue, type FormValue } from '../runtime/http';
+import { ERROR_TEXT, TIMEOUT_TEXT, formPairs, isCode200, isStatusTrue, type FormValue } from '../runtime/http';
 import { DATE_TIME_PATTERN, daysBetween, formatTime, getCurrentDate } from './dates';
 import { buildQuery, open_url } from './page';
 import { checkDelList } from './utils';
@@ -29,6 +29,7 @@ export const LIST_TEXTS = Object.freeze({
   deleted: '删除成功！',
   deleteFailed: '删除失败！',
   categoryMenu: '记录分类',
+  retry: '重新加载',
 });
 
 export type RecordRow = Record<string, unknown>;
@@ -40,6 +41,8 @@ export interface RecordListState<R extends RecordRow = RecordRow> {
   rows: R[];
   /** The placeholder row of an empty list. */
   empty: boolean;
+  /** Why the first page could not be shown (a failed or unreadable reply); null once one was. */
+  failure: string | null;
   pullUp: PullUpState;
   /** The number of the last page, as the last accepted reply gave it. */
   lastPage: number;
@@ -112,6 +115,7 @@ export function createRecordList<R extends RecordRow = RecordRow>(
   const state = reactive({
     rows: [] as R[],
     empty: false,
+    failure: null as string | null,
     pullUp: 'idle' as PullUpState,
     lastPage: 1,
     page: 1,
@@ -153,10 +157,16 @@ export function createRecordList<R extends RecordRow = RecordRow>(
       ['userId', win.store.getItem('userId')],
       ...(options.extraFields?.() ?? []),
     ];
-    const reply = await win.http.post(options.path, fields);
-    if (!reply) return false;
+    const outcome = await win.http.send('POST', options.path, { kind: 'form', fields: formPairs(fields) });
+    if (outcome.kind !== 'ok') {
+      // The toast fades; an empty area would read as "no records", so the list says it too.
+      if (asked === generation && mode === 'replace') state.failure = outcome.kind === 'timeout' ? TIMEOUT_TEXT : ERROR_TEXT;
+      return false;
+    }
+    const reply = outcome.result;
     win.ui.hideLoading();
     if (asked !== generation) return false;
+    state.failure = null;
     if (!isStatusTrue(reply)) {
       if (options.emptyOnRefusal && state.page === 1 && mode === 'replace') show([]);
       return false;
@@ -183,6 +193,7 @@ export function createRecordList<R extends RecordRow = RecordRow>(
     state.page = 1;
     state.rows = [];
     state.empty = false;
+    state.failure = null;
     state.pullUp = 'idle';
     await loadPage(1, 'replace');
   }
