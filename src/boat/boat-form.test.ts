@@ -420,6 +420,37 @@ describe('the vessel form for the merchant vessel selector', () => {
     expect(app.ids()).toEqual(['formcg', 'cb']);
     expect(app.window('cb')!.screen.state.rows.map((r: { name: string }) => r.name)).toContain('海鸥货5');
   });
+
+  it('a picked file that is not an image is refused and leaves the tile empty', async () => {
+    const app = await bootForm();
+    const screen = await open(app, 'tab', 'boat/boat-form?isjcg=false');
+    app.platform.images.codec.register('file:///notes.pdf', new TextEncoder().encode('%PDF-1.4 not a picture'));
+    app.platform.images.source.answer('gallery', 'file:///notes.pdf');
+    app.ui.answer('actionSheet', 1);
+    await screen.tapAddPhoto();
+    expect(app.ui.toasts).toEqual(['所选文件不是图片，请重新选择']);
+    expect(screen.form.photos).toEqual([]);
+  });
+
+  it('a hung photo upload ends after the upload time-out with the failure text; the form stays for a retry', async () => {
+    const app = await bootForm();
+    const screen = await open(app, 'tab', 'boat/boat-form?isjcg=false');
+    app.platform.images.codec.register('file:///photo-1.png', pngBytes());
+    screen.addImage('file:///photo-1.png');
+    await fillValid(app, screen);
+    app.standin.switches.set('api/appBoat/boatImgSave', { hang: true });
+    await screen.confirm();
+    await app.settle();
+    // The photo is encoded off the clock: the time-out runs from the upload's sending.
+    await vi.waitFor(() => expect(app.requests('api/appBoat/boatImgSave')).toHaveLength(1));
+    await app.advance(app.settings.uploadTimeout - 1);
+    expect(app.ui.toasts).not.toContain('照片上传失败，请重新上传');
+    await app.advance(1);
+    await screen.idle();
+    expect(app.ui.toasts.at(-1)).toBe('照片上传失败，请重新上传');
+    expect(screen.form.busy).toBe(false);
+    expect(app.ids()).toContain('tab');
+  });
 });
 
 describe('the vessel form changing a listed vessel', () => {

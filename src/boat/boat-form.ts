@@ -12,6 +12,7 @@ import {
   createImageService,
   createImgsSaveNotice,
   joinImageUrlList,
+  pickCheckedPhoto,
   splitImageUrlList,
   type UploadOutcome,
 } from '../common/images';
@@ -229,7 +230,7 @@ export default function create(win: WindowContext): BoatFormScreen {
   const areas = createAreaTables();
   const form: BoatFormState = reactive({ ...emptyFields(), photos: [] as PhotoTile[], busy: false });
   const service = createImageService(
-    { http: win.http, flavour: win.flavour, photoUrl: win.config.photoUrl, codec: win.images.codec, log: win.log },
+    { http: win.http, flavour: win.flavour, photoUrl: win.config.photoUrl, codec: win.images.codec, uploadTimeout: win.settings.uploadTimeout, log: win.log },
     'merchant',
   );
   const userId = () => win.store.getItem('userId');
@@ -413,9 +414,10 @@ export default function create(win: WindowContext): BoatFormScreen {
       actions: [BOAT_FORM_TEXTS.camera, BOAT_FORM_TEXTS.gallery],
       cancelText: BOAT_FORM_TEXTS.cancel,
     });
-    let address: string | null = null;
-    if (choice === 0) address = await win.images.source.takePhoto();
-    else if (choice === 1) address = await win.images.source.choosePhoto();
+    const { source, codec } = win.images;
+    const pick = choice === 0 ? () => source.takePhoto() : choice === 1 ? () => source.choosePhoto() : null;
+    if (!pick) return;
+    const address = await pickCheckedPhoto(pick, { codec, toast: (t: string) => win.ui.toast(t), log: win.log });
     if (address) addImage(address);
   }
 

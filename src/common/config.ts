@@ -33,6 +33,8 @@ export interface AppSettings {
   server: string;
   /** Address of the weather service that relative weather page links are read against; empty means the page's own origin. */
   weatherPageUrl: string;
+  /** Milliseconds a photo upload may take before it counts as failed; longer than `timeout`, as photos are big. */
+  uploadTimeout: number;
 }
 
 export const CONFIG_KEYS = [
@@ -76,6 +78,7 @@ export function defaultSettings(): AppSettings {
     syncEngine: 'current',
     server: '',
     weatherPageUrl: '',
+    uploadTimeout: 120000,
   };
 }
 
@@ -90,7 +93,9 @@ export function applyOverrides(config: Config, settings: AppSettings, overrides:
       (config as unknown as Record<string, unknown>)[k] =
         typeof config[k] === 'number' ? Number(value) : String(value);
     } else if (key in settings) {
-      (settings as unknown as Record<string, unknown>)[key] = String(value);
+      const k = key as keyof AppSettings;
+      if (typeof settings[k] !== 'number') (settings as unknown as Record<string, unknown>)[k] = String(value);
+      else if (Number.isFinite(Number(value)) && Number(value) > 0) (settings as unknown as Record<string, unknown>)[k] = Number(value);
     }
   }
 }
@@ -111,4 +116,5 @@ export const ENV_NAMES: Record<string, string> = {
   syncEngine: 'SORVANTA_SYNC_ENGINE',
   server: 'SORVANTA_SERVER',
   weatherPageUrl: 'SORVANTA_WEATHER_PAGE_URL',
+  uploadTimeout: 'SORVANTA_UPLOAD_TIMEOUT',
 };

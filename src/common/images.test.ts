@@ -201,7 +201,7 @@ describe('uploads', () => {
     images.codec.register('local://a.jpg', photo(400, 300));
     images.codec.register('local://card.jpg', photo(300, 400));
     const { http, sent } = fakeHttp(reply);
-    const deps = { http, flavour, photoUrl: PHOTO_URL, codec: images.codec, log: () => undefined };
+    const deps = { http, flavour, photoUrl: PHOTO_URL, codec: images.codec, uploadTimeout: 120000, log: () => undefined };
     return { sent, merchant: createImageService(deps, 'merchant'), fishing: createImageService(deps, 'fishing') };
   }
 
@@ -235,7 +235,8 @@ describe('uploads', () => {
     expect(sent.map((s) => s.path)).toEqual(['api/personImg/personImgSave', 'fisherInfoDetail/personImgSave']);
     for (const s of sent) {
       expect(partsOf(s.body)).toEqual([['personId', 'p1'], ['mobileId', 'm1'], ['userId', 'u1'], ...imageParts]);
-      expect(s.options).toMatchObject({ timeout: false });
+      // Photos are big: the upload has its own, longer time-out.
+      expect(s.options).toMatchObject({ timeout: 120000, quiet: true });
     }
   });
 

@@ -178,6 +178,8 @@ export interface ImageServiceDeps {
   flavour: Flavour;
   photoUrl: string;
   codec: ImageCodec;
+  /** Milliseconds an upload may take; a hung upload then fails like a refused one and can be sent again. */
+  uploadTimeout: number;
   log(...args: unknown[]): void;
 }
 
@@ -236,7 +238,7 @@ export function createImageService(deps: ImageServiceDeps, variant: ImageVariant
     let outcome: UploadOutcome;
     if (body.kind === 'unreadable-image') outcome = body;
     else {
-      const o = await deps.http.send('POST', path, { kind: 'multipart', parts: body.parts }, { timeout: false, quiet: true });
+      const o = await deps.http.send('POST', path, { kind: 'multipart', parts: body.parts }, { timeout: deps.uploadTimeout, quiet: true });
       if (o.kind === 'ok') {
         outcome = isCode200(o.result) ? { kind: 'ok' } : { kind: 'refused', message: String(o.result.message ?? '') };
       } else if (o.kind === 'unreadable') outcome = { kind: 'unreadable-reply' };
@@ -285,6 +287,32 @@ export function createImageService(deps: ImageServiceDeps, variant: ImageVariant
     },
   };
   return merchant;
+}
+
+// ---- picking a photo -------------------------------------------------------------------
+
+export const NOT_AN_IMAGE_TEXT = '所选文件不是图片，请重新选择';
+
+/**
+ * A photo from the camera or the gallery, once it reads as an image: a gallery also offers
+ * other files, and one that is not a picture would only fail later, in the upload. Null
+ * when the pick was cancelled or refused (the refusal is told with a toast).
+ */
+export async function pickCheckedPhoto(
+  pick: () => Promise<string | null>,
+  deps: { codec: ImageCodec; toast(text: string): void; log(...args: unknown[]): void },
+): Promise<string | null> {
+  const address = await pick();
+  if (!address) return null;
+  try {
+    const image = await deps.codec.load(address);
+    if (image.width > 0 && image.height > 0) return address;
+    deps.log('picked image has no size', address.slice(0, 64));
+  } catch (err) {
+    deps.log('picked file is not an image', address.slice(0, 64), err);
+  }
+  deps.toast(NOT_AN_IMAGE_TEXT);
+  return null;
 }
 
 // ---- the "codeImgsSave" notice -------------------------------------------------------

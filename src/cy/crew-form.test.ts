@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadImage } from '@napi-rs/canvas';
 import { buildQuery } from '../common/page';
 import { crewById, crewOfVessel } from '../../standin/routes/vessels';
@@ -353,6 +353,30 @@ describe('saving', () => {
     expect(app.ids()).not.toContain('yccy-form');
   });
 
+  it('a hung photo upload ends after the upload time-out with the failure text; confirm sends the photos again', async () => {
+    const { app, screen, images, flush } = await openForm('yc/yccy/yccy-form-new', { cytype: 'captain', mobileId: FISHING.vessel, mobileName: 'x' });
+    images.codec.register('local://me.jpg', cardCodePng({ kind: 'refuse', name: '', number: '' }));
+    screen.addImage('local://me.jpg');
+    fill(screen, {});
+    app.standin.switches.set('fisherInfoDetail/personImgSave', { hang: true });
+    await screen.confirm();
+    await app.settle();
+    // The photo is encoded off the clock: the time-out runs from the upload's sending.
+    await vi.waitFor(() => expect(app.requests('fisherInfoDetail/personImgSave')).toHaveLength(1));
+    await app.advance(app.settings.uploadTimeout - 1);
+    expect(app.ui.toasts).toEqual(['添加成功']);
+    await app.advance(1);
+    await screen.idle();
+    expect(app.ui.toasts).toEqual(['添加成功', '照片上传失败，请重新上传']);
+    expect(app.ids()).toContain('yccy-form');
+
+    app.standin.switches.clear();
+    await screen.confirm();
+    await flush();
+    expect(app.requests('fisherInfoDetail/add')).toHaveLength(1);
+    expect(app.requests('fisherInfoDetail/personImgSave')).toHaveLength(2);
+  });
+
   it('only the saving window uploads, while another photo form listens too', async () => {
     const { app, screen, flush } = await openForm('cy/cy-form-new', { cytype: 'captain', mobileId: 'B0001', mobileName: 'x' });
     await app.open('cy-other-form', 'cy/cy-other-form-new?cytype=otherCrew&mobileId=B0001');
@@ -410,6 +434,8 @@ describe('going back', () => {
 describe('photo tiles', () => {
   it('one photo per area, through the action sheet; an address shown already adds nothing', async () => {
     const { app, screen, images } = await openForm('cy/cy-other-form-new', { cytype: 'otherCrew', mobileId: 'B0001', mobileName: 'x' });
+    images.codec.register('local://a.jpg', cardCodePng({ kind: 'refuse', name: '', number: '' }));
+    images.codec.register('local://card.png', cardCodePng({ kind: 'refuse', name: '', number: '' }));
     app.ui.answer('actionSheet', 0);
     images.source.answer('camera', 'local://a.jpg');
     await screen.tapAddPhoto();
@@ -431,6 +457,21 @@ describe('photo tiles', () => {
     await screen.tapAddIdcard();
     await screen.idle();
     expect(screen.form.idcards.map((t) => [t.address, t.scanning])).toEqual([['local://card.png', false]]);
+    expect(app.requests('api/idCard/identify')).toEqual([]);
+  });
+
+  it.each([
+    ['photo', 'tapAddPhoto', 'photos'],
+    ['identity-card photo', 'tapAddIdcard', 'idcards'],
+  ] as const)('a picked file that is not an image is refused as the %s and leaves the tile empty', async (_case, tap, tiles) => {
+    const { app, screen, images } = await openForm('yc/yccy/yccy-form-new', { cytype: 'captain', mobileId: FISHING.vessel, mobileName: 'x' });
+    images.codec.register('local://notes.txt', new TextEncoder().encode('shopping list'));
+    app.ui.answer('actionSheet', 1);
+    images.source.answer('gallery', 'local://notes.txt');
+    await screen[tap]();
+    await screen.idle();
+    expect(app.ui.toasts).toEqual(['所选文件不是图片，请重新选择']);
+    expect(screen.form[tiles]).toEqual([]);
     expect(app.requests('api/idCard/identify')).toEqual([]);
   });
 });

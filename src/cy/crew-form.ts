@@ -14,6 +14,7 @@ import {
   getBase64ImageNoCompress,
   imagePlatformOf,
   joinImageUrlList,
+  pickCheckedPhoto,
   splitImageUrlList,
   stripDataPrefix,
   type ImagePlatform,
@@ -366,7 +367,7 @@ export async function createCrewForm(
   const member = CREW_FORM_MEMBERS[address];
   const images = options.images ?? imagePlatformOf(win) ?? noImagePlatform(win);
   const service = createImageService(
-    { http: win.http, flavour: win.flavour, photoUrl: win.config.photoUrl, codec: images.codec, log: win.log },
+    { http: win.http, flavour: win.flavour, photoUrl: win.config.photoUrl, codec: images.codec, uploadTimeout: win.settings.uploadTimeout, log: win.log },
     member.imageVariant,
   );
 
@@ -521,14 +522,15 @@ export async function createCrewForm(
     if (choice === 0) await camera();
     else if (choice === 1) await gallery();
   }
-  const picked = (into: (address: string) => void) => async (pick: Promise<string | null>) => {
-    const address = await pick;
+  const pickDeps = { codec: images.codec, toast: (t: string) => win.ui.toast(t), log: win.log };
+  const picked = (into: (address: string) => void) => async (pick: () => Promise<string | null>) => {
+    const address = await pickCheckedPhoto(pick, pickDeps);
     if (address) into(address);
   };
-  const getImage = () => picked(addImage)(images.source.takePhoto());
-  const galleryImg = () => picked(addImage)(images.source.choosePhoto());
-  const getIdcardImage = () => picked(addIdcardImage)(images.source.takePhoto());
-  const galleryIdcardImg = () => picked(addIdcardImage)(images.source.choosePhoto());
+  const getImage = () => picked(addImage)(() => images.source.takePhoto());
+  const galleryImg = () => picked(addImage)(() => images.source.choosePhoto());
+  const getIdcardImage = () => picked(addIdcardImage)(() => images.source.takePhoto());
+  const galleryIdcardImg = () => picked(addIdcardImage)(() => images.source.choosePhoto());
 
   // Identity-card recognition. Only the reply for the photo still shown is applied, and a
   // refusal leaves what the user typed.
