@@ -5,7 +5,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue } from '../runtime/http';
+import { isCode200, isStatusTrue, replyText } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
 import { getQueryVariable, utils } from '../common/utils';
 import {
@@ -338,7 +338,7 @@ export default function create(win: WindowContext): BoatFormScreen {
       return;
     }
     win.ui.hideLoading();
-    win.ui.toast(fieldText(reply.message));
+    win.ui.toast(replyText(reply));
     if (!isCode200(reply)) {
       form.busy = false;
       return;

@@ -5,7 +5,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue } from '../runtime/http';
+import { isCode200, isStatusTrue, replyText } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
 import { BOAT_LIST_REFRESH, MOBILE_LIST_REFRESH, fieldText } from '../cy/selection';
 import { BIND_LIST_REFRESH, CLOSE_WEBVIEW_GROUP, groupHostOf, readIsjcg, tabBack, triggerForGroup } from './vessel-tab-group';
@@ -180,7 +180,7 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
       return;
     }
     win.ui.hideLoading();
-    win.ui.toast(fieldText(reply.message));
+    win.ui.toast(replyText(reply));
     if (!isCode200(reply)) {
       state.busy = false;
       return;

@@ -4,6 +4,7 @@
 // goods list; the departure form adds the contact at sea and the safety self-check.
 
 import type { WindowContext } from '../runtime/context';
+import { replyText } from '../runtime/http';
 import { common, utils } from '../common/utils';
 import { submitOnce } from '../common/submit-once';
 import { REFRESH_EVENTS } from '../common/record-list';
@@ -239,13 +240,11 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
       record.busy = false;
       return;
     }
-    const message = reply.message === null || reply.message === undefined ? '' : String(reply.message);
+    win.ui.toast(replyText(reply));
     if (String(reply.code) !== '200') {
       record.busy = false;
-      win.ui.toast(message);
       return;
     }
-    win.ui.toast(message);
     win.bus.trigger(refreshEvent);
     win.setTimeout(() => {
       record.busy = false;

@@ -4,7 +4,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue, type ServerResult } from '../runtime/http';
+import { isCode200, isStatusTrue, replyText, type ServerResult } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
 import { getQueryVariable, loadVersionLabel, utils } from '../common/utils';
 import { loadSync } from '../port-picker/sync-load';
@@ -620,12 +620,11 @@ export async function createCrewForm(
       return;
     }
     win.ui.hideLoading();
+    win.ui.toast(replyText(reply));
     if (!isCode200(reply)) {
       form.busy = false;
-      win.ui.toast(String(reply.message ?? ''));
       return;
     }
-    win.ui.toast(String(reply.message ?? ''));
     saved = true;
     markOff();
     if (operation === 'insert' && !member.idFromDevice) crewId = reply.data === undefined || reply.data === null ? '' : String(reply.data);

@@ -65,6 +65,15 @@ export function isStatusTrue(r: ServerResult | null | undefined): boolean {
   return !!r && (r.status === true || r.status === 'true');
 }
 
+/**
+ * The text a reply is shown with: the server's message; a refusal without one shows the
+ * error text, so that a failure never passes as an empty toast.
+ */
+export function replyText(r: ServerResult): string {
+  const m = r.message === undefined || r.message === null ? '' : String(r.message);
+  return m !== '' || isCode200(r) ? m : ERROR_TEXT;
+}
+
 export interface HttpDeps {
   client: HttpClient;
   ui: UiKit;

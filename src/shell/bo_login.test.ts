@@ -203,6 +203,7 @@ describe('a refused or failed sign-in', () => {
     ['error status', { status: 500 }, ['系统内部错误！']],
     ['a page that is not JSON', { rawBody: '<html>' }, ['系统内部错误！']],
     ['JSON without code or status', { reply: {} }, ['系统内部错误！']],
+    ['a refusal without a message', { reply: { code: 500, status: false } }, ['系统内部错误！']],
     ['code 200 without an account record', { reply: { code: 200, status: true, message: '登录成功', data: null } }, ['系统内部错误！']],
     ['code 200 with a record that names no account', { reply: { code: 200, message: '登录成功', data: { USER_NAME: 'x', USER_ID: '' } } }, ['系统内部错误！']],
   ])('%s removes the overlay and leaves the screen as it was', async (_case, sw, toasts) => {

@@ -3,7 +3,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { ERROR_TEXT, isCode200, type FormFields } from '../runtime/http';
+import { ERROR_TEXT, isCode200, replyText, type FormFields } from '../runtime/http';
 import {
   FORGET_PASSWORD_PAGE,
   LOGIN_PATH,
@@ -113,7 +113,7 @@ export default function create(win: WindowContext): LoginScreen {
     if (!reply) return;
     win.ui.hideLoading();
     if (!isCode200(reply)) {
-      showServerMessage(win, reply);
+      win.ui.toast(replyText(reply));
       return;
     }
     // An acceptance that names no account would sign in an empty session.

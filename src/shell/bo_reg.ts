@@ -2,7 +2,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200 } from '../runtime/http';
+import { isCode200, replyText } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
 import {
   ID_CARD_REFUSED,
@@ -98,8 +98,12 @@ export default function create(win: WindowContext): RegScreen {
     );
     if (!reply) return;
     win.ui.hideLoading();
+    if (!isCode200(reply)) {
+      win.ui.toast(replyText(reply));
+      return;
+    }
     showServerMessage(win, reply);
-    if (isCode200(reply)) win.setTimeout(back, TO_LOGIN_MS);
+    win.setTimeout(back, TO_LOGIN_MS);
   }
 
   return {

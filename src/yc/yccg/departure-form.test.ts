@@ -562,6 +562,7 @@ describe('after "确认"', () => {
     ['a transport failure', { status: 502 }, ['系统内部错误！']],
     ['a reply that is no JSON', { rawBody: '<html>' }, ['系统内部错误！']],
     ['JSON without code or status', { reply: {} }, ['系统内部错误！']],
+    ['a refusal without a message', { reply: { code: 500, status: false } }, ['系统内部错误！']],
   ])('%s: the button returns to normal and the form keeps everything', async (_case, sw, toasts) => {
     const app = await boot();
     const { screen } = await filled(app);

@@ -3,7 +3,7 @@
 // failure; the request bodies keep their key order and the value types of their sources.
 
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue, type ServerResult } from '../../runtime/http';
+import { isStatusTrue, replyText, type ServerResult } from '../../runtime/http';
 import { submitOnce } from '../../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable, utils } from '../../common/utils';
@@ -234,12 +234,11 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
       record.busy = false;
       return;
     }
+    win.ui.toast(replyText(reply));
     if (String(reply.code) !== '200') {
       record.busy = false;
-      win.ui.toast(text(reply.message));
       return;
     }
-    win.ui.toast(text(reply.message));
     win.bus.trigger(DEPARTURE_REFRESH);
     if (screen === 'add' && win.opener !== null) win.windows.send(win.opener, WB_RELOAD);
     win.setTimeout(() => {

@@ -4,7 +4,7 @@
 // task type, and go out as one text `yh`.
 
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue, type FormValue, type ServerResult } from '../../runtime/http';
+import { isStatusTrue, replyText, type FormValue, type ServerResult } from '../../runtime/http';
 import { submitOnce } from '../../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable } from '../../common/utils';
@@ -324,7 +324,7 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
       record.busy = false;
       return;
     }
-    win.ui.toast(text(reply.message));
+    win.ui.toast(replyText(reply));
     if (String(reply.code) !== '200') {
       record.busy = false;
       return;
