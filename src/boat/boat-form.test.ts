@@ -317,6 +317,9 @@ describe('the vessel form entered from the home menu', () => {
     await screen.confirm();
     const [a, b] = app.requests(BOAT_SAVE_PATH).map((r) => (r.body as Record<string, string>).boatId);
     expect(b).toBe(a);
+    const [k1, k2] = app.requests(BOAT_SAVE_PATH).map((r) => r.idempotencyKey);
+    expect(k1).toMatch(/^[0-9a-f]{32}$/);
+    expect(k2).toBe(k1);
     expect(app.ui.toasts.at(-1)).toBe('添加成功');
   });
 

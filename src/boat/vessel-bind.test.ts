@@ -110,6 +110,7 @@ describe('fishing binding page', () => {
       { mobileName: '岚洋渔306', mobileId: '', userId: '10001', mmsi: '412345681' },
     ]);
     expect(app.ui.toasts).toEqual(['绑定成功']);
+    expect(app.requests('userMobileAssign/bindingMobile')[0].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     expect(selector.state.rows.map((r) => r.value)).toContain('20004');
     expect(screen.state.busy).toBe(true);
     await app.advance(BIND_PAGE_CLOSE_MS - 1);

@@ -236,6 +236,7 @@ describe('the confirm button', () => {
     ]);
     expect(sent).toMatchObject({ cbid: 'B0001', cgsj: '2027-01-01 10:00:00', aqzbpz: '1001', qtry: '1', goods: '5_199_渔网,300_101_', userId: '10002' });
     expect(Object.values(sent).every((v) => typeof v === 'string')).toBe(true);
+    expect(app.requests(DEPARTURE)[0].idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     expect(app.ui.toasts).toEqual(['报送成功']);
     await app.advance(1000);
     expect(app.window('formcg')).toBeUndefined();

@@ -61,6 +61,7 @@ describe('registration', () => {
       userType: '2',
     });
     expect(app.ui.toasts).toEqual(['注册成功']);
+    expect(request.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     expect(app.ui.loading).toBe(false);
     await app.advance(1499);
     expect(app.window('login')!.address).toBe('bo_reg');

@@ -358,6 +358,7 @@ describe('the confirm button', () => {
     screen.lines.state.lines[0].qty = '35';
     await confirmed(app, screen);
     expect(app.ui.toasts).toEqual(['报送成功']);
+    expect(app.requests('api/qdvk/ArrivalReport/add')[0]?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     expect(heard).toHaveLength(1);
     // The reloaded list no longer shows the entry that was just reported.
     const rows = (app.window('formwbjl')!.screen as { state: { rows: { MOBILE_ID: string; FLAG: string }[] } }).state.rows;
