@@ -241,6 +241,7 @@ export interface PlainListScreen {
   kind: 'unreported';
   state: RecordListState;
   pullUp(): void;
+  reload(): Promise<void>;
   scrollToTop(): void;
   openRow(row: RecordRow): Promise<void>;
   back(): void;

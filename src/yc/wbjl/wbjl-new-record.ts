@@ -49,6 +49,7 @@ export default function create(win: WindowContext): WbListScreen {
     kind: 'unreported',
     state: list.state,
     pullUp: list.pullUp,
+    reload: list.reload,
     scrollToTop: list.scrollToTop,
     openRow: (row) => open_url(win, wbRowAddress(row)),
     back: () => win.close(),
