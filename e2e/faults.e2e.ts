@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { idNumber } from '../src/cy/crew-form.test-support';
-import { HOME, answerDialog, baseUrl, launch, layer, openInZone, waitGone } from './browser';
+import { HOME, answerDialog, baseUrl, launch, layer, openInZone, pickInPicker, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,6 +71,11 @@ async function openDepartureForm(page: Page, contact: string) {
   const form = layer(page, 'formyccg');
   await expect.poll(() => form.getByLabel('渔船名称').inputValue()).toBe('岚洋渔101');
   await expect.poll(() => form.getByLabel('出发港口').inputValue()).not.toBe('');
+  // Not the pre-filled port: a report there would answer the vessel's detected exit, which
+  // the unreported-list road still expects to find.
+  await form.getByLabel('出发港口').click();
+  await pickInPicker(page, ['浙江', '舟山', '嵊泗', '枸杞渔港']);
+  await expect.poll(() => form.getByLabel('搜索').inputValue()).toBe('枸杞渔港');
   await form.getByLabel('海上联系方式').fill(contact);
   await form.getByRole('checkbox', { name: '捕捞许可证' }).click();
   return form;
