@@ -8,22 +8,29 @@ function fakeHttp(replies: (ServerResult | null)[]) {
     keys.push(options?.idempotencyKey);
     return replies.shift() ?? null;
   };
-  return { keys, http: { post: answer, postJson: answer } };
+  const send = async (_m: string, _path: string, _body: unknown, options?: RequestOptions) => {
+    keys.push(options?.idempotencyKey);
+    const r = replies.shift() ?? null;
+    return r ? ({ kind: 'ok', result: r } as const) : ({ kind: 'error' } as const);
+  };
+  return { keys, http: { post: answer, postJson: answer, send } };
 }
 
 describe('one key per record', () => {
   it('is kept through lost replies and refusals and renewed once a save is confirmed', async () => {
-    const { keys, http } = fakeHttp([null, { code: 500, message: '服务器繁忙' }, { code: 200 }, { code: '200' }]);
+    const { keys, http } = fakeHttp([null, { code: 500, message: '服务器繁忙' }, null, { code: 200 }, { code: '200' }, { code: 200 }]);
     let n = 0;
     const once = submitOnce(http, () => `key-${++n}`);
     await once.postJson('a/add', { x: 1 });
     await once.post('a/add', { x: 1 });
+    await once.send('POST', 'a/add', { kind: 'none' });
     await once.postJson('a/add', { x: 1 });
     await once.postJson('a/add', { x: 2 }, { sync: true });
-    expect(keys).toEqual(['key-1', 'key-1', 'key-1', 'key-2']);
-    expect(once.key).toBe('key-3');
-    once.renew();
+    await once.send('POST', 'a/add', { kind: 'none' });
+    expect(keys).toEqual(['key-1', 'key-1', 'key-1', 'key-1', 'key-2', 'key-3']);
     expect(once.key).toBe('key-4');
+    once.renew();
+    expect(once.key).toBe('key-5');
   });
 
   it('keeps the caller’s other options', async () => {
@@ -32,7 +39,7 @@ describe('one key per record', () => {
       seen.push(o!);
       return null;
     };
-    await submitOnce({ post: record, postJson: record }, () => 'k').postJson('p', {}, { sync: true, timeout: 5 });
+    await submitOnce({ post: record, postJson: record, send: async () => ({ kind: 'error' }) }, () => 'k').postJson('p', {}, { sync: true, timeout: 5 });
     expect(seen).toEqual([{ sync: true, timeout: 5, idempotencyKey: 'k' }]);
   });
 

@@ -6,7 +6,7 @@
 // the repeat with its first reply instead of storing the record a second time. The body
 // stays exactly what the peer expects.
 
-import type { HttpService, RequestOptions, ServerResult } from '../runtime/http';
+import type { HttpService, Outcome, RequestOptions, ServerResult } from '../runtime/http';
 import { isCode200 } from '../runtime/http';
 
 export interface SubmitOnce {
@@ -16,6 +16,8 @@ export interface SubmitOnce {
   postJson(path: string, record: unknown, options?: RequestOptions): Promise<ServerResult | null>;
   /** Form-encoded, as postJson. */
   post(path: string, fields?: Parameters<HttpService['post']>[1], options?: RequestOptions): Promise<ServerResult | null>;
+  /** Any body, giving the outcome, as HttpService.send. */
+  send(method: 'GET' | 'POST', path: string, body: Parameters<HttpService['send']>[2], options?: RequestOptions): Promise<Outcome>;
   /** Begins a new record by hand (a form that empties itself without a save). */
   renew(): void;
 }
@@ -27,7 +29,7 @@ export function newSubmitKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function submitOnce(http: Pick<HttpService, 'post' | 'postJson'>, makeKey: () => string = newSubmitKey): SubmitOnce {
+export function submitOnce(http: Pick<HttpService, 'post' | 'postJson' | 'send'>, makeKey: () => string = newSubmitKey): SubmitOnce {
   let key = makeKey();
   const settle = (reply: ServerResult | null) => {
     if (isCode200(reply)) key = makeKey();
@@ -39,6 +41,11 @@ export function submitOnce(http: Pick<HttpService, 'post' | 'postJson'>, makeKey
     },
     postJson: async (path, record, options) => settle(await http.postJson(path, record, { ...options, idempotencyKey: key })),
     post: async (path, fields, options) => settle(await http.post(path, fields, { ...options, idempotencyKey: key })),
+    async send(method, path, body, options) {
+      const outcome = await http.send(method, path, body, { ...options, idempotencyKey: key });
+      if (outcome.kind === 'ok') settle(outcome.result);
+      return outcome;
+    },
     renew() {
       key = makeKey();
     },

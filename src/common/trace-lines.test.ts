@@ -190,6 +190,7 @@ describe('spec unit, photos and collecting', () => {
     const { app, lines } = await setUp();
     lines.fillYHZL([{ FISH_ID: '112', FISH_NAME: '带鱼' }, { FISH_ID: '12', FISH_NAME: '小黄鱼' }]);
     const [a, b] = lines.lines();
+    app.platform.images.codec.register('local://g1.png', await png(app, 40, 30));
     app.platform.images.source.answer('gallery', 'local://g1.png');
     app.platform.images.source.answer('gallery', 'local://g1.png');
     app.ui.answer('actionSheet', 1);
@@ -201,6 +202,18 @@ describe('spec unit, photos and collecting', () => {
     lines.addImage(b, 'local://g1.png');
     expect([a.photo, b.photo]).toEqual([null, 'local://g1.png']);
     expect(lines.photoCodes()).toEqual([{ code: 12 }]);
+  });
+
+  it('a picked file that is not an image is refused and the line keeps no photo', async () => {
+    const { app, lines } = await setUp();
+    lines.fillYHZL([{ FISH_ID: '112', FISH_NAME: '带鱼' }]);
+    const [a] = lines.lines();
+    app.platform.images.codec.register('local://list.csv', new TextEncoder().encode('112,带鱼,30'));
+    app.platform.images.source.answer('gallery', 'local://list.csv');
+    app.ui.answer('actionSheet', 1);
+    await lines.photoActionSheet(a);
+    expect(app.ui.toasts).toEqual(['所选文件不是图片，请重新选择']);
+    expect(a.photo).toBeNull();
   });
 
   it.each([

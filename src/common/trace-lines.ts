@@ -10,7 +10,7 @@ import { isStatusTrue, type FormValue, type ServerResult } from '../runtime/http
 import type { PickedItem, PickerColumnNode } from '../platform/types';
 import type { DecodedImage } from '../platform/images';
 import { createLineEditor, type EditorLine, type LineEditor, type LineSeed } from './line-editor';
-import { compressImage, type VariantRules } from './images';
+import { compressImage, pickCheckedPhoto, type VariantRules } from './images';
 import { getCurrentDate } from './dates';
 import { common } from './utils';
 import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from './scan-result';
@@ -237,8 +237,12 @@ export function createTraceLines(
       cancelText: TRACE_LINE_TEXTS.cancel,
     });
     if (choice !== 0 && choice !== 1) return;
-    const source = win.images.source;
-    const address = choice === 0 ? await source.takePhoto() : await source.choosePhoto();
+    const { source, codec } = win.images;
+    const address = await pickCheckedPhoto(() => (choice === 0 ? source.takePhoto() : source.choosePhoto()), {
+      codec,
+      toast: (t: string) => win.ui.toast(t),
+      log: win.log,
+    });
     if (address) addImage(line, address);
   }
 

@@ -6,7 +6,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, type Outcome } from '../runtime/http';
+import { isCode200, replyText, type Outcome } from '../runtime/http';
+import { submitOnce } from './submit-once';
 import type { TraceLines, UploadItem } from './trace-lines';
 
 export const CLOSE_AFTER_SAVE_MS = 1000;
@@ -65,6 +66,8 @@ export function createTraceSave(
   options: TraceSaveOptions,
 ): TraceSave {
   const state = reactive<TraceSaveState>({ busy: false, photosPending: false });
+  // A record whose reply was lost is answered from the server's first filing, not filed again.
+  const once = submitOnce(win.http);
   let lineIds: unknown = null;
   let saveMessage = '';
   let refreshed = false;
@@ -106,20 +109,20 @@ export function createTraceSave(
   }
 
   async function saveRecord(body: unknown) {
-    const o = await win.http.send(
+    const o = await once.send(
       'POST',
       options.savePath,
       { kind: 'json', text: JSON.stringify(body) },
       options.saveTimeout === undefined ? {} : { timeout: options.saveTimeout },
     );
     if (o.kind !== 'ok') {
-      // The service has shown a transport failure; an unreadable reply shows nothing.
+      // The service has shown the failure, an unreadable reply included.
       stopBusy();
       return;
     }
     if (!isCode200(o.result)) {
       stopBusy();
-      win.ui.toast(String(o.result.message ?? ''));
+      win.ui.toast(replyText(o.result));
       return;
     }
     lineIds = o.result.data ?? null;

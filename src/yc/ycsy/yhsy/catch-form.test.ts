@@ -219,6 +219,26 @@ describe('the confirm button', () => {
     expect(app.requests(SAVE)).toHaveLength(2);
     expect(app.ui.toasts.at(-1)).toBe('保存成功');
   });
+
+  it('a reply lost after the server stored the record: the retry stores nothing more and the photos go under its lines', async () => {
+    const { app } = await boot();
+    const stored = () => (app.standin.db.prepare('SELECT COUNT(*) AS n FROM tqdvk_catchlog_code').get() as { n: number }).n;
+    const before = stored();
+    const screen = await filledForm(app);
+    app.standin.switches.set(SAVE, { dropReply: true });
+    await confirmed(app, screen);
+    expect(app.ui.toasts).toEqual(['系统内部错误！']);
+    expect(screen.save.state.busy).toBe(false);
+    expect(stored()).toBe(before + 1);
+
+    app.standin.switches.clear(SAVE);
+    await confirmed(app, screen);
+    expect(stored()).toBe(before + 1);
+    expect(app.ui.toasts.at(-1)).toBe('保存成功');
+    const [first, retry] = app.requests(SAVE);
+    expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+    expect(app.requests(SAVE_IMG)).toHaveLength(1);
+  });
 });
 
 describe('photos', () => {
