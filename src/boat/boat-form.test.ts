@@ -137,10 +137,10 @@ describe('the checks of the vessel form', () => {
     ['14912345678', true],
     ['15912345678', true],
     ['18912345678', true],
-    // The sign-in rule takes every second digit from 3 to 9.
-    ['16612345678', true],
-    ['17712345678', true],
-    ['19912345678', true],
+    // Narrower than the sign-in rule: only 3, 4, 5 and 8 follow the leading "1".
+    ['16612345678', false],
+    ['17712345678', false],
+    ['19912345678', false],
     ['12912345678', false],
     ['1381234567', false],
     ['138123456789', false],
@@ -295,10 +295,15 @@ describe('the vessel form entered from the home menu', () => {
     expect(app.requests(BOAT_SAVE_PATH)).toEqual([]);
 
     screen.form.ownerMobile = '17712345678';
+    await screen.confirm();
+    expect(app.ui.toasts.at(-1)).toBe('联系方式格式有误，请重填！');
+    expect(app.requests(BOAT_SAVE_PATH)).toEqual([]);
+
+    screen.form.ownerMobile = '15812345678';
     app.standin.switches.set(BOAT_SAVE_PATH, { reply: { code: 500, message: '保存失败' } });
     await screen.confirm();
     expect(app.ui.toasts.at(-1)).toBe('保存失败');
-    expect(screen.form).toMatchObject({ boatName: '海鸥货5', ownerMobile: '17712345678', busy: false });
+    expect(screen.form).toMatchObject({ boatName: '海鸥货5', ownerMobile: '15812345678', busy: false });
     expect(app.ui.loading).toBe(false);
   });
 

@@ -16,7 +16,6 @@ import {
   splitImageUrlList,
   type UploadOutcome,
 } from '../common/images';
-import { isPhone } from '../shell/account';
 import { createAreaTables, getprovinceObjsData } from '../port-picker/area-tree';
 import { readBoatTypeList, type TypeGroup } from '../port-picker/reference-lists';
 import type { PickedItem } from '../platform/types';
@@ -47,9 +46,12 @@ export const MEASURE_FORMAT = /^\+?\d+(\.\d+)?$/;
 /** "0", two or three digits, "-", seven or eight digits. */
 export const LANDLINE_FORMAT = /^0\d{2,3}-\d{7,8}$/;
 
-/** A mobile number by the sign-in rule, or a landline number with its area code. */
+/** "1", then 3, 4, 5 or 8, then nine digits: narrower than the sign-in rule on purpose. */
+export const CONTACT_MOBILE_FORMAT = /^1[3458]\d{9}$/;
+
+/** A vessel owner's mobile number, or a landline number with its area code. */
 export function isContactNumber(text: string): boolean {
-  return isPhone(text) || LANDLINE_FORMAT.test(text);
+  return CONTACT_MOBILE_FORMAT.test(text) || LANDLINE_FORMAT.test(text);
 }
 
 export const AREA_LEVELS = 5;
