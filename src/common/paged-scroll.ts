@@ -2,10 +2,10 @@
 // its text, and "顶部" scrolling the window to the top.
 
 import { computed, ref, watch } from 'vue';
-import { LIST_TEXTS } from './record-list';
+import { pullUpText, type PullUpState } from './record-list';
 
 export interface PagedScrollScreen {
-  state: { pullUp: string; toTop: unknown };
+  state: { pullUp: PullUpState; empty: boolean; failure?: string | null; toTop: unknown };
   pullUp(): void;
 }
 
@@ -14,16 +14,7 @@ const PULL_DISTANCE = 200;
 
 export function usePagedScroll(screen: () => PagedScrollScreen) {
   const root = ref<HTMLElement | null>(null);
-  const pullText = computed(() => {
-    switch (screen().state.pullUp) {
-      case 'loading':
-        return LIST_TEXTS.pullUpLoading;
-      case 'done':
-        return LIST_TEXTS.pullUpDone;
-      default:
-        return '上拉显示更多';
-    }
-  });
+  const pullText = computed(() => pullUpText(screen().state));
   const scroller = (): HTMLElement | null => (root.value?.closest('.window-layer') as HTMLElement | null) ?? root.value;
   watch(
     () => screen().state.toTop,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootTestApp, type TestApp } from '../../test/harness';
 import { insertReport } from '../../standin/routes/reports';
-import { editWindowFlag, LIST_TEXTS, PULL_UP_DELAY_MS, type ReportListScreen } from './record-list';
+import { editWindowFlag, LIST_TEXTS, PULL_UP_DELAY_MS, pullUpText, type PullUpState, type ReportListScreen } from './record-list';
 import { wbRowAddress, type WbListScreen } from '../yc/wbjl/wbjl-new-record';
 
 vi.mock('../registry', async (importOriginal) => {
@@ -284,11 +284,13 @@ describe('delete', () => {
     const app = await fishingApp();
     const { screen } = await openList(app, 'yc/ycjg/ycjg-new-record');
     expect(screen.state.rows).toHaveLength(1);
+    expect(pullUpText(screen.state)).not.toBe('');
     app.ui.answer('confirm', true);
     await screen.deleteRow(screen.state.rows[0]);
     await app.settle();
     expect(screen.state.rows).toEqual([]);
     expect(screen.state.empty).toBe(true);
+    expect(pullUpText(screen.state)).toBe('');
     expect(app.requests(ARRIVALS)).toHaveLength(1);
   });
 
@@ -309,13 +311,13 @@ describe('record-category popover', () => {
   it('toggles, and an entry loads its list into the same window', async () => {
     const app = await fishingApp();
     const { screen } = await openList(app, 'yc/ycjg/ycjg-new-record', 'tab');
-    expect(screen.categories.map((c) => c.text)).toEqual(['进港报告', '出港报告', '捕捞溯源', '海上交易', '岸上交易']);
-    screen.toggleMenu();
+    expect(screen.menu.categories.map((c) => c.text)).toEqual(['进港报告', '出港报告', '捕捞溯源', '海上交易', '岸上交易']);
+    screen.menu.toggleMenu();
     expect(screen.state.menuOpen).toBe(true);
-    screen.toggleMenu();
+    screen.menu.toggleMenu();
     expect(screen.state.menuOpen).toBe(false);
 
-    await screen.chooseCategory(screen.categories[1]);
+    await screen.menu.chooseCategory(screen.menu.categories[1]);
     await app.settle();
     expect(app.ids().filter((id) => id === 'tab')).toHaveLength(1);
     expect(app.window('tab')?.address).toBe('yc/yccg/yccg-new-record');
@@ -326,7 +328,7 @@ describe('record-category popover', () => {
     const app = await bootTestApp();
     await app.signIn('merchantShipUser');
     const { screen } = await openList(app, 'jg/jg-new-record');
-    expect(screen.categories).toEqual([
+    expect(screen.menu.categories).toEqual([
       { text: '进港报告', address: 'jg/jg-new-record' },
       { text: '出港报告', address: 'cg/cg-new-record' },
     ]);
@@ -414,5 +416,19 @@ describe('unreported list', () => {
 
     await app.back();
     expect(app.window('formwbjl')).toBeUndefined();
+  });
+});
+
+describe('pull-up text', () => {
+  it.each<[PullUpState, boolean, string]>([
+    ['idle', false, '上拉显示更多'],
+    ['loading', false, LIST_TEXTS.pullUpLoading],
+    ['done', false, LIST_TEXTS.pullUpDone],
+    // Nothing to pull up under the empty state, whatever the pull-up went through.
+    ['idle', true, ''],
+    ['done', true, ''],
+    ['loading', true, ''],
+  ])('%s, empty %s → %j', (pullUp, empty, text) => {
+    expect(pullUpText({ pullUp, empty })).toBe(text);
   });
 });

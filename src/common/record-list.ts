@@ -18,6 +18,7 @@ export const RECORD_EDIT_WINDOW_DAYS = 3;
 
 export const LIST_TEXTS = Object.freeze({
   loading: '加载数据中。。。',
+  pullUpIdle: '上拉显示更多',
   pullUpLoading: '正在加载...',
   pullUpDone: '没有更多数据了',
   empty: '当前暂无数据',
@@ -36,6 +37,19 @@ export type RecordRow = Record<string, unknown>;
 
 /** 'loading' while a pull-up waits or its page is asked; 'done' once no page is left. */
 export type PullUpState = 'idle' | 'loading' | 'done';
+
+/** The text under the rows; an empty list, or one whose first page failed, has nothing to pull up. */
+export function pullUpText(state: { pullUp: PullUpState; empty: boolean; failure?: string | null }): string {
+  if (state.empty || state.failure) return '';
+  switch (state.pullUp) {
+    case 'loading':
+      return LIST_TEXTS.pullUpLoading;
+    case 'done':
+      return LIST_TEXTS.pullUpDone;
+    default:
+      return LIST_TEXTS.pullUpIdle;
+  }
+}
 
 export interface RecordListState<R extends RecordRow = RecordRow> {
   rows: R[];
@@ -235,17 +249,25 @@ export function createRecordList<R extends RecordRow = RecordRow>(
   };
 }
 
-/** A list without the report rows' extras: the unreported list. */
-export interface PlainListScreen {
+/** What the shared list frame of the views needs of a paged list screen. */
+export interface PagedListScreen {
   title: string;
-  kind: 'unreported';
   state: RecordListState;
   pullUp(): void;
   reload(): Promise<void>;
   scrollToTop(): void;
+  /** A tap on a row (not on an icon inside it). */
   openRow(row: RecordRow): Promise<void>;
   back(): void;
+  /** The record-category popover, on the lists that have one. */
+  menu?: CategoryMenu;
+  /** Resolves once the first page has been handled. */
   loaded: Promise<void>;
+}
+
+/** A list without the report rows' extras: the unreported list. */
+export interface PlainListScreen extends PagedListScreen {
+  kind: 'unreported';
 }
 
 // ---- the report lists ----
@@ -274,6 +296,27 @@ const CATEGORY_MENUS: Readonly<Record<CategoryFamily, readonly CategoryEntry[]>>
 /** The entries of the "记录分类" popover of a user type's lists. */
 export function recordCategoryMenu(family: CategoryFamily): CategoryEntry[] {
   return CATEGORY_MENUS[family].map((e) => ({ ...e }));
+}
+
+export interface CategoryMenu {
+  categories: CategoryEntry[];
+  toggleMenu(): void;
+  /** Loads the chosen list into this same window. */
+  chooseCategory(entry: CategoryEntry): Promise<void>;
+}
+
+/** The "记录分类" popover of a list of the given family, opened and closed through the list's state. */
+export function createCategoryMenu(win: WindowContext, state: RecordListState, family: CategoryFamily): CategoryMenu {
+  return {
+    categories: recordCategoryMenu(family),
+    toggleMenu: () => {
+      state.menuOpen = !state.menuOpen;
+    },
+    async chooseCategory(entry) {
+      state.menuOpen = false;
+      await win.windows.load(win.id, entry.address);
+    },
+  };
 }
 
 export type ReportKind = 'departure' | 'arrival';
@@ -317,24 +360,12 @@ export function reportRowLayout(config: Pick<ReportListConfig, 'family' | 'kind'
 }
 
 /** What every list screen of a records tab offers its view. */
-export interface ListScreenBase {
-  title: string;
-  categories: CategoryEntry[];
-  state: RecordListState;
-  pullUp(): void;
-  reload(): Promise<void>;
-  scrollToTop(): void;
-  /** A tap on a row (not its delete icon). */
-  openRow(row: RecordRow): Promise<void>;
+export interface ListScreenBase extends PagedListScreen {
+  menu: CategoryMenu;
   /** Whether the row shows the delete icon. */
   canDelete(row: RecordRow): boolean;
   /** A tap on a row's delete icon. */
   deleteRow(row: RecordRow): Promise<void>;
-  toggleMenu(): void;
-  chooseCategory(entry: CategoryEntry): Promise<void>;
-  back(): void;
-  /** Resolves once the first page has been handled. */
-  loaded: Promise<void>;
 }
 
 export interface ReportListScreen extends ListScreenBase {
@@ -401,14 +432,9 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
     if (config.afterDelete) win.bus.trigger(config.afterDelete);
   }
 
-  async function chooseCategory(entry: CategoryEntry) {
-    list.state.menuOpen = false;
-    await win.windows.load(win.id, entry.address);
-  }
-
   return {
     title: config.title,
-    categories: recordCategoryMenu(config.family),
+    menu: createCategoryMenu(win, list.state, config.family),
     state: list.state,
     pullUp: list.pullUp,
     reload: list.reload,
@@ -416,10 +442,6 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
     openRow,
     canDelete: (row) => config.canDelete(row),
     deleteRow,
-    toggleMenu: () => {
-      list.state.menuOpen = !list.state.menuOpen;
-    },
-    chooseCategory,
     back,
     start: list.start,
   };

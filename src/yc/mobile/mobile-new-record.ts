@@ -6,10 +6,10 @@ import type { WindowContext } from '../../runtime/context';
 import { isCode200, type FormValue } from '../../runtime/http';
 import { buildQuery, open_url } from '../../common/page';
 import {
+  createCategoryMenu,
   createRecordList,
-  recordCategoryMenu,
-  type CategoryEntry,
-  type RecordListState,
+  type CategoryMenu,
+  type PagedListScreen,
   type RecordRow,
 } from '../../common/record-list';
 import { fieldText } from '../../cy/selection';
@@ -35,21 +35,11 @@ export const BINDING_RECORD_TEXTS = Object.freeze({
   unbinding: '解除绑定中。。。',
 });
 
-export interface BindingRecordScreen {
-  title: string;
+export interface BindingRecordScreen extends PagedListScreen {
   texts: typeof BINDING_RECORD_TEXTS;
-  categories: CategoryEntry[];
-  state: RecordListState;
-  pullUp(): void;
+  menu: CategoryMenu;
   reload(): Promise<void>;
-  scrollToTop(): void;
-  /** A tap on a row (not on its unbind icon). */
-  openRow(row: RecordRow): Promise<void>;
   unbind(row: RecordRow): Promise<void>;
-  toggleMenu(): void;
-  chooseCategory(entry: CategoryEntry): Promise<void>;
-  back(): void;
-  loaded: Promise<void>;
 }
 
 export default function create(win: WindowContext): BindingRecordScreen {
@@ -84,28 +74,19 @@ export default function create(win: WindowContext): BindingRecordScreen {
     win.ui.toast(fieldText(reply.message));
   }
 
-  async function chooseCategory(entry: CategoryEntry): Promise<void> {
-    list.state.menuOpen = false;
-    await win.windows.load(win.id, entry.address);
-  }
-
   win.ui.showLoading(BINDING_RECORD_TEXTS.starting);
   const loaded = list.start();
 
   return {
     title: BINDING_RECORD_TITLE,
     texts: BINDING_RECORD_TEXTS,
-    categories: recordCategoryMenu('fishing'),
+    menu: createCategoryMenu(win, list.state, 'fishing'),
     state: list.state,
     pullUp: list.pullUp,
     reload: list.reload,
     scrollToTop: list.scrollToTop,
     openRow: (row) => open_url(win, `${BINDING_DETAIL_ADDRESS}?${buildQuery([['id', fieldText(row.MOBILE_ID)]])}`),
     unbind,
-    toggleMenu: () => {
-      list.state.menuOpen = !list.state.menuOpen;
-    },
-    chooseCategory,
     back: () => win.close(),
     loaded,
   };

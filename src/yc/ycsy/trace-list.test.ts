@@ -247,12 +247,12 @@ describe('the record-category popover of the traceability lists', () => {
   it.each(STAGES)('from the %s list every entry loads its list into the same window', async (stage) => {
     const app = await fishingApp();
     const { screen } = await openList(app, stage);
-    expect(screen.categories.map((c) => c.text)).toEqual(['进港报告', '出港报告', '捕捞溯源', '海上交易', '岸上交易']);
-    for (const entry of screen.categories) {
+    expect(screen.menu.categories.map((c) => c.text)).toEqual(['进港报告', '出港报告', '捕捞溯源', '海上交易', '岸上交易']);
+    for (const entry of screen.menu.categories) {
       const current = app.window<TraceListScreen>('tab')!.screen;
-      current.toggleMenu();
+      current.menu.toggleMenu();
       expect(current.state.menuOpen).toBe(true);
-      await current.chooseCategory(current.categories.find((c) => c.text === entry.text)!);
+      await current.menu.chooseCategory(current.menu.categories.find((c) => c.text === entry.text)!);
       await app.settle();
       expect(app.window('tab')?.address).toBe(entry.address);
       expect(app.window<TraceListScreen>('tab')!.screen).not.toBe(current);
