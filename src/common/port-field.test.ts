@@ -71,7 +71,7 @@ describe.each<Flavour>(['android', 'ios'])('port field on %s', (flavour) => {
     expect(port.state.inputSelectType).toBe('gkid');
 
     // The city is the one match: its port "北湾市码头" is not looked at.
-    expect(port.portNameSearch('北湾市')).toEqual([{ gk_id: '北湾市', gk_name: '北湾市' }]);
+    expect(port.portNameSearch('北湾市')).toEqual([{ gk_id: '北湾市', gk_name: '北湾市', gk_area: '海东' }]);
 
     expect(port.portNameSearch('')).toEqual([]);
     expect(port.state.matches).toEqual([]);

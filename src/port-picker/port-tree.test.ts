@@ -141,17 +141,34 @@ describe('port-name search', () => {
 
   it('returns a port with its name and polygon', () => {
     expect(pushNameList(t.gkObjs, '东沙')).toEqual([
-      { gk_id: 1, gk_name: '东沙渔港', gk_polygon: t.regionData['1'].POLYGON },
+      { gk_id: 1, gk_name: '东沙渔港', gk_area: '浙江舟山岱山', gk_polygon: t.regionData['1'].POLYGON },
     ]);
   });
 
   it.each([
-    ['舟山', [{ gk_id: '舟山', gk_name: '舟山' }, { gk_id: 5, gk_name: '舟山渔港', gk_polygon: '30.5 122.1,30.5 122.2,30.6 122.2' }]],
-    ['浙江', [{ gk_id: '浙江', gk_name: '浙江' }]],
-    ['岱山', [{ gk_id: '岱山', gk_name: '岱山' }]],
+    [
+      '舟山',
+      [
+        { gk_id: '舟山', gk_name: '舟山', gk_area: '浙江' },
+        { gk_id: 5, gk_name: '舟山渔港', gk_area: '福建宁德霞浦', gk_polygon: '30.5 122.1,30.5 122.2,30.6 122.2' },
+      ],
+    ],
+    ['浙江', [{ gk_id: '浙江', gk_name: '浙江', gk_area: '' }]],
+    ['岱山', [{ gk_id: '岱山', gk_name: '岱山', gk_area: '浙江舟山' }]],
   ])('"%s" returns the area node instead of its ports', (text, found) => {
     const matches = pushNameList(t.gkObjs, text);
     expect(matches).toEqual(found);
     expect('gk_polygon' in matches[0]).toBe(false);
+  });
+
+  it('tells two ports of one name apart by their areas', () => {
+    const twins = buildPortTables([
+      port(1, '东沙渔港', '中国::浙江::舟山::岱山', ids(33, 3309, 330921)),
+      port(2, '东沙渔港', '中国::福建::宁德::霞浦', ids(35, 3509, 350921)),
+    ]);
+    expect(pushNameList(twins.gkObjs, '东沙').map((m) => [m.gk_id, m.gk_name, m.gk_area])).toEqual([
+      [1, '东沙渔港', '浙江舟山岱山'],
+      [2, '东沙渔港', '福建宁德霞浦'],
+    ]);
   });
 });

@@ -33,6 +33,8 @@ export interface PortMatch {
   gk_id: ServerId;
   gk_name: string;
   gk_polygon?: string | null;
+  /** The names of the areas above the match, run together ("浙江舟山岱山"); shown beside the name. */
+  gk_area?: string;
 }
 
 /** One administrative area down to the village; levels that the record lacks are absent. */
