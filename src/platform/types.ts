@@ -125,6 +125,11 @@ export interface UiKit {
   actionSheet(options: ActionSheetOptions): Promise<number | null>;
   picker(options: PickerOptions): Promise<PickedItem[] | null>;
   datePicker(options: DatePickerOptions): Promise<DateParts | null>;
+  /**
+   * Closes the pop-up opened last that is still open (dialog, picker, sheet), answering it
+   * as cancelled. False when none is open. The back key tries this before anything else.
+   */
+  dismissTop(): boolean;
 }
 
 /** The application's private documents folder and its own package files. */

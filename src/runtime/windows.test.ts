@@ -168,4 +168,35 @@ describe('windows', () => {
     expect(seen).toEqual(['second', 'second']);
     expect(rt.handlerErrors).toHaveLength(2);
   });
+
+  it('the back key closes the open pop-ups top first, answering them as cancelled, before the window hears it', async () => {
+    let backs = 0;
+    const { rt, platform } = boot({
+      'page/form': (win) => {
+        win.onBack(() => backs++);
+        return {};
+      },
+    });
+    await rt.open('form', 'page/form');
+    const question = platform.ui.confirm({ message: '返回后未提交数据将丢失，是否继续？' });
+    const picker = platform.ui.picker({ columns: [{ value: 1, text: '一' }] });
+    const sheet = platform.ui.actionSheet({ actions: ['拍照'] });
+
+    rt.back();
+    await rt.settle();
+    expect(await sheet).toBeNull();
+    expect(platform.ui.pending.map((p) => p.kind)).toEqual(['confirm', 'picker']);
+    rt.back();
+    expect(await picker).toBeNull();
+    rt.back();
+    expect(await question).toBe(false);
+    await rt.settle();
+    expect(backs).toBe(0);
+    expect(platform.ui.dismissed).toEqual(['actionSheet', 'picker', 'confirm']);
+
+    rt.back();
+    await rt.settle();
+    expect(backs).toBe(1);
+    expect(rt.ids()).toEqual(['form']);
+  });
 });

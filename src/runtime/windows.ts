@@ -271,6 +271,8 @@ export class Runtime<C = unknown> {
 
   /** The hardware back key (or the title bar's back arrow) of the topmost window. */
   back(): void {
+    // An open pop-up sits above every window: back closes it and goes no further.
+    if (this.platform.ui.dismissTop()) return;
     const w = this.top();
     if (!w) return;
     if (w.backHandler) {

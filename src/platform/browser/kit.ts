@@ -1,8 +1,11 @@
-// The interface kit in the browser, on Vant. Toasts and the two standard dialogs are
-// Vant's function forms; pickers, the date picker, the action sheet and the prompt are
-// Vant components mounted in a pop-up for the one answer and removed after it.
+// The interface kit in the browser, on Vant. Toasts and the loading overlay are Vant's
+// function forms; dialogs, pickers, the date picker and the action sheet are Vant
+// components mounted for the one answer and removed after it. Every open pop-up is on a
+// stack, so that the back key closes the one on top (as cancelled) and nothing under it;
+// Vant's own close on the browser's back is off for the same reason. Each pop-up carries
+// a name for assistive technology.
 
-import { createApp, h, ref, type Component } from 'vue';
+import { createApp, h, ref, type Component, type Ref } from 'vue';
 import {
   ActionSheet,
   Field,
@@ -10,8 +13,6 @@ import {
   Popup,
   Dialog,
   allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
   showLoadingToast,
   showToast,
 } from 'vant';
@@ -32,24 +33,48 @@ import type {
   UiKit,
 } from '../types';
 
-/** Mounts a pop-up component that resolves once, then removes it. */
-function popup<T>(render: (done: (value: T) => void) => Component): Promise<T> {
+/** Closes one open pop-up, answering it as cancelled. */
+type Cancel = () => void;
+
+/**
+ * Mounts a pop-up component that resolves once, then removes it. `shown` turns false when
+ * the pop-up is cancelled from outside (the back key), so that it animates out.
+ */
+function popup<T>(
+  stack: Cancel[],
+  cancelled: () => T,
+  render: (done: (value: T) => void, shown: Ref<boolean>) => Component,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const el = document.createElement('div');
     document.body.appendChild(el);
+    const shown = ref(true);
     let finished = false;
+    const cancel: Cancel = () => {
+      shown.value = false;
+      done(cancelled());
+    };
     const done = (value: T) => {
       if (finished) return;
       finished = true;
+      const i = stack.indexOf(cancel);
+      if (i >= 0) stack.splice(i, 1);
       resolve(value);
       setTimeout(() => {
         app.unmount();
         el.remove();
       }, 300);
     };
-    const app = createApp(render(done));
+    stack.push(cancel);
+    const app = createApp(render(done, shown));
     app.mount(el);
   });
+}
+
+/** The attributes that give a pop-up its accessible name and keep Vant off the browser's back. */
+function named(name: string) {
+  // Vant labels its dialog by an id that does not exist; a plain label replaces it.
+  return { 'aria-label': name, 'aria-labelledby': undefined, closeOnPopstate: false };
 }
 
 function pad(n: number) {
@@ -75,53 +100,99 @@ export function createBrowserKit(): UiKit {
   // reloads is not replaced by the overlay.
   allowMultipleToast(true);
   let loading: { close(): void } | null = null;
+  const stack: Cancel[] = [];
+
+  /** A Vant dialog with the given buttons and body; resolves with the button's answer. */
+  function dialog<T>(
+    o: DialogOptions,
+    answers: { confirm: T; cancel: T | null; cancelButton: boolean; cancelGivesText?: boolean },
+    body?: (text: Ref<string>) => ReturnType<typeof h>[],
+  ): Promise<T | null> {
+    // A prompt that gives its text on cancel gives it on the back key too.
+    const text = ref('');
+    const cancelled = () => (body && answers.cancelGivesText ? (text.value as T) : answers.cancel);
+    return popup<T | null>(stack, cancelled, (done, shown) => ({
+      setup() {
+        const close = (v: T | null) => {
+          shown.value = false;
+          done(v);
+        };
+        return () =>
+          h(
+            Dialog,
+            {
+              ...named(o.title || o.message),
+              show: shown.value,
+              title: o.title,
+              message: body ? undefined : o.message,
+              showCancelButton: answers.cancelButton,
+              confirmButtonText: o.confirmText ?? '确定',
+              cancelButtonText: o.cancelText ?? '取消',
+              onConfirm: () => close(body ? (text.value as T) : answers.confirm),
+              onCancel: () => close(cancelled()),
+            },
+            body ? () => body(text) : undefined,
+          );
+      },
+    }));
+  }
+
+  function columnsPicker<T>(
+    name: string,
+    columns: unknown,
+    selected: unknown,
+    title: string | undefined,
+    answer: (picked: { selectedOptions: PickerColumnNode[]; selectedValues: string[] }) => T,
+  ): Promise<T | null> {
+    return popup<T | null>(stack, () => null, (done, shown) => ({
+      setup() {
+        const close = (v: T | null) => {
+          shown.value = false;
+          done(v);
+        };
+        return () =>
+          h(
+            Popup,
+            {
+              ...named(name),
+              show: shown.value,
+              position: 'bottom',
+              round: true,
+              'onUpdate:show': (v: boolean) => !v && close(null),
+            },
+            () =>
+              h(Picker, {
+                title,
+                columns: columns as never,
+                modelValue: selected as never,
+                onConfirm: (picked: { selectedOptions: PickerColumnNode[]; selectedValues: string[] }) => close(answer(picked)),
+                onCancel: () => close(null),
+              }),
+          );
+      },
+    }));
+  }
+
   return {
     toast(message, durationMs) {
       showToast({ message, duration: durationMs ?? 2000, forbidClick: false });
     },
     async alert(o: DialogOptions) {
-      await showDialog({ title: o.title, message: o.message, confirmButtonText: o.confirmText ?? '确定' });
+      await dialog<true>(o, { confirm: true, cancel: null, cancelButton: false });
     },
-    confirm(o: DialogOptions) {
-      return showConfirmDialog({
-        title: o.title,
-        message: o.message,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-      }).then(
-        () => true,
-        () => false,
-      );
+    async confirm(o: DialogOptions) {
+      return (await dialog<boolean>(o, { confirm: true, cancel: false, cancelButton: true })) === true;
     },
     prompt(o) {
-      return popup<string | null>((done) => ({
-        setup() {
-          const show = ref(true);
-          const text = ref('');
-          return () =>
-            h(
-              Dialog,
-              {
-                show: show.value,
-                title: o.title,
-                showCancelButton: true,
-                confirmButtonText: o.confirmText ?? '确定',
-                cancelButtonText: o.cancelText ?? '取消',
-                onConfirm: () => ((show.value = false), done(text.value)),
-                onCancel: () => ((show.value = false), done(o.cancelGivesText ? text.value : null)),
-              },
-              () => [
-                h('p', { class: 'kit-prompt-message' }, o.message),
-                h(Field, {
-                  modelValue: text.value,
-                  'onUpdate:modelValue': (v: string) => (text.value = v),
-                  label: o.message,
-                  placeholder: o.placeholder,
-                }),
-              ],
-            );
-        },
-      }));
+      return dialog<string>(o, { confirm: '', cancel: null, cancelButton: true, cancelGivesText: o.cancelGivesText }, (text) => [
+        h('p', { class: 'kit-prompt-message' }, o.message),
+        h(Field, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (v: string) => (text.value = v),
+          label: o.message,
+          placeholder: o.placeholder,
+        }),
+      ]);
     },
     showLoading(text) {
       loading?.close();
@@ -132,12 +203,12 @@ export function createBrowserKit(): UiKit {
       loading = null;
     },
     actionSheet(o: ActionSheetOptions) {
-      return popup<number | null>((done) => ({
+      return popup<number | null>(stack, () => null, (done, shown) => ({
         setup() {
-          const show = ref(true);
           return () =>
             h(ActionSheet, {
-              show: show.value,
+              ...named(o.title ?? o.actions.join('、')),
+              show: shown.value,
               title: o.title,
               actions: o.actions.map((name) => ({ name })),
               cancelText: o.cancelText ?? '取消',
@@ -145,7 +216,7 @@ export function createBrowserKit(): UiKit {
               onSelect: (_a: unknown, index: number) => done(index),
               onCancel: () => done(null),
               'onUpdate:show': (v: boolean) => {
-                show.value = v;
+                shown.value = v;
                 // The sheet hides before it reports the chosen item; a choice wins over the close.
                 if (!v) setTimeout(() => done(null), 0);
               },
@@ -154,38 +225,9 @@ export function createBrowserKit(): UiKit {
       }));
     },
     picker(o: PickerOptions) {
-      return popup<PickedItem[] | null>((done) => ({
-        setup() {
-          const show = ref(true);
-          const close = (v: PickedItem[] | null) => {
-            show.value = false;
-            done(v);
-          };
-          return () =>
-            h(
-              Popup,
-              {
-                show: show.value,
-                position: 'bottom',
-                round: true,
-                'onUpdate:show': (v: boolean) => !v && close(null),
-              },
-              () =>
-                h(Picker, {
-                  title: o.title,
-                  columns: o.columns as never,
-                  modelValue: o.selected as never,
-                  onConfirm: ({ selectedOptions }: { selectedOptions: PickerColumnNode[] }) =>
-                    close(
-                      selectedOptions
-                        .filter((n) => !!n)
-                        .map((node) => ({ value: node.value, text: node.text, node })),
-                    ),
-                  onCancel: () => close(null),
-                }),
-            );
-        },
-      }));
+      return columnsPicker(o.title ?? '选择', o.columns, o.selected, o.title, ({ selectedOptions }) =>
+        selectedOptions.filter((n) => !!n).map((node) => ({ value: node.value, text: node.text, node })),
+      );
     },
     datePicker(o: DatePickerOptions) {
       const fields = DATE_FIELDS[o.type] ?? DATE_FIELDS.datetime;
@@ -206,33 +248,20 @@ export function createBrowserKit(): UiKit {
         minute: now.getMinutes(),
       };
       const columns = fields.map((f, i) => range(bounds[f][0], bounds[f][1], o.labels[i] ?? ''));
-      return popup<DateParts | null>((done) => ({
-        setup() {
-          const show = ref(true);
-          const close = (v: DateParts | null) => {
-            show.value = false;
-            done(v);
-          };
-          return () =>
-            h(
-              Popup,
-              { show: show.value, position: 'bottom', round: true, 'onUpdate:show': (v: boolean) => !v && close(null) },
-              () =>
-                h(Picker, {
-                  columns,
-                  modelValue: fields.map((f) => String(current[f])),
-                  onConfirm: ({ selectedValues }: { selectedValues: string[] }) => {
-                    const parts = { ...current };
-                    fields.forEach((f, i) => (parts[f] = Number(selectedValues[i])));
-                    const last = new Date(parts.year, parts.month, 0).getDate();
-                    if (parts.day > last) parts.day = last;
-                    close(parts);
-                  },
-                  onCancel: () => close(null),
-                }),
-            );
-        },
-      }));
+      const selected = fields.map((f) => String(current[f]));
+      return columnsPicker<DateParts>('选择时间', columns, selected, undefined, ({ selectedValues }) => {
+        const parts = { ...current };
+        fields.forEach((f, i) => (parts[f] = Number(selectedValues[i])));
+        const last = new Date(parts.year, parts.month, 0).getDate();
+        if (parts.day > last) parts.day = last;
+        return parts;
+      });
+    },
+    dismissTop() {
+      const top = stack.at(-1);
+      if (!top) return false;
+      top();
+      return true;
     },
   };
 }

@@ -114,6 +114,16 @@ export interface PendingDialog {
   answer(value: unknown): void;
 }
 
+/** What a pop-up closed without a choice answers. */
+const CANCELLED: Record<DialogKind, unknown> = {
+  alert: undefined,
+  confirm: false,
+  prompt: null,
+  actionSheet: null,
+  picker: null,
+  datePicker: null,
+};
+
 /** Scripted answers: each kind takes the answers queued for it, first in first out. */
 export class MemoryUi implements UiKit {
   readonly toasts: string[] = [];
@@ -135,6 +145,19 @@ export class MemoryUi implements UiKit {
     if (i < 0) return false;
     const [p] = this.pending.splice(i, 1);
     p.answer(value);
+    return true;
+  }
+
+  /** The kinds of the pop-ups the back key closed, in order. */
+  readonly dismissed: DialogKind[] = [];
+
+  dismissTop(): boolean {
+    const p = this.pending.pop();
+    if (!p) return false;
+    this.dismissed.push(p.kind);
+    // A prompt that gives its text on cancel gives what was typed: nothing, here.
+    const givesText = p.kind === 'prompt' && (p.options as { cancelGivesText?: boolean }).cancelGivesText === true;
+    p.answer(givesText ? '' : CANCELLED[p.kind]);
     return true;
   }
 

@@ -622,6 +622,24 @@ describe('leaving', () => {
     expect(app.window('formyccg')).toBeUndefined();
   });
 
+  it('back with the time picker open closes the picker only; the next back asks', async () => {
+    const app = await boot();
+    const { screen } = await openForm(app);
+    const before = screen.record.time;
+    const picking = screen.pickTime();
+    await app.settle();
+    expect(app.ui.pending.map((p) => p.kind)).toEqual(['datePicker']);
+    await app.back();
+    await picking;
+    expect(app.ui.pending).toEqual([]);
+    expect(app.ui.dialogs.filter((d) => d.kind === 'confirm')).toEqual([]);
+    expect(screen.record.time).toBe(before);
+    expect(app.window('formyccg')).toBeDefined();
+
+    await app.back();
+    expect(app.ui.pending.map((p) => p.kind)).toEqual(['confirm']);
+  });
+
   it.each<[string, string, boolean]>([
     ['with isUpdate "false"', '?id=1&isUpdate=false', true],
     ['without isUpdate', '?id=1', false],
