@@ -1,6 +1,7 @@
 // One headless chromium per test file, found on PATH or in SORVANTA_CHROMIUM.
 
 import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 import { inject } from 'vitest';
@@ -109,4 +110,41 @@ export async function answerDialog(page: Page, button: string) {
 
 export async function waitGone(page: Page, id: string) {
   await page.waitForFunction((wid) => !document.querySelector(`[data-window-id="${wid}"]`), id);
+}
+
+export interface A11yViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Runs the accessibility audit (axe-core) over what the page shows now and returns the
+ * violations of impact "serious" or "critical", with the elements they were found on.
+ * Windows hidden under the top one are left out by the audit itself.
+ */
+export async function seriousA11y(page: Page): Promise<A11yViolation[]> {
+  // A pop-up or toast half-way through its fade has pale colours of no meaning: audit the
+  // screen as it stands once the transitions are over.
+  await page.waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'));
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+/** Fails with the list of violations when the audit finds any serious or critical one. */
+export async function expectNoSeriousA11y(page: Page): Promise<void> {
+  const found = await seriousA11y(page);
+  if (found.length > 0) {
+    throw new Error(
+      'accessibility audit:\n' + found.map((v) => `  ${v.impact} ${v.id} (${v.help}): ${v.targets.join(', ')}`).join('\n'),
+    );
+  }
 }

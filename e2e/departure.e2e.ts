@@ -130,4 +130,41 @@ describe('the road of one report', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('back with a pop-up open closes only the pop-up, and the port matches name their areas', async () => {
+    const { page, errors } = await openInZone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
+    await layer(page, HOME).getByRole('button', { name: '出港报告' }).click();
+    const form = layer(page, 'formyccg');
+    await form.getByText('添加出港报告').waitFor();
+
+    await form.getByLabel('出港时间').click();
+    const picker = page.locator('.van-picker').last();
+    await picker.waitFor();
+    await page.goBack();
+    await picker.waitFor({ state: 'detached' });
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    expect((await topWindow(page)).id).toBe('formyccg');
+
+    // The next back asks the leave question; back over the question keeps the form.
+    await page.goBack();
+    const question = page.locator('.van-dialog', { hasText: '返回后未提交数据将丢失，是否继续？' });
+    await question.waitFor();
+    await page.goBack();
+    await question.waitFor({ state: 'hidden' });
+    expect((await topWindow(page)).id).toBe('formyccg');
+
+    await form.getByLabel('搜索').fill('渔港');
+    const options = form.getByRole('option');
+    await options.first().waitFor();
+    const shown = await options.evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.report-port-match-name')?.textContent ?? '', el.querySelector('.report-port-match-area')?.textContent ?? '']),
+    );
+    expect(shown.length).toBeGreaterThan(0);
+    for (const [name, area] of shown) {
+      expect(name).toContain('渔港');
+      expect(area).not.toBe('');
+    }
+    expect(errors).toEqual([]);
+  });
 });

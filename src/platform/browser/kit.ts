@@ -22,6 +22,7 @@ import 'vant/es/picker/style';
 import 'vant/es/popup/style';
 import 'vant/es/action-sheet/style';
 import 'vant/es/field/style';
+import './theme.css';
 import type {
   ActionSheetOptions,
   DateParts,
@@ -68,8 +69,32 @@ function popup<T>(
     stack.push(cancel);
     const app = createApp(render(done, shown));
     app.mount(el);
+    const stopMending = mendMarkup(el);
+    app.onUnmount(stopMending);
   });
 }
+
+/**
+ * The kit's pop-up markup, mended where it misleads assistive technology: the overlay is
+ * a tap-to-close button without a name, and a picker column is a list whose items are
+ * buttons. Columns come and go as a cascading picker moves, so the mending follows them.
+ */
+function mendMarkup(el: HTMLElement): () => void {
+  const mend = () => {
+    el.querySelectorAll('.van-overlay[role="button"]:not([aria-label])').forEach((o) => o.setAttribute('aria-label', '关闭'));
+    el.querySelectorAll('ul.van-picker-column__wrapper:not([role])').forEach((u) => u.setAttribute('role', 'none'));
+  };
+  mend();
+  const observer = new MutationObserver(mend);
+  observer.observe(el, { childList: true, subtree: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * A toast is a message, not a dialog: announced as a status (its text is read out) in
+ * place of the kit's unnamed dialog role.
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
 
 /** The attributes that give a pop-up its accessible name and keep Vant off the browser's back. */
 function named(name: string) {
@@ -175,7 +200,7 @@ export function createBrowserKit(): UiKit {
 
   return {
     toast(message, durationMs) {
-      showToast({ message, duration: durationMs ?? 2000, forbidClick: false });
+      showToast({ message, duration: durationMs ?? 2000, forbidClick: false, ...STATUS });
     },
     async alert(o: DialogOptions) {
       await dialog<true>(o, { confirm: true, cancel: null, cancelButton: false });
@@ -196,7 +221,7 @@ export function createBrowserKit(): UiKit {
     },
     showLoading(text) {
       loading?.close();
-      loading = showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0 });
+      loading = showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0, ...STATUS });
     },
     hideLoading() {
       loading?.close();

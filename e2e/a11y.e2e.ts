@@ -1,0 +1,49 @@
+// The accessibility audit on the first screens a user meets: sign-in with its picker, the
+// home menu, and the departure form with its date picker and leave question. None has a
+// serious or critical violation.
+
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { HOME, expectNoSeriousA11y, launch, layer, openPage, pickInPicker } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('accessibility audit', () => {
+  it('the sign-in screen, the home menu and the departure form, with their pop-ups', async () => {
+    const { page } = await openPage(browser);
+    const login = page.locator('[data-window-id="login"][data-address="bo_login"]');
+    await login.waitFor();
+    await expectNoSeriousA11y(page);
+
+    await login.getByLabel('账号').fill('13800000001');
+    await login.getByLabel('密码').fill('Demo1234');
+    await login.getByLabel('用户类型').click();
+    await page.locator('.van-picker').last().waitFor();
+    await expectNoSeriousA11y(page);
+    await pickInPicker(page, ['渔船用户']);
+    await login.getByRole('button', { name: '登录' }).click();
+    await layer(page, HOME).locator('.home-entry').first().waitFor();
+    await expectNoSeriousA11y(page);
+
+    await layer(page, HOME).getByRole('button', { name: '出港报告' }).click();
+    const form = layer(page, 'formyccg');
+    await form.getByText('添加出港报告').waitFor();
+    await expectNoSeriousA11y(page);
+
+    await form.getByLabel('出港时间').click();
+    await page.locator('.van-picker').last().waitFor();
+    await expectNoSeriousA11y(page);
+    await page.goBack();
+    await page.locator('.van-picker').waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await page.locator('.van-dialog', { hasText: '返回后未提交数据将丢失，是否继续？' }).waitFor();
+    await expectNoSeriousA11y(page);
+  });
+});
