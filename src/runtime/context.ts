@@ -2,7 +2,7 @@
 // its own HTTP service, its own timers. Screens take this as their one argument and
 // never name a platform implementation.
 
-import type { AppSettings, Config } from '../common/config';
+import type { AppSettings, Config } from './config';
 import type {
   AppControl,
   Clock,

@@ -4,7 +4,7 @@
 // windows of the application must see: whether a download is running.
 
 import type { AppControl, Platform } from '../../platform/types';
-import type { UpdateHost } from './types';
+import type { UpdateHost } from '../../platform/update';
 
 export interface UpdateHostEntry {
   readonly host: UpdateHost;

@@ -4,7 +4,7 @@
 // names this application. Downgrades pass: which version to install is the server's call.
 
 import { strFromU8, unzipSync } from 'fflate';
-import type { ResourceManifest } from './types';
+import type { ResourceManifest } from '../../platform/update';
 
 export const MANIFEST_NAME = 'manifest.json';
 

@@ -18,7 +18,7 @@ import {
   offerButtons,
   progressTitle,
 } from './updater';
-import type { DownloadProgress } from './types';
+import type { DownloadProgress } from '../../platform/update';
 
 const ANDROID_PACKAGE = 'http://localhost/android_update//qelbarapp_update.zip';
 const IOS_PACKAGE = 'http://localhost/ios_update//qelbarapp_update.zip';

@@ -11,7 +11,7 @@ import { WorkingCopyMissing } from '../../offline/db/ios';
 import { DB_FILE_NAME } from '../../offline/db/schema';
 import { checkResourcePackage } from './package-check';
 import { updateHostOf, type UpdateHostEntry } from './host';
-import type { DownloadProgress } from './types';
+import type { DownloadProgress } from '../../platform/update';
 import { compactVersion, isNewer } from './version';
 
 export const VERSION_QUERY_PATH: Record<Flavour, string> = {

@@ -6,7 +6,7 @@
 // page comes to the system's package installer.
 
 import type { Files } from '../types';
-import type { Downloader, Installer, UpdateHost } from '../../common/update/types';
+import type { Downloader, Installer, UpdateHost } from '../update';
 
 export const INSTALLED_PACKAGE_PATH = 'update/installed/qelbarapp_update.zip';
 export const INSTALLED_RECORD_PATH = 'update/installed.json';

@@ -10,7 +10,7 @@ import type {
   Downloader,
   Installer,
   UpdateHost,
-} from '../../common/update/types';
+} from '../update';
 import type { FetchLike } from './index';
 
 /** One download attempt as it should go. */
