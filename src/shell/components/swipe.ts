@@ -29,15 +29,20 @@ export function useSwipeRight(onSwipe: () => void, options: { fromEdge?: number;
 }
 
 /**
- * The confirm and back of a form with swipe-to-delete lines: confirm first ends any text
- * entry (the keyboard closes), and a swipe to the right outside those lines is a back press.
+ * The confirm and back of a form: confirm first ends any text entry (the keyboard closes),
+ * and a swipe to the right is a back press (not one that starts inside `ignore`).
  */
-export function useLineFormGestures(screen: { confirm(): Promise<void>; back(): Promise<void> }) {
+export function useFormGestures(screen: { confirm(): Promise<void>; back(): Promise<void> }, options: { ignore?: string } = {}) {
   return {
     confirm() {
       (document.activeElement as HTMLElement | null)?.blur?.();
       void screen.confirm();
     },
-    ...useSwipeRight(() => void screen.back(), { ignore: '.line-editor-line' }),
+    ...useSwipeRight(() => void screen.back(), options),
   };
+}
+
+/** The same for a form with swipe-to-delete lines: a swipe on a line is the line's own. */
+export function useLineFormGestures(screen: { confirm(): Promise<void>; back(): Promise<void> }) {
+  return useFormGestures(screen, { ignore: '.line-editor-line' });
 }
