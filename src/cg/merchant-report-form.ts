@@ -8,20 +8,18 @@ import { replyText } from '../runtime/http';
 import { common, utils } from '../common/utils';
 import { submitOnce } from '../common/submit-once';
 import { REFRESH_EVENTS } from '../common/record-list';
-import type { PortField } from '../common/port-field';
 import { createLineEditor, holdsSeparator, SEPARATOR_IN_NAME, type EditorLine, type LineEditor } from '../common/line-editor';
 import { readBoatGoodsList } from '../port-picker/reference-lists';
 import type { PickerColumnNode } from '../platform/types';
-import type { PortMatch } from '../port-picker/types';
-import type { CrewSelection, ShipSelection, VesselSelection } from '../cy/selection';
+import type { ShipSelection, VesselSelection } from '../cy/selection';
 import {
   createReportForm,
   isTooFarAhead,
   REPORT_FORM_TEXTS,
-  type CrewGroupKey,
   type ReportForm,
   type ReportRecord,
 } from '../yc/report-form';
+import { reportScreenBase, type ReportScreenBase } from '../yc/report-screen';
 
 export type MerchantKind = 'departure' | 'arrival';
 
@@ -85,29 +83,17 @@ export interface MerchantExtra {
 
 export type MerchantRecord = ReportRecord & MerchantExtra;
 
-export interface MerchantScreen {
+export interface MerchantScreen extends ReportScreenBase<MerchantRecord, ShipSelection> {
   kind: MerchantKind;
   title: string;
-  record: MerchantRecord;
-  port: PortField;
   goods: LineEditor;
   texts: typeof MERCHANT_TEXTS;
   kindTexts: MerchantKindTexts;
   safetyItems: readonly string[];
-  pickTime(): Promise<void>;
-  openVesselSelector(): Promise<void>;
-  openPortOnSeaChart(): Promise<void>;
-  portTreePicker(): Promise<void>;
-  portNameSearch(text?: string): PortMatch[];
-  choosePort(match: PortMatch): void;
-  openCrewSelector(type: CrewGroupKey): Promise<void>;
-  applyCrewSelection(s: CrewSelection): void;
-  applyVesselSelection(s: ShipSelection): void;
   /** The goods text as the report sends it. */
   goodsText(): string;
   check(): string | null;
   confirm(): Promise<void>;
-  back(): Promise<void>;
   opened: Promise<void>;
 }
 
@@ -272,25 +258,14 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
   return {
     kind,
     title: MERCHANT_TEXTS[kind].title,
-    record,
-    port,
+    ...reportScreenBase<MerchantExtra, ShipSelection>(form),
     goods,
     texts: MERCHANT_TEXTS,
     kindTexts: MERCHANT_TEXTS[kind],
     safetyItems: MERCHANT_SAFETY_ITEMS,
-    pickTime: form.pickTime,
-    openVesselSelector: form.openVesselSelector,
-    openPortOnSeaChart: () => port.openPortOnSeaChart(),
-    portTreePicker: form.portTreePicker,
-    portNameSearch: (t?: string) => port.portNameSearch(t),
-    choosePort: (m: PortMatch) => port.choose(m),
-    openCrewSelector: form.openCrewSelector,
-    applyCrewSelection: form.applyCrewSelection,
-    applyVesselSelection: form.applyVesselSelection,
     goodsText,
     check,
     confirm,
-    back: form.beforeBack,
     opened: opened.then(() => undefined),
   };
 }

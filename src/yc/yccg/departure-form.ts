@@ -8,19 +8,17 @@ import { submitOnce } from '../../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable, utils } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
-import type { PortField } from '../../common/port-field';
 import {
   createReportForm,
   gearMinus,
   gearPlus,
   isTooFarAhead,
   REPORT_FORM_TEXTS,
-  type CrewGroupKey,
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import type { CrewSelection, MobileSelection } from '../../cy/selection';
-import type { PortMatch } from '../../port-picker/types';
+import { reportScreenBase, type ReportScreenBase } from '../report-screen';
+import type { MobileSelection } from '../../cy/selection';
 
 export const DEPARTURE_PATHS = Object.freeze({
   add: 'qdvkDepartureReport/add',
@@ -69,23 +67,12 @@ export interface DepartureExtra {
 
 export type DepartureRecord = ReportRecord & DepartureExtra;
 
-export interface DepartureScreen {
+export interface DepartureScreen extends ReportScreenBase<DepartureRecord, MobileSelection> {
   title: string;
   screen: 'add' | 'edit';
-  record: DepartureRecord;
-  port: PortField;
   texts: typeof DEPARTURE_TEXTS;
   safetyItems: readonly string[];
-  pickTime(): Promise<void>;
-  openVesselSelector(): Promise<void>;
   openVesselOnSeaChart(): Promise<void>;
-  openPortOnSeaChart(): Promise<void>;
-  portTreePicker(): Promise<void>;
-  portNameSearch(text?: string): PortMatch[];
-  choosePort(match: PortMatch): void;
-  openCrewSelector(type: CrewGroupKey): Promise<void>;
-  applyCrewSelection(s: CrewSelection): void;
-  applyVesselSelection(s: MobileSelection): void;
   taskTypePicker(): Promise<void>;
   gearPlus(): void;
   gearMinus(): void;
@@ -93,8 +80,6 @@ export interface DepartureScreen {
   check(): string | null;
   /** The confirm button. */
   confirm(): Promise<void>;
-  /** The back arrow, the back key and the swipe to the right. */
-  back(): Promise<void>;
   /** Resolves once the opening requests have been handled. */
   opened: Promise<void>;
 }
@@ -253,20 +238,10 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
   return {
     title: screen === 'add' ? DEPARTURE_TEXTS.addTitle : DEPARTURE_TEXTS.editTitle,
     screen,
-    record,
-    port,
+    ...reportScreenBase<DepartureExtra, MobileSelection>(form),
     texts: DEPARTURE_TEXTS,
     safetyItems: SAFETY_ITEMS,
-    pickTime: form.pickTime,
-    openVesselSelector: form.openVesselSelector,
     openVesselOnSeaChart: form.openVesselOnSeaChart,
-    openPortOnSeaChart: () => port.openPortOnSeaChart(),
-    portTreePicker: form.portTreePicker,
-    portNameSearch: (t?: string) => port.portNameSearch(t),
-    choosePort: (m: PortMatch) => port.choose(m),
-    openCrewSelector: form.openCrewSelector,
-    applyCrewSelection: form.applyCrewSelection,
-    applyVesselSelection: form.applyVesselSelection,
     taskTypePicker: form.taskTypePicker,
     gearPlus: () => {
       record.yjsl = gearPlus(record.yjsl);
@@ -276,7 +251,6 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
     },
     check,
     confirm,
-    back: form.beforeBack,
     opened: opened.then(() => undefined),
   };
 }

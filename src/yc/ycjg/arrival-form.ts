@@ -9,7 +9,6 @@ import { submitOnce } from '../../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
-import type { PortField } from '../../common/port-field';
 import {
   createLineEditor,
   holdsSeparator,
@@ -19,16 +18,16 @@ import {
   type LineSeed,
 } from '../../common/line-editor';
 import { readYhzlList } from '../../port-picker/reference-lists';
-import type { PickerNode, PortMatch } from '../../port-picker/types';
-import type { CrewSelection, MobileSelection, VesselSelection } from '../../cy/selection';
+import type { PickerNode } from '../../port-picker/types';
+import type { MobileSelection, VesselSelection } from '../../cy/selection';
 import {
   createReportForm,
   isTooFarAhead,
-  type CrewGroupKey,
   type PrefillInfo,
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
+import { reportScreenBase, type ReportScreenBase } from '../report-screen';
 
 export const ARRIVAL_PATHS = Object.freeze({
   species: 'api/appArrivalReport/getYHZL',
@@ -72,30 +71,18 @@ export const ARRIVAL_CHECKS = Object.freeze({
 
 export type ArrivalRecord = ReportRecord;
 
-export interface ArrivalScreen {
+export interface ArrivalScreen extends ReportScreenBase<ArrivalRecord, MobileSelection> {
   title: string;
   screen: 'add' | 'edit';
-  record: ArrivalRecord;
-  port: PortField;
   lines: LineEditor;
   texts: typeof ARRIVAL_TEXTS;
-  pickTime(): Promise<void>;
-  openVesselSelector(): Promise<void>;
   openVesselOnSeaChart(): Promise<void>;
-  openPortOnSeaChart(): Promise<void>;
-  portTreePicker(): Promise<void>;
-  portNameSearch(text?: string): PortMatch[];
-  choosePort(match: PortMatch): void;
-  openCrewSelector(type: CrewGroupKey): Promise<void>;
-  applyCrewSelection(s: CrewSelection): void;
-  applyVesselSelection(s: MobileSelection): void;
   /** The species list of a province and task type. */
   getYHZL(province: unknown, tasktype: unknown): Promise<void>;
   /** The `yh` text of the lines as this screen sends it. */
   speciesText(): string;
   check(): string | null;
   confirm(): Promise<void>;
-  back(): Promise<void>;
   opened: Promise<void>;
 }
 
@@ -343,25 +330,14 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
   return {
     title: add ? ARRIVAL_TEXTS.addTitle : ARRIVAL_TEXTS.editTitle,
     screen,
-    record,
-    port,
+    ...reportScreenBase<object, MobileSelection>(form),
     lines,
     texts: ARRIVAL_TEXTS,
-    pickTime: form.pickTime,
-    openVesselSelector: form.openVesselSelector,
     openVesselOnSeaChart: form.openVesselOnSeaChart,
-    openPortOnSeaChart: () => port.openPortOnSeaChart(),
-    portTreePicker: form.portTreePicker,
-    portNameSearch: (t?: string) => port.portNameSearch(t),
-    choosePort: (m: PortMatch) => port.choose(m),
-    openCrewSelector: form.openCrewSelector,
-    applyCrewSelection: form.applyCrewSelection,
-    applyVesselSelection: form.applyVesselSelection,
     getYHZL,
     speciesText,
     check,
     confirm,
-    back: form.beforeBack,
     opened: opened.then(() => undefined),
   };
 }
