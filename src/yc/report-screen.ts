@@ -2,6 +2,8 @@
 // behaviours of the shared form (time, vessel, port, crew, back). A form adds its own
 // fields and checks on top.
 
+import type { WindowContext } from '../runtime/context';
+import type { ServerResult } from '../runtime/http';
 import type { PortField } from '../common/port-field';
 import type { CrewSelection, VesselSelection } from '../cy/selection';
 import type { PortMatch } from '../port-picker/types';
@@ -41,4 +43,29 @@ export function reportScreenBase<E extends object, V extends VesselSelection>(
     applyVesselSelection: form.applyVesselSelection,
     back: form.beforeBack,
   };
+}
+
+/**
+ * The opening of an edit screen: the vessel first, then the stored report asked for while
+ * the port tree loads. On iOS a stored report that comes first fills its port once the
+ * table is there.
+ */
+export async function openStoredReport<E extends object>(
+  win: WindowContext,
+  form: ReportForm<E>,
+  detailPath: string,
+  apply: (reply: ServerResult | null) => void,
+): Promise<void> {
+  await form.openingVessel();
+  const asked =
+    form.reportId !== null
+      ? win.http
+          .post(detailPath, [
+            ['reportId', form.reportId],
+            ['userId', win.store.getItem('userId')],
+          ])
+          .then(apply)
+      : Promise.resolve();
+  await form.port.loadTree();
+  await asked;
 }

@@ -17,7 +17,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import { reportScreenBase, type ReportScreenBase } from '../report-screen';
+import { openStoredReport, reportScreenBase, type ReportScreenBase } from '../report-screen';
 import type { MobileSelection } from '../../cy/selection';
 
 export const DEPARTURE_PATHS = Object.freeze({
@@ -174,21 +174,6 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
     await prefill;
   }
 
-  async function openEdit() {
-    await form.openingVessel();
-    const asked =
-      form.reportId !== null
-        ? win.http
-            .post(DEPARTURE_PATHS.detail, [
-              ['reportId', form.reportId],
-              ['userId', win.store.getItem('userId')],
-            ])
-            .then(applyStored)
-        : Promise.resolve();
-    await port.loadTree();
-    await asked;
-  }
-
   function check(): string | null {
     return firstFailure(record, win.clock.now());
   }
@@ -233,7 +218,7 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
   }
 
   form.listen();
-  const opened = (screen === 'add' ? openAdd() : openEdit()).catch((err) => win.log('departure form opening failed', err));
+  const opened = (screen === 'add' ? openAdd() : openStoredReport(win, form, DEPARTURE_PATHS.detail, applyStored)).catch((err) => win.log('departure form opening failed', err));
 
   return {
     title: screen === 'add' ? DEPARTURE_TEXTS.addTitle : DEPARTURE_TEXTS.editTitle,

@@ -27,7 +27,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import { reportScreenBase, type ReportScreenBase } from '../report-screen';
+import { openStoredReport, reportScreenBase, type ReportScreenBase } from '../report-screen';
 
 export const ARRIVAL_PATHS = Object.freeze({
   species: 'api/appArrivalReport/getYHZL',
@@ -253,22 +253,6 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
     await prefill;
   }
 
-  async function openEdit() {
-    await form.openingVessel();
-    const asked =
-      form.reportId !== null
-        ? win.http
-            .post(ARRIVAL_PATHS.detail, [
-              ['reportId', form.reportId],
-              ['userId', store.getItem('userId')],
-            ])
-            .then(applyStored)
-        : Promise.resolve();
-    // On iOS a stored report that comes first fills its port once the table is loaded.
-    await port.loadTree();
-    await asked;
-  }
-
   const speciesText = () => speciesLineString(lines.state.lines, !add);
 
   function check(): string | null {
@@ -325,7 +309,7 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
   }
 
   form.listen();
-  const opened = (add ? openAdd() : openEdit()).catch((err) => win.log('arrival form opening failed', err));
+  const opened = (add ? openAdd() : openStoredReport(win, form, ARRIVAL_PATHS.detail, applyStored)).catch((err) => win.log('arrival form opening failed', err));
 
   return {
     title: add ? ARRIVAL_TEXTS.addTitle : ARRIVAL_TEXTS.editTitle,
