@@ -1,7 +1,8 @@
 // A small client for tests that talk to the stand-in directly: form, JSON, query and
 // multipart requests through app.fetch, with a cookie jar of its own.
 
-import { API_PREFIX, type Standin } from './app';
+import { afterEach } from 'vitest';
+import { API_PREFIX, createStandin, type Standin } from './app';
 import type { ServerResult } from './context';
 import { demoAccounts } from './demo';
 
@@ -65,4 +66,28 @@ export function standinClient(standin: Standin, base = 'http://localhost' + API_
     },
   };
   return client;
+}
+
+/**
+ * For a test file's top: a maker of stand-ins on the first day of 2027, each closed after
+ * the test that made it.
+ */
+export function standinPerTest(): () => Standin {
+  const open: Standin[] = [];
+  afterEach(() => {
+    for (const s of open.splice(0)) s.close();
+  });
+  return () => {
+    const standin = createStandin({ now: () => Date.UTC(2027, 0, 1) });
+    open.push(standin);
+    return standin;
+  };
+}
+
+/** A client signed in as the demo account; throws when the sign-in is refused. */
+export async function signedInClient(standin: Standin, account: DemoAccount) {
+  const c = standinClient(standin);
+  const { result } = await c.signIn(account);
+  if (result.code !== 200) throw new Error(`sign-in of ${account.id} refused: ${result.message}`);
+  return c;
 }

@@ -1,24 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { createStandin, type Standin } from '../app';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts as demo } from '../demo';
-import { standinClient } from '../testing';
+import { signedInClient, standinClient, standinPerTest } from '../testing';
 import { isVesselBound, vesselsOfAccount } from './vessels';
 
-const open: Standin[] = [];
-function setup() {
-  const standin = createStandin({ now: () => Date.UTC(2027, 0, 1) });
-  open.push(standin);
-  return standin;
-}
-afterEach(() => {
-  for (const s of open.splice(0)) s.close();
-});
-
-async function signedIn(standin: Standin, account: (typeof demo)[keyof typeof demo]) {
-  const c = standinClient(standin);
-  expect((await c.signIn(account)).result.code).toBe(200);
-  return c;
-}
+const setup = standinPerTest();
+const signedIn = signedInClient;
 
 const NEW_BOAT = {
   boatName: '海鸥货5',

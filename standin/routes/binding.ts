@@ -8,9 +8,9 @@
 // to the account that enters it).
 
 import type { Context } from 'hono';
-import type { AccountRow, Db } from '../db';
+import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { bindVessel, isVesselBound, type Family } from './vessels';
+import { BOAT_RECORD_COLUMNS, bindVessel, isVesselBound, type Family } from './vessels';
 
 export const name = 'binding';
 
@@ -88,31 +88,7 @@ export function seed(db: Db): void {
 }
 
 /** The merchant vessel record as the detail replies it, and as the save writes it. */
-const BOAT_RECORD_FIELDS = [
-  'BOAT_ID',
-  'BOAT_NAME',
-  'FI_FISHERLENGTH',
-  'FI_FISHERWIDTH',
-  'FI_MAINPOWER',
-  'FI_FISHERDEPTH',
-  'FI_TOTALTON',
-  'FI_BUILDERNAME',
-  'FI_OWNERNAME',
-  'BOAT_LEVEL',
-  'FI_OWNERMOBILE',
-  'FI_PROVINCEID',
-  'FI_CITY',
-  'FI_COUNTYID',
-  'FI_TOWNID',
-  'FI_VILLAGEID',
-  'SHENG',
-  'SHI',
-  'XIAN',
-  'XIANG',
-  'CUN',
-  'ID_CARD',
-  'IMG_URL',
-] as const;
+const BOAT_RECORD_FIELDS = ['BOAT_ID', 'BOAT_NAME', 'BOAT_LEVEL', 'FI_PROVINCEID', ...BOAT_RECORD_COLUMNS] as const;
 
 /** The save's area codes, level by level, with the area table's code and name columns. */
 const AREA_LEVELS = [
@@ -124,18 +100,11 @@ const AREA_LEVELS = [
 ] as const;
 
 const MEASURE = /^\+?\d+(\.\d+)?$/;
-const NOT_YOURS = '无权操作其他用户的数据';
 
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function caller(c: Context): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    const asked = ctx.field(c, 'userId');
-    if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
-    return { me };
-  }
+  const caller = (c: Context) => ctx.caller(c);
 
   const text = (c: Context, key: string) => ctx.field(c, key) ?? '';
 

@@ -13,14 +13,12 @@
 import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { AccountRow } from '../db';
 import type { RouteContext, Router } from '../context';
 import { storePng } from '../stored-images';
 import { crewById, demoDuties, isVesselBound, mayChangeCrew, saveCrew, type CrewRecord, type CrewType, type Family } from './vessels';
 
 export const name = 'crew';
 
-const NOT_YOURS = '无权操作其他用户的数据';
 const NO_MEMBER = '该船员不存在';
 const NOT_BOUND = '未绑定该船舶，无法维护船员';
 const NOT_RECOGNISED = '未识别到身份证信息，请重新拍摄';
@@ -180,13 +178,7 @@ function values(body: unknown, name: string): string[] {
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function caller(c: Context): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    const asked = ctx.field(c, 'userId');
-    if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
-    return { me };
-  }
+  const caller = (c: Context) => ctx.caller(c);
 
   /**
    * The photo list after an upload: kept server paths, then new files, in the order sent.

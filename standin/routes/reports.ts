@@ -387,14 +387,7 @@ export function register(r: Router, ctx: RouteContext): void {
 
   seedDemoReports(db, ctx.now());
 
-  /** The signed-in account, or the refusal to send; a userId naming another account is refused. */
-  function caller(c: Context): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    const asked = ctx.field(c, 'userId');
-    if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
-    return { me };
-  }
+  const caller = (c: Context) => ctx.caller(c);
 
   /** The session's own report of that flow, or the refusal to send. */
   function ownReport(c: Context, me: AccountRow, flow: Flow, id: string | undefined): { report: ReportRow } | { refusal: Response } {

@@ -35,7 +35,7 @@
 // Other route files use the helpers below rather than their own SQL on these tables.
 
 import type { Context } from 'hono';
-import type { AccountRow, Db } from '../db';
+import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { demoAccounts } from '../demo';
 
@@ -45,7 +45,8 @@ export type Family = 'merchant' | 'fishing';
 export type CrewType = 'captain' | 'dutyCrew' | 'ordinaryCrew' | 'otherCrew';
 export const CREW_TYPES: readonly CrewType[] = ['captain', 'dutyCrew', 'ordinaryCrew', 'otherCrew'];
 
-const BOAT_RECORD_COLUMNS = [
+/** The merchant vessel record's columns besides its id, name, kind and province. */
+export const BOAT_RECORD_COLUMNS = [
   'FI_FISHERLENGTH',
   'FI_FISHERWIDTH',
   'FI_MAINPOWER',
@@ -364,19 +365,11 @@ export function seed(db: Db): void {
   }
 }
 
-const NOT_YOURS = '无权操作其他用户的数据';
 
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  /** The signed-in account, or the refusal to send; a userId naming another account is refused. */
-  function caller(c: Context): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    const asked = ctx.field(c, 'userId');
-    if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
-    return { me };
-  }
+  const caller = (c: Context) => ctx.caller(c);
 
   function boundList(path: string, family: Family, searchKey: string) {
     r.post(path, (c) => {
