@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ENV_NAMES } from './src/common/config';
+import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
 
 // Build-time settings: SORVANTA_* variables become the defaults of the configuration.
 const buildSettings: Record<string, string> = {};
@@ -11,11 +13,22 @@ for (const [key, name] of Object.entries(ENV_NAMES)) {
   if (v) buildSettings[key] = v;
 }
 
-// The package's own files that screens read at run time (not imported as modules).
+// The package's own files that screens read at run time (not imported as modules), and
+// the reference data files, also where the code imports one.
 function packageFiles(): Plugin {
+  const root = process.cwd();
+  const jsonFiles = packageJsonFiles(root, process.env[JSON_DIR_SETTING]);
+  const samples = resolve(root, SAMPLE_DIR);
   return {
     name: 'sorvanta-package-files',
+    async resolveId(source, importer, options) {
+      if (!importer || !source.endsWith('.json')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (!resolved || dirname(resolved.id) !== samples) return null;
+      return jsonFiles.get(resolved.id.slice(samples.length + 1)) ?? null;
+    },
     generateBundle() {
+      for (const [name, path] of jsonFiles) this.emitFile({ type: 'asset', fileName: `json/${name}`, source: readFileSync(path) });
       const seed = 'src/db/kvr-fisher.sqlite';
       if (!existsSync(seed)) this.error(`${seed} is missing: run scripts/build-seed-db.ts first`);
       this.emitFile({ type: 'asset', fileName: 'db/kvr-fisher.sqlite', source: readFileSync(seed) });
