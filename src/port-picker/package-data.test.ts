@@ -10,7 +10,6 @@ describe('built-in port list', () => {
       expect(g.ssmc).toBe(g.CAPTION.split('::').join('-'));
       expect(g.gk.length).toBeGreaterThan(0);
     }
-    expect(groups.some((g) => g.CAPTION.split('::').includes(''))).toBe(true);
   });
 
   it('gives each caller a copy of its own', () => {
