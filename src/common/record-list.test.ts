@@ -308,6 +308,17 @@ describe('delete', () => {
 });
 
 describe('record-category popover', () => {
+  it('back with the popover open closes it; the next back is the leave warning', async () => {
+    const app = await fishingApp();
+    const { screen } = await openList(app, 'yc/ycjg/ycjg-new-record', 'tab');
+    screen.menu.toggleMenu();
+    await app.back();
+    expect(screen.state.menuOpen).toBe(false);
+    expect(app.ui.toasts).toEqual([]);
+    await app.back();
+    expect(app.ui.toasts).toEqual(['再按一次退出应用']);
+  });
+
   it('toggles, and an entry loads its list into the same window', async () => {
     const app = await fishingApp();
     const { screen } = await openList(app, 'yc/ycjg/ycjg-new-record', 'tab');

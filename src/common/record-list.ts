@@ -401,7 +401,14 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
     });
   }
   const back = createBackTwiceToQuit(win);
-  win.onBack(back);
+  win.onBack(() => {
+    // The open category popover is closed first, like any pop-up.
+    if (list.state.menuOpen) {
+      list.state.menuOpen = false;
+      return;
+    }
+    back();
+  });
   const idField = config.list.idField ?? 'ID';
 
   async function openRow(row: RecordRow) {

@@ -660,6 +660,11 @@ export function createReportForm<E extends object>(
 
   function listen() {
     win.onBack(() => {
+      // The port matches stand over the form like a pop-up: back closes them first.
+      if (port.state.popover && port.state.matches.length > 0) {
+        port.hideMatches();
+        return;
+      }
       void beforeBack();
     });
     if (fishing) onMobileNameChange(win, applyVesselSelection);

@@ -622,6 +622,17 @@ describe('leaving', () => {
     expect(app.window('formyccg')).toBeUndefined();
   });
 
+  it('back with the port matches shown hides them only; the next back asks', async () => {
+    const app = await boot();
+    const { screen } = await openForm(app);
+    expect(screen.portNameSearch('渔港').length).toBeGreaterThan(0);
+    await app.back();
+    expect(screen.port.state.popover).toBe(false);
+    expect(app.ui.dialogs.filter((d) => d.kind === 'confirm')).toEqual([]);
+    await app.back();
+    expect(app.ui.pending.map((p) => p.kind)).toEqual(['confirm']);
+  });
+
   it('back with the time picker open closes the picker only; the next back asks', async () => {
     const app = await boot();
     const { screen } = await openForm(app);
