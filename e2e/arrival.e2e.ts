@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { HOME, answerDialog, launch, layer, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { HOME, answerDialog, expectNoSeriousA11y, launch, layer, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -41,6 +41,7 @@ describe('reports with quantity lines', () => {
     await expect.poll(() => form.getByLabel('船长(机驾长)姓名').inputValue()).toBe('邱镇洋');
     await expect.poll(() => form.getByLabel('搜索').inputValue()).toBe('石岛渔港');
     await qty(form, '鲐鱼').waitFor();
+    await expectNoSeriousA11y(page);
     expect(await form.locator('.line-editor-line .van-field__label').allTextContents()).toEqual(['鲐鱼', '鲳鱼', '鱿鱼']);
 
     await qty(form, '鲐鱼').fill('20');
@@ -95,6 +96,7 @@ describe('reports with quantity lines', () => {
     await dep.getByText('添加出港报告').waitFor();
     await expect.poll(() => dep.getByLabel('船舶名称').inputValue()).toBe('远航货301');
     await expect.poll(() => dep.getByLabel('其他人员').inputValue()).toBe('钱安宁');
+    await expectNoSeriousA11y(page);
     await expect.poll(() => dep.getByLabel('搜索').inputValue()).toBe('嵊泗中心渔港');
 
     await dep.getByRole('button', { name: '添加' }).click();

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
-import { HOME, answerDialog, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
+import { HOME, answerDialog, expectNoSeriousA11y, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -46,6 +46,7 @@ describe('vessel binding', () => {
     const form = layer(page, 'boat-form@formboat');
     await form.getByRole('textbox', { name: '船舶名称' }).waitFor();
     expect(await topWindow(page)).toEqual({ id: 'boat-form@formboat', address: 'boat/boat-form' });
+    await expectNoSeriousA11y(page);
 
     const typed: [string, string][] = [
       ['船舶名称', '海鸥货5'],
@@ -172,6 +173,8 @@ describe('vessel binding', () => {
     await expect(tabs.locator('.title-text h1').textContent()).resolves.toBe('渔船绑定');
     const bind = layer(page, 'mobile-new-bind@formmobile');
     await bind.getByRole('textbox', { name: '渔船名称' }).fill('岚洋渔3');
+    await bind.getByRole('option', { name: '岚洋渔306' }).waitFor();
+    await expectNoSeriousA11y(page);
     await bind.getByRole('option', { name: '岚洋渔306' }).click();
     await bind.getByRole('button', { name: '立即绑定' }).click();
     await toastShown(page, 'MMSI不能为空！');
@@ -194,6 +197,7 @@ describe('vessel binding', () => {
     const records = layer(page, 'records');
     await records.locator('.record-row').first().waitFor();
     await expect(records.locator('.title-text h1').textContent()).resolves.toBe('渔船绑定记录');
+    await expectNoSeriousA11y(page);
     const first = records.locator('.record-row').first();
     await expect(first.locator('.record-heading').textContent()).resolves.toBe('渔船名称：岚洋渔306');
     await expect(first.textContent()).resolves.toMatch(/绑定时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d.*状态已绑定/);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, topWindow } from './browser';
+import { expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,6 +66,7 @@ describe('selectors', () => {
     const cb = page.locator('[data-window-id="cb"]');
     await cb.locator('.selector-row').nth(2).waitFor();
     expect(await topWindow(page)).toEqual({ id: 'cb', address: 'yc/mobile/mobile-new' });
+    await expectNoSeriousA11y(page);
     await expect(cb.locator('.title-text h1').textContent()).resolves.toBe('选择渔船');
     await expect(cb.locator('.selector-name').allTextContents()).resolves.toEqual([
       '船名：岚洋渔101',
