@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, topWindow } from './browser';
+import { expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,6 +91,7 @@ describe('registration', () => {
     await signInWindow(page, 'bo_login').getByRole('button', { name: '注册账号' }).click();
     const w = signInWindow(page, 'bo_reg');
     await w.waitFor();
+    await expectNoSeriousA11y(page);
     const phone = freshPhone();
     await w.getByLabel('姓名').fill('郑新帆');
     await w.getByLabel('手机号').fill(phone);
@@ -128,6 +129,7 @@ describe('forgotten password', () => {
     await signInWindow(page, 'bo_login').getByRole('button', { name: '忘记密码' }).click();
     const forget = signInWindow(page, 'bo_forget_password');
     await forget.waitFor();
+    await expectNoSeriousA11y(page);
     await forget.getByLabel('手机号').fill(phone);
     await forget.getByLabel('身份证号').fill(idCard);
     await pickUserType(page, 'bo_forget_password', SHORE);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { cardCodePng } from '../standin/routes/crew';
-import { launch, openPage, topWindow } from './browser';
+import { expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -73,6 +73,7 @@ describe('crew member forms', () => {
     expect(await topWindow(page)).toEqual({ id: 'yccy-form', address: 'yc/yccy/yccy-form-new' });
     await expect(form.locator('.title-text h1').textContent()).resolves.toBe('添加船长(机驾长)');
     await expect(form.getByRole('textbox', { name: '职务' }).inputValue()).resolves.toBe('船长');
+    await expectNoSeriousA11y(page);
 
     const card = Buffer.from(cardCodePng({ kind: 'idcard', name: NAME, number: NUMBER }, 1280, 800));
     await pickFromGallery(page, form, '添加身份证照片', { name: 'card.png', mimeType: 'image/png', buffer: card });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, topWindow } from './browser';
+import { expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -78,6 +78,7 @@ describe('settings tab', () => {
     const form = layer(page, 'setting-form');
     await form.waitFor();
     await expect(form.getByLabel('姓名').inputValue()).resolves.toBe('冯靠岸');
+    await expectNoSeriousA11y(page);
     await form.getByLabel('姓名').fill('冯远帆');
     await form.getByLabel('密码', { exact: true }).fill('Quay#2028');
     await form.getByLabel('确认密码').fill('Quay#2028');
