@@ -28,14 +28,11 @@ function packageFiles(): Plugin {
       return jsonFiles.get(resolved.id.slice(samples.length + 1)) ?? null;
     },
     generateBundle() {
+      // Every reference data file, read at run time from the package's json folder.
       for (const [name, path] of jsonFiles) this.emitFile({ type: 'asset', fileName: `json/${name}`, source: readFileSync(path) });
       const seed = 'src/db/kvr-fisher.sqlite';
       if (!existsSync(seed)) this.error(`${seed} is missing: run scripts/build-seed-db.ts first`);
       this.emitFile({ type: 'asset', fileName: 'db/kvr-fisher.sqlite', source: readFileSync(seed) });
-      // Reference files that forms read at run time.
-      for (const file of ['YQList.json']) {
-        this.emitFile({ type: 'asset', fileName: `json/${file}`, source: readFileSync(`src/json/${file}`) });
-      }
       // Start-time settings: an installation edits this file beside the page.
       this.emitFile({ type: 'asset', fileName: 'config.json', source: '{}\n' });
     },

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Request } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
-import { HOME, answerDialog, layer, launch, openInZone, signInWithForm, waitGone } from './browser';
+import { HOME, answerDialog, expectNoSeriousA11y, layer, launch, openInZone, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,6 +44,7 @@ describe('catch traceability', () => {
     await waitGone(page, 'cb');
     await form.getByLabel('带鱼', { exact: true }).waitFor();
     expect(await form.getByLabel('作业类型').inputValue()).toBe('拖网');
+    await expectNoSeriousA11y(page);
 
     // Two lines keep their weight; the other two are swiped away.
     for (const name of ['鲳鱼', '梭子蟹']) {
