@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerDialog, launch, layer, openPage, topWindow } from './browser';
+import { answerDialog, expectNoSeriousA11y, launch, layer, openPage, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,6 +26,7 @@ describe('the offline generation', () => {
     await signIn.waitFor();
     await startupDone(page);
     expect(await page.evaluate(() => localStorage.getItem('isDownData'))).toBe('true');
+    await expectNoSeriousA11y(page);
 
     await signIn.getByLabel('船名').fill('浙岱渔218');
     await signIn.getByLabel('证件号').fill('330921198203150018');
@@ -49,8 +50,11 @@ describe('the offline generation', () => {
     const grid = layer(page, 'offline/main');
     await grid.locator('.home-entry').first().waitFor();
     expect(await grid.locator('.home-entry-label').count()).toBe(9);
+    await expectNoSeriousA11y(page);
     await grid.getByRole('button', { name: '注销' }).click();
     const prompt = page.locator('.van-dialog').last();
+    await prompt.getByRole('textbox').waitFor();
+    await expectNoSeriousA11y(page);
     await prompt.getByRole('textbox').fill('706281');
     await prompt.getByRole('button', { name: '确定' }).click();
     await page.waitForFunction(() => !document.querySelector('[data-window-id="offline/main"]'));
