@@ -199,4 +199,15 @@ describe('windows', () => {
     expect(backs).toBe(1);
     expect(rt.ids()).toEqual(['form']);
   });
+
+  it('a prompt that gives its text on cancel gives it on the back key too', async () => {
+    const { rt, platform } = boot();
+    await rt.open('a', 'page/a');
+    const plain = platform.ui.prompt({ message: '请输入' });
+    rt.back();
+    expect(await plain).toBeNull();
+    const giving = platform.ui.prompt({ message: '请输入验证码', cancelGivesText: true });
+    rt.back();
+    expect(await giving).toBe('');
+  });
 });
