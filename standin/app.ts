@@ -9,7 +9,7 @@ import { getCookie, setCookie } from 'hono/cookie';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Database } from 'better-sqlite3';
 import { SESSION_COOKIE, SESSION_TTL_MS, sessionStore, tokenHash } from './auth';
-import { EXPIRED_TEXT, CODE_EXPIRED, NOT_YOURS_TEXT, fail, lostReply, ok, type Handler, type RouteContext, type Router } from './context';
+import { EXPIRED_TEXT, CODE_EXPIRED, fail, lostReply, ok, type Handler, type RouteContext, type Router } from './context';
 import { openDatabase, seedOnce, type AccountRow } from './db';
 import { seedDemo } from './demo';
 import { idempotencyKeyOf, idempotentReplies, IDEMPOTENCY_HEADER } from './idempotency';
@@ -183,20 +183,17 @@ export function createStandin(options: StandinOptions = {}): Standin {
       maxAge: Math.floor(SESSION_TTL_MS / 1000),
     });
 
-  function account(c: Context): AccountRow | null {
-    const accountId = sessions.find(sessionToken(c))?.account_id;
-    if (!accountId) return null;
-    return (db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow | undefined) ?? null;
-  }
-  const expired = () => fail(EXPIRED_TEXT, CODE_EXPIRED);
-
   const ctx: RouteContext = {
     db,
     now,
     dataDir,
     sessions,
     sessionToken,
-    account,
+    account(c) {
+      const accountId = sessions.find(sessionToken(c))?.account_id;
+      if (!accountId) return null;
+      return (db.prepare('SELECT * FROM accounts WHERE id = ?').get(accountId) as AccountRow | undefined) ?? null;
+    },
     signIn(c, accountId) {
       sessions.end(sessionToken(c));
       setSessionCookie(c, sessions.create(accountId));
@@ -218,14 +215,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     },
     ok,
     fail,
-    expired,
-    caller(c) {
-      const me = account(c);
-      if (!me) return { refusal: c.json(expired()) };
-      const asked = ctx.field(c, 'userId');
-      if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(fail(NOT_YOURS_TEXT)) };
-      return { me };
-    },
+    expired: () => fail(EXPIRED_TEXT, CODE_EXPIRED),
   };
 
   const app = new Hono({ getPath: (req) => normalisedPath(req.url) });

@@ -29,7 +29,6 @@ export const CODE_OK = 200;
 export const CODE_FAILED = 500;
 export const CODE_EXPIRED = 201;
 export const EXPIRED_TEXT = '登录已过期，请重新登录';
-export const NOT_YOURS_TEXT = '无权操作其他用户的数据';
 
 export interface RouteContext {
   db: Db;
@@ -53,11 +52,6 @@ export interface RouteContext {
   fail(message: string, code?: number): ServerResult;
   /** The refusal of a request without a live signed-in session. */
   expired(): ServerResult;
-  /**
-   * The signed-in account, or the refusal to send: without a session the expired reply, and
-   * a `userId` that names another account "无权操作其他用户的数据".
-   */
-  caller(c: Context): { me: AccountRow } | { refusal: Response };
 }
 
 export interface StandinModule {

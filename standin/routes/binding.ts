@@ -11,6 +11,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { BOAT_RECORD_COLUMNS, bindVessel, isVesselBound, type Family } from './vessels';
+import { callerOf } from '../route-helpers';
 
 export const name = 'binding';
 
@@ -104,7 +105,7 @@ const MEASURE = /^\+?\d+(\.\d+)?$/;
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  const caller = (c: Context) => ctx.caller(c);
+  const caller = (c: Context) => callerOf(ctx, c);
 
   const text = (c: Context, key: string) => ctx.field(c, key) ?? '';
 

@@ -16,6 +16,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { RouteContext, Router } from '../context';
 import { storePng } from '../stored-images';
 import { crewById, demoDuties, isVesselBound, mayChangeCrew, saveCrew, type CrewRecord, type CrewType, type Family } from './vessels';
+import { callerOf } from '../route-helpers';
 
 export const name = 'crew';
 
@@ -178,7 +179,7 @@ function values(body: unknown, name: string): string[] {
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  const caller = (c: Context) => ctx.caller(c);
+  const caller = (c: Context) => callerOf(ctx, c);
 
   /**
    * The photo list after an upload: kept server paths, then new files, in the order sent.

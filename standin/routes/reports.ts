@@ -28,6 +28,7 @@ import type { AccountRow, Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { demoAccounts } from '../demo';
 import { crewOfVessel, isVesselBound, type Family } from './vessels';
+import { callerOf } from '../route-helpers';
 
 export const name = 'reports';
 
@@ -387,7 +388,7 @@ export function register(r: Router, ctx: RouteContext): void {
 
   seedDemoReports(db, ctx.now());
 
-  const caller = (c: Context) => ctx.caller(c);
+  const caller = (c: Context) => callerOf(ctx, c);
 
   /** The session's own report of that flow, or the refusal to send. */
   function ownReport(c: Context, me: AccountRow, flow: Flow, id: string | undefined): { report: ReportRow } | { refusal: Response } {

@@ -38,6 +38,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { demoAccounts } from '../demo';
+import { callerOf } from '../route-helpers';
 
 export const name = 'vessels';
 
@@ -369,7 +370,7 @@ export function seed(db: Db): void {
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  const caller = (c: Context) => ctx.caller(c);
+  const caller = (c: Context) => callerOf(ctx, c);
 
   function boundList(path: string, family: Family, searchKey: string) {
     r.post(path, (c) => {
