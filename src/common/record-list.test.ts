@@ -431,15 +431,16 @@ describe('unreported list', () => {
 });
 
 describe('pull-up text', () => {
-  it.each<[PullUpState, boolean, string]>([
-    ['idle', false, '上拉显示更多'],
-    ['loading', false, LIST_TEXTS.pullUpLoading],
-    ['done', false, LIST_TEXTS.pullUpDone],
-    // Nothing to pull up under the empty state, whatever the pull-up went through.
-    ['idle', true, ''],
-    ['done', true, ''],
-    ['loading', true, ''],
-  ])('%s, empty %s → %j', (pullUp, empty, text) => {
-    expect(pullUpText({ pullUp, empty })).toBe(text);
+  it.each<[PullUpState, boolean, string | null, string]>([
+    ['idle', false, null, '上拉显示更多'],
+    ['loading', false, null, LIST_TEXTS.pullUpLoading],
+    ['done', false, null, LIST_TEXTS.pullUpDone],
+    // Nothing to pull up under the empty state or a failed first page, whatever the pull-up went through.
+    ['idle', true, null, ''],
+    ['done', true, null, ''],
+    ['loading', true, null, ''],
+    ['idle', false, '系统内部错误！', ''],
+  ])('%s, empty %s, failure %j → %j', (pullUp, empty, failure, text) => {
+    expect(pullUpText({ pullUp, empty, failure })).toBe(text);
   });
 });
