@@ -313,6 +313,12 @@ export function createStandin(options: StandinOptions = {}): Standin {
   registerWeatherPages(app, ctx);
 
   if (dataDir) {
+    // Stored photos may be drawn into a page's canvas and read back (an edit screen sends
+    // a kept photo again), so they are served for reading from any origin.
+    app.use(IMAGE_PREFIX + '*', async (c, next) => {
+      await next();
+      c.res.headers.set('Access-Control-Allow-Origin', '*');
+    });
     app.get(
       IMAGE_PREFIX + '*',
       serveStatic({

@@ -196,3 +196,50 @@ export function insertTradeRecord(db: Db, stage: TradeStage, input: TradeRecordI
   const sql = `INSERT INTO ${TRADE_TABLES[stage]} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`;
   return Number(db.prepare(sql).run(input).lastInsertRowid);
 }
+
+/**
+ * The photos an update keeps, by species id: the items {type: 0, code, imgUrl} of the
+ * request whose path is a photo of the record's own lines. A path of anything else is
+ * never taken over, so an update cannot point a line at another record's photo.
+ */
+export function keptPhotos(sent: unknown, ownPaths: readonly string[]): Map<string, string> {
+  const own = new Set(ownPaths.filter((p) => p !== ''));
+  const kept = new Map<string, string>();
+  if (!Array.isArray(sent)) return kept;
+  for (const item of sent) {
+    if (!item || typeof item !== 'object') continue;
+    const { type, code, imgUrl } = item as Record<string, unknown>;
+    if (String(type) !== '0' || typeof imgUrl !== 'string' || !own.has(imgUrl)) continue;
+    kept.set(String(code), imgUrl);
+  }
+  return kept;
+}
+
+/**
+ * An update of a catch record: its header as sent, its lines replaced by the sent ones
+ * (a line keeps the photo that `kept` names for its species); the creation time stays.
+ */
+export function updateCatchRecord(
+  db: Db,
+  id: number,
+  header: CatchHeader,
+  lines: readonly CatchLine[],
+  kept: ReadonlyMap<string, string>,
+): Record<string, number> {
+  return db.transaction(() => {
+    db.prepare(
+      `UPDATE tqdvk_catchlog_code SET cbid = @cbid, cbmc = @cbmc, zylx = @zylx, zyfs = @zyfs, zyyq = @zyyq, xwcs = @xwcs,
+       startdt = @startdt, enddt = @enddt, smsj = @smsj, blsj = @blsj WHERE id = @id`,
+    ).run({ ...header, id });
+    db.prepare('DELETE FROM tqdvk_catchlog_code_line WHERE code_id = ?').run(id);
+    const add = db.prepare(
+      `INSERT INTO tqdvk_catchlog_code_line (code_id, sort, yhzl, yhzl_name, yhzl_parent_name, yhsl, otheryhzl, ggdw, yhgg, xm, img_url)
+       VALUES (@code_id, @sort, @yhzl, @yhzl_name, @yhzl_parent_name, @yhsl, @otheryhzl, @ggdw, @yhgg, @xm, @img_url)`,
+    );
+    const ids: Record<string, number> = {};
+    lines.forEach((l, sort) => {
+      ids[l.yhzl] = Number(add.run({ ...l, code_id: id, sort, img_url: kept.get(l.yhzl) ?? '' }).lastInsertRowid);
+    });
+    return ids;
+  })();
+}

@@ -15,5 +15,6 @@ import * as traceabilitySave from './traceability-save';
 import * as offline from './offline';
 import * as weather from './weather';
 import * as traceability from './traceability';
+import * as tradeTraceability from './trade-traceability';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, sync, offline, weather];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, sync, offline, weather];
