@@ -76,6 +76,8 @@ export interface LineEditorOptions<X extends object = object> {
   lineTitle?(picked: readonly PickedItem[]): string;
   /** The fields a form keeps on each line beyond the quantity, made for every new line. */
   extra?(seed: LineSeed): X;
+  /** While true, "添加" and the steps do nothing (a record shown for viewing only). */
+  locked?(): boolean;
 }
 
 export interface LineEditorState<X extends object = object> {
@@ -97,6 +99,8 @@ export interface LineEditor<X extends object = object> {
   at(line: Pick<EditorLine, 'key'>): (EditorLine & X) | undefined;
   /** Every line replaced by the seeds, in their order. */
   replace(seeds: readonly LineSeed[]): void;
+  /** The seeds made lines after the standing ones; gives the new lines. */
+  append(seeds: readonly LineSeed[]): (EditorLine & X)[];
   /**
    * The seeds replace the lines the user neither added nor changed; a kept line stands
    * in the place of the seed of its kind, or after the seeds when no seed names it.
@@ -171,7 +175,10 @@ export function createLineEditor<X extends object = object>(
       : state.lines.some((l) => l.code === String(item.value));
   }
 
+  const locked = () => options.locked?.() ?? false;
+
   async function add() {
+    if (locked()) return;
     let selected: (string | number)[] | undefined;
     for (;;) {
       const picked = await win.ui.picker({ columns: options.tree(), depth: options.depth, selected });
@@ -200,11 +207,13 @@ export function createLineEditor<X extends object = object>(
   }
 
   function plus(line: EditorLine) {
+    if (locked()) return;
     const l = at(line);
     if (l) l.qty = stepPlus(l.qty);
   }
 
   function minus(line: EditorLine) {
+    if (locked()) return;
     const l = at(line);
     if (l) l.qty = stepMinus(l.qty);
   }
@@ -225,6 +234,13 @@ export function createLineEditor<X extends object = object>(
 
   function replace(seeds: readonly LineSeed[]) {
     state.lines = seeds.map((s) => make(s, false));
+  }
+
+  function append(seeds: readonly LineSeed[]): (EditorLine & X)[] {
+    const made = seeds.map((s) => make(s, false));
+    state.lines.push(...made);
+    // The reactive copies, so that what the caller sets on them shows.
+    return state.lines.slice(state.lines.length - made.length);
   }
 
   function merge(seeds: readonly LineSeed[]) {
@@ -254,6 +270,7 @@ export function createLineEditor<X extends object = object>(
     remove,
     at,
     replace,
+    append,
     merge,
     clear: () => {
       state.lines = [];

@@ -259,6 +259,6 @@ describe('spec unit, photos and collecting', () => {
     expect(out.unreadable).toEqual(['鱼12']);
     const sizes = await Promise.all(out.items.map(async (i) => codec.load(i.imgBase64)));
     expect(sizes.map((s) => [s.width, s.height])).toEqual([[200, 150]]);
-    expect(await lines.uploadItems(null)).toEqual({ items: [], unreadable: [] });
+    expect(await lines.uploadItems(null)).toEqual({ items: [], unreadable: [], keptUnreadable: [] });
   });
 });

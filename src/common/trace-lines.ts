@@ -14,6 +14,7 @@ import { compressImage, pickCheckedPhoto, type VariantRules } from './images';
 import { getCurrentDate } from './dates';
 import { common } from './utils';
 import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from './scan-result';
+import { isKeptPhoto, photoItem, type LoadedLine, type PhotoItem } from './trace-loaded';
 
 export const OTHER_SPECIES = '60002';
 export const DEFAULT_SPECIES_PATH = 'api/appArrivalReport/getYHZL';
@@ -92,8 +93,14 @@ export interface UploadItem {
 
 export interface UploadItems {
   items: UploadItem[];
-  /** Titles of the lines whose photo could not be read and stays out of the upload. */
+  /** Titles of the lines whose new photo could not be read and stays out of the upload. */
   unreadable: string[];
+  /**
+   * Titles of the lines whose kept photo could not be read back (its host forbids it):
+   * it stays out of the upload, and the record keeps the stored one, which the save
+   * named as kept.
+   */
+  keptUnreadable: string[];
 }
 
 export interface TraceLinesOptions {
@@ -102,6 +109,10 @@ export interface TraceLinesOptions {
   tree(): PickerColumnNode[];
   /** The canvas a photo that reads as having no size is drawn on; null: it encodes to nothing. */
   emptySize?: VariantRules['emptySize'];
+  /** While true the lines are shown only: "添加", the steps, the unit and the box code do nothing. */
+  locked?(): boolean;
+  /** The image base address: a photo under it is a kept photo of the stored record (edit screens). */
+  keptPhotoBase?: string;
 }
 
 export interface TraceLinesState {
@@ -127,8 +138,10 @@ export interface TraceLines {
   removeLinePhoto(line: TraceLine): void;
   /** The lines as sent, or the first refusal. */
   collect(): { lines: SpeciesLine[] } | { refusal: string };
-  /** {code} per line that shows a photo, in screen order. */
-  photoCodes(): { code: string | number }[];
+  /** One item per line that shows a photo, in screen order: {code}, or {type: 0, code, imgUrl} for a kept photo. */
+  photoCodes(): PhotoItem[];
+  /** A stored record's lines, after the standing ones. */
+  appendLoaded(loaded: readonly LoadedLine[]): void;
   /** The upload items for a save reply's `data` (species id → saved line id). */
   uploadItems(data: unknown): Promise<UploadItems>;
 }
@@ -154,7 +167,9 @@ export function createTraceLines(
     hasOtherBox: (item) => String(item.value) === OTHER_SPECIES,
     lineTitle: (picked: readonly PickedItem[]) => `${picked[0]?.text ?? ''}:${picked[1]?.text ?? ''}`,
     extra: () => ({ unitCode: '', unitText: '', spec: '', boxCode: '', photo: null }),
+    locked: options.locked,
   });
+  const locked = () => options.locked?.() ?? false;
   const state = reactive<TraceLinesState>({ currentYHZL: '', smsj: '' });
   const lines = () => editor.state.lines;
   // Only the reply of the latest species-list request is applied.
@@ -181,6 +196,7 @@ export function createTraceLines(
   }
 
   async function specUnitPicker(line: TraceLine) {
+    if (locked()) return;
     const current = editor.at(line)?.unitCode;
     const picked = await win.ui.picker({
       columns: SPEC_UNITS.map((u) => ({ value: u.code, text: u.text })),
@@ -199,6 +215,7 @@ export function createTraceLines(
   }
 
   async function boxCodeFieldTap(line: TraceLine) {
+    if (locked()) return;
     const l = editor.at(line);
     if (!l) return;
     state.currentYHZL = l.code;
@@ -272,7 +289,15 @@ export function createTraceLines(
     };
   }
 
-  const photoCodes = () => lines().filter((l) => l.photo !== null).map((l) => ({ code: speciesIdValue(l.code) }));
+  const photoCodes = () => lines().filter((l) => l.photo !== null).map((l) => photoItem(l.code, l.photo!, options.keptPhotoBase));
+
+  function appendLoaded(loaded: readonly LoadedLine[]) {
+    const made = editor.append(loaded.map((l) => ({ code: l.code, title: l.title, name: l.name, qty: l.qty, other: l.other, lineId: l.lineId })));
+    made.forEach((line, i) => {
+      const l = loaded[i];
+      Object.assign(line, { unitCode: l.unitCode, unitText: l.unitText, spec: l.spec, boxCode: l.boxCode, photo: l.photo });
+    });
+  }
 
   async function uploadItems(data: unknown): Promise<UploadItems> {
     const ids = data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
@@ -285,13 +310,13 @@ export function createTraceLines(
         return (await compressImage(codec, image, { emptySize: options.emptySize ?? null })).dataUrl;
       }),
     );
-    const out: UploadItems = { items: [], unreadable: [] };
+    const out: UploadItems = { items: [], unreadable: [], keptUnreadable: [] };
     done.forEach((r, i) => {
       const l = wanted[i];
       if (r.status === 'fulfilled') out.items.push({ id: ids[l.code], imgBase64: r.value });
       else {
         win.log('line photo unreadable', l.photo, r.reason);
-        out.unreadable.push(l.title);
+        (isKeptPhoto(l.photo!, options.keptPhotoBase) ? out.keptUnreadable : out.unreadable).push(l.title);
       }
     });
     return out;
@@ -314,6 +339,7 @@ export function createTraceLines(
     removeLinePhoto,
     collect,
     photoCodes,
+    appendLoaded,
     uploadItems,
   };
 }

@@ -20,6 +20,8 @@ export const TRACE_SAVE_TEXTS = Object.freeze({
   photosFailed: '照片上传失败，请重新上传',
   /** Followed by the titles of the lines whose photo could not be read. */
   unreadablePhoto: '照片无法读取，未上传：',
+  /** Followed by the titles of the lines whose kept photo could not be read back: the stored one stays. */
+  keptPhotoUnread: '原照片无法重新上传，已保留原照片：',
 });
 
 export interface TraceSaveOptions {
@@ -78,7 +80,7 @@ export function createTraceSave(
   }
 
   async function sendPhotos() {
-    const { items, unreadable } = await lines.uploadItems(lineIds);
+    const { items, unreadable, keptUnreadable } = await lines.uploadItems(lineIds);
     const o = await win.http.send(
       'POST',
       options.photoPath,
@@ -102,6 +104,7 @@ export function createTraceSave(
     win.ui.hideLoading();
     win.ui.toast(saveMessage);
     if (unreadable.length > 0) win.ui.toast(TRACE_SAVE_TEXTS.unreadablePhoto + unreadable.join('、'));
+    if (keptUnreadable.length > 0) win.ui.toast(TRACE_SAVE_TEXTS.keptPhotoUnread + keptUnreadable.join('、'));
     win.setTimeout(() => {
       state.busy = false;
       win.close();

@@ -13,7 +13,7 @@ import { TRADE_PATHS } from './trade-traceability';
 // 2027-01-01 10:00 in the port authority's zone.
 const NOW = Date.UTC(2027, 0, 1, 2);
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const FISHER = demoAccounts.fishingBoatUser.id;
+const FISHER: string = demoAccounts.fishingBoatUser.id;
 
 async function setup() {
   const standin = createStandin({ now: () => NOW, dataDir: mkdtempSync(join(tmpdir(), 'sorvanta-trade-')) });

@@ -16,6 +16,9 @@ import { onMobileNameChange, openVesselSelector as openSelector, type MobileSele
 import { findTaskType, REPORT_FORM_TEXTS, taskTypes } from '../../report-form';
 import { CATCH_PATHS, catchBody, firstFailure, type CatchRecord } from './catch-record';
 import { readAreaTable } from './area-table';
+import { CATCH_DETAIL_PATH, CATCH_EDIT_TITLE, fillCatchRecord } from './catch-edit';
+import { createTraceEdit, type TraceEdit } from '../trace-edit';
+import { IMAGE_VARIANTS } from '../../../common/images';
 
 export const CATCH_TITLE = '添加捕捞溯源信息';
 export const CATCH_REFRESH = REFRESH_EVENTS.arrival;
@@ -26,6 +29,10 @@ export interface CatchScreen {
   lines: TraceLines;
   save: TraceSave;
   zyfsList: ZyfsItem[];
+  /** The edit screen's record id, mode and load; null on the entry form. */
+  edit: TraceEdit | null;
+  /** Whether the confirm button may save: not while a record is shown only or has not loaded. */
+  canConfirm(): boolean;
   openVesselSelector(): Promise<void>;
   openVesselOnSeaChart(): Promise<void>;
   applyVesselSelection(s: MobileSelection): void;
@@ -49,13 +56,21 @@ function dayStart(day: string): number | undefined {
 }
 const two = (n: number) => String(n).padStart(2, '0');
 
-export function createCatchForm(win: WindowContext): CatchScreen {
+export function createCatchForm(win: WindowContext, mode: 'add' | 'edit' = 'add'): CatchScreen {
   const store = win.store;
+  const edit = mode === 'edit' ? createTraceEdit(win) : null;
+  const locked = () => edit !== null && !edit.params.changeable;
+  const canConfirm = () => edit === null || (edit.params.changeable && edit.state.loaded);
   const record = reactive<CatchRecord>({
     vesselName: '', cbid: '', provinceId: '', vesselLocked: false, zyfsText: '', zyfs: '',
     startdt: '', enddt: '', xwcs: '', taskTypeName: '', zylx: null, zyyq: '', blsj: '',
   });
-  const lines = createTraceLines(win, { variant: 'catch', tree: () => readYhzlList(store) ?? [] });
+  const lines = createTraceLines(win, {
+    variant: 'catch',
+    tree: () => readYhzlList(store) ?? [],
+    locked,
+    ...(edit ? { keptPhotoBase: win.config.photoUrl, emptySize: IMAGE_VARIANTS.fishing.emptySize } : {}),
+  });
   const save = createTraceSave(win, lines, {
     savePath: CATCH_PATHS.save,
     photoPath: CATCH_PATHS.saveImg,
@@ -77,7 +92,7 @@ export function createCatchForm(win: WindowContext): CatchScreen {
   }
 
   function applyVesselSelection(s: MobileSelection) {
-    if (record.vesselLocked || s.empty) return;
+    if (record.vesselLocked || s.empty || locked()) return;
     record.vesselName = s.name;
     record.cbid = s.id;
     record.provinceId = s.provinceId;
@@ -88,7 +103,12 @@ export function createCatchForm(win: WindowContext): CatchScreen {
 
   async function open() {
     screen.zyfsList = (await getZyfsList(win)) ?? [];
-    if (store.getItem('isShip') === 'true') {
+    if (store.getItem('isShip') === 'true' && edit) {
+      // A stored record brings its own task type and mode; the vessel account fixes the vessel only.
+      record.cbid = text(store.getItem('mobileId'));
+      record.vesselName = text(store.getItem('mobileName'));
+      record.vesselLocked = true;
+    } else if (store.getItem('isShip') === 'true') {
       setTaskType(text(store.getItem('taskType')));
       setMode(noBlanks(store.getItem('taskMode')));
       record.cbid = text(store.getItem('mobileId'));
@@ -106,9 +126,11 @@ export function createCatchForm(win: WindowContext): CatchScreen {
     void readAreaTable(win.files).then((t) => {
       areas = t;
     });
+    if (edit) await edit.load(CATCH_DETAIL_PATH, (data) => fillCatchRecord(record, lines, data, screen.zyfsList, win.config.photoUrl));
   }
 
   async function back() {
+    if (edit) return edit.back();
     const leave = await win.ui.confirm({
       title: REPORT_FORM_TEXTS.leaveTitle,
       message: REPORT_FORM_TEXTS.leaveQuestion,
@@ -143,13 +165,15 @@ export function createCatchForm(win: WindowContext): CatchScreen {
     if (failure) return { refusal: failure };
     const collected = lines.collect();
     if ('refusal' in collected) return collected;
-    return { body: catchBody(record, userId, lines.state.smsj, collected.lines, imgUrls) };
+    return { body: catchBody(record, userId, lines.state.smsj, collected.lines, imgUrls, edit?.params.id ?? undefined) };
   }
 
   const opened = open().catch((err) => win.log('catch form opening failed', err));
 
   return {
-    title: CATCH_TITLE,
+    title: edit ? CATCH_EDIT_TITLE : CATCH_TITLE,
+    edit,
+    canConfirm,
     record,
     lines,
     save,
@@ -157,17 +181,19 @@ export function createCatchForm(win: WindowContext): CatchScreen {
       return screen.zyfsList;
     },
     openVesselSelector: async () => {
-      if (!record.vesselLocked) await openSelector(win, 'fishing');
+      if (!record.vesselLocked && !locked()) await openSelector(win, 'fishing');
     },
     openVesselOnSeaChart: () => win.windows.open(SEA_CHART_WINDOW, `${SEA_CHART_PAGE}?${buildQuery([['mobileId', record.cbid]])}`),
     applyVesselSelection,
     async taskTypePicker() {
+      if (locked()) return;
       const item = await pickOne(taskTypes.map((t) => ({ value: t.code, text: t.text })), record.zylx);
       if (!item) return;
       record.zylx = Number(item.value);
       record.taskTypeName = item.text;
     },
     async operationModePicker() {
+      if (locked()) return;
       const item = await pickOne(screen.zyfsList.map((m) => ({ value: text(m.value), text: text(m.text) })), record.zyfs);
       if (!item) return;
       record.zyfs = text(item.value);
@@ -179,7 +205,9 @@ export function createCatchForm(win: WindowContext): CatchScreen {
       const picked = await pickDate(win, 'datetime');
       if (picked !== null) record.blsj = picked;
     },
-    confirm: () => save.confirm(prepare),
+    confirm: async () => {
+      if (canConfirm()) await save.confirm(prepare);
+    },
     back,
     opened: opened.then(() => undefined),
   };

@@ -72,7 +72,9 @@ export function catchBody(
   userId: string | null,
   smsj: string,
   yhzl: SpeciesLine[],
-  imgUrls: { code: string | number }[],
+  imgUrls: readonly unknown[],
+  /** The stored record's id: the save is then its update. */
+  id?: string,
 ): { catchLogCode: Record<string, unknown>; catchLog: Record<string, unknown> } {
   const zyyq = normaliseAreas(r.zyyq);
   return {
@@ -88,6 +90,7 @@ export function catchBody(
       zyfs: r.zyfs,
     },
     catchLog: {
+      ...(id === undefined ? {} : { id }),
       mobilename: r.vesselName,
       cbid: r.cbid,
       startdt: r.startdt,
