@@ -24,6 +24,8 @@ import { mobileBindingScreens } from './yc/mobile/binding-screens';
 import { catchFormScreens } from './yc/ycsy/yhsy/form-screens';
 import { offlineScreens } from './offline/screens';
 import { qxScreens } from './qx/screens';
+import { atSeaFormScreens } from './yc/ycsy/hssy/form-screens';
+import { shoreFormScreens } from './yc/ycsy/assy/form-screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -51,6 +53,8 @@ const entries: Record<string, Entry> = {
   ...catchFormScreens,
   ...offlineScreens,
   ...qxScreens,
+  ...atSeaFormScreens,
+  ...shoreFormScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

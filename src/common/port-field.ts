@@ -12,6 +12,7 @@ import { buildQuery } from './page';
 import { createPortTables, getRegionData, type PortTables } from '../port-picker/port-tree';
 import { pushNameList } from '../port-picker/search';
 import type { PickerNode, PortMatch, RegionRecord, ServerId } from '../port-picker/types';
+import type { PickedItem } from '../platform/types';
 
 export const MAX_PORT_MATCHES = 5;
 export const SEA_CHART_WINDOW = 'pl';
@@ -89,6 +90,14 @@ export interface PortField {
   echoData(type: string, id: ServerId): Promise<boolean>;
   /** The pin beside the port row. */
   openPortOnSeaChart(): Promise<void>;
+  /**
+   * The tap on the area text: the linked picker over the port tree. The deepest column
+   * that shows an entry gives the port, the columns above it the area text; a province
+   * alone gives the area and no port.
+   */
+  portTreePicker(): Promise<void>;
+  /** The port name box changed by hand: the port chosen before no longer stands, and the matches follow the text. */
+  typed(text: string): PortMatch[];
 }
 
 type Fields = Record<string, unknown>;
@@ -238,6 +247,41 @@ export function createPortField(win: WindowContext, fields: Fields, options: Por
     await win.windows.open(SEA_CHART_WINDOW, seaChartAddress(polygon, text(fields[keys.name]), text(fields[keys.nameId])));
   }
 
+  function clearPort() {
+    fields[keys.nameId] = '';
+    if (keys.id) fields[keys.id] = '';
+    fields[keys.polygon] = '';
+  }
+
+  async function portTreePicker() {
+    const picked = await win.ui.picker({ columns: tree, depth: 4 });
+    if (!picked) return;
+    const items = [0, 1, 2, 3].map((i) => picked[i]).filter((p): p is PickedItem => !!p && !!p.text);
+    if (items.length === 0) return;
+    if (items.length === 1 && picked[0] && picked[0].text && items[0] === picked[0]) {
+      fields[keys.area] = picked[0].text;
+      fields[keys.name] = '';
+      clearPort();
+      return;
+    }
+    const portItem = items[items.length - 1];
+    const node = portItem.node as PickerNode;
+    fields[keys.name] = portItem.text;
+    fields[keys.nameId] = text(portItem.value);
+    if (keys.id) fields[keys.id] = text(portItem.value);
+    fields[keys.polygon] = text(node.polygon);
+    fields[keys.area] = items
+      .slice(0, -1)
+      .map((i) => i.text)
+      .join('');
+  }
+
+  function typed(value: string): PortMatch[] {
+    fields[keys.name] = value;
+    clearPort();
+    return portNameSearch(value);
+  }
+
   if ((options.load ?? 'open') === 'open') void loadTree();
 
   return {
@@ -253,5 +297,7 @@ export function createPortField(win: WindowContext, fields: Fields, options: Por
     },
     echoData: echoData as PortField['echoData'],
     openPortOnSeaChart,
+    portTreePicker,
+    typed,
   };
 }

@@ -7,14 +7,13 @@
 // and last-report endpoints, a fourth crew group, no vessel account, no address vessel.
 
 import { reactive } from '@vue/reactivity';
-import type { DatePickerOptions, PickedItem } from '../platform/types';
+import type { DatePickerOptions } from '../platform/types';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, type FormValue, type ServerResult } from '../runtime/http';
 import { DATE_TIME_PATTERN, formatTime, getCurrentDate } from '../common/dates';
 import { buildQuery, pickDate, readQueryParam } from '../common/page';
 import { getQueryVariable } from '../common/utils';
 import { createPortField, SEA_CHART_PAGE, SEA_CHART_WINDOW, type PortField } from '../common/port-field';
-import type { PickerNode } from '../port-picker/types';
 import {
   onCyChange,
   onMobileNameChange,
@@ -567,30 +566,7 @@ export function createReportForm<E extends object>(
     record.time = formatTime(new Date(clamped), DATE_TIME_PATTERN);
   }
 
-  async function portTreePicker() {
-    const picked = await win.ui.picker({ columns: port.gkObjs(), depth: 4 });
-    if (!picked) return;
-    const items = [0, 1, 2, 3].map((i) => picked[i]).filter((p): p is PickedItem => !!p && !!p.text);
-    if (items.length === 0) return;
-    if (items.length === 1 && picked[0] && picked[0].text && items[0] === picked[0]) {
-      record.area = picked[0].text;
-      record.portName = '';
-      record.portNameId = '';
-      record.gkid = '';
-      record.polygon = '';
-      return;
-    }
-    const portItem = items[items.length - 1];
-    const node = portItem.node as PickerNode;
-    record.portName = portItem.text;
-    record.portNameId = text(portItem.value);
-    record.gkid = text(portItem.value);
-    record.polygon = text(node.polygon);
-    record.area = items
-      .slice(0, -1)
-      .map((i) => i.text)
-      .join('');
-  }
+  const portTreePicker = () => port.portTreePicker();
 
   async function taskTypePicker() {
     const current = findTaskType(record.zylx);

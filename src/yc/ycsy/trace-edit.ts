@@ -98,3 +98,8 @@ export function createTraceEdit(win: WindowContext, options: TraceEditOptions = 
 
   return { params, state, load, back };
 }
+
+/** A changeable record whose load has not come in: its confirm button stays off. A record shown only keeps an inert button. */
+export function awaitingLoad(edit: TraceEdit | null): boolean {
+  return !!edit && edit.params.changeable && !edit.state.loaded;
+}

@@ -1,30 +1,15 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bootTestApp, type TestApp } from '../../../../test/harness';
-import { createStandin } from '../../../../standin/app';
-import { demoSpecies } from '../../../../standin/demo';
+import type { TestApp } from '../../../../test/harness';
 import { addCatchRecord } from '../../../../standin/traceability-testing';
 import { catchLines, setLinePhoto } from '../../../../standin/traceability-store';
-import { FakeClock } from '../../../platform/memory';
 import { getCurrentDate } from '../../../common/dates';
+import { bootTrace as boot, confirmed, FISHER, openFromList, registerPng, VESSEL_ACCOUNT } from '../test_support';
 import type { CatchScreen } from './catch-form';
 
 const ADDRESS = 'yc/ycsy/yhsy/yhsy-new-update';
 const DETAIL = 'api/tqdvkcatchlogcoder/getCatcheCodeById';
 const SAVE = 'api/tqdvkcatchlogcoder/save';
 const SAVE_IMG = 'api/tqdvkcatchlogcoder/saveImg';
-const FISHER = '10001';
-
-async function boot(store: Record<string, string> = {}) {
-  const clock = new FakeClock();
-  const dataDir = mkdtempSync(join(tmpdir(), 'sorvanta-catch-edit-'));
-  const standin = createStandin({ now: () => clock.now(), timers: clock, dataDir });
-  const app = await bootTestApp({ flavour: 'ios', clock, standin, store: { yhzlList: JSON.stringify(demoSpecies), ...store } });
-  await app.signIn('fishingBoatUser');
-  return app;
-}
 
 /** A stored record of the fisher: a line with a kept photo and a unit, the other species, a line without a code row. */
 function storeRecord(app: TestApp) {
@@ -50,26 +35,7 @@ function storeRecord(app: TestApp) {
   return rec;
 }
 
-async function openEdit(app: TestApp, query: string) {
-  await app.open('list', 'test/list');
-  await app.window('list')!.ctx.windows.open('all_form_page', `${ADDRESS}?${query}`);
-  await app.settle();
-  const screen = app.window<CatchScreen>('all_form_page')!.screen;
-  await screen.opened;
-  await app.settle();
-  return screen;
-}
-
-async function registerPng(app: TestApp, address: string) {
-  const url = await app.platform.images.codec.encodePng(null, 300, 200, 1);
-  app.platform.images.codec.register(address, new Uint8Array(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64')));
-}
-
-async function confirmed(app: TestApp, screen: CatchScreen) {
-  app.ui.answer('confirm', true);
-  await screen.confirm();
-  await app.settle();
-}
+const openEdit = (app: TestApp, query: string, wait = 0) => openFromList<CatchScreen>(app, `${ADDRESS}?${query}`, wait);
 
 const saved = (app: TestApp, i = 0) => app.requests(SAVE)[i]?.body as { catchLogCode: Record<string, unknown>; catchLog: Record<string, any> };
 
@@ -118,11 +84,7 @@ describe('loading a stored catch record', () => {
     const app = await boot();
     const rec = storeRecord(app);
     app.standin.switches.set(DETAIL, sw);
-    await app.open('list', 'test/list');
-    await app.window('list')!.ctx.windows.open('all_form_page', `${ADDRESS}?id=${rec.id}&isUpdate=true`);
-    await app.advance(wait);
-    const screen = app.window<CatchScreen>('all_form_page')!.screen;
-    await screen.opened;
+    const screen = await openEdit(app, `id=${rec.id}&isUpdate=true`, wait);
     expect(app.ui.toasts).toEqual([toast]);
     expect(screen.canConfirm()).toBe(false);
     app.ui.answer('confirm', true);
@@ -195,7 +157,7 @@ describe('saving a change', () => {
 
 describe('a record shown only', () => {
   it.each([['isUpdate=false'], ['isUpdate=TRUE'], ['isUpdate='], ['']])('%s: changeable controls do nothing, back closes at once', async (flag) => {
-    const app = await boot({ isShip: 'true', mobileId: '20001', mobileName: '岚洋渔101', taskType: '3', taskMode: '9' });
+    const app = await boot(VESSEL_ACCOUNT);
     const rec = storeRecord(app);
     const screen = await openEdit(app, `id=${rec.id}&${flag}`);
     // The vessel account fixes only the vessel: the record's task type stays.
