@@ -53,3 +53,17 @@ export async function chooseVessel(app: TestApp, forWindow: string, text = 'å²šæ
   app.window('cb')!.ctx.bus.trigger('mobileNameChange', text, forWindow);
   await app.settle();
 }
+
+/** The JSON body of the i-th request to the path. */
+export const sentBody = (app: TestApp, path: string, i = 0) => app.requests(path)[i]?.body as Record<string, any>;
+
+/**
+ * Files the record that a filled entry form holds and gives its id in the table: the
+ * question accepted, the form closed after the save, the vessel selector closed.
+ */
+export async function filedThrough(app: TestApp, form: Promise<{ confirm(): Promise<void> }>, table: 'qdvk_transactionlog_code' | 'qdvk_port_transactionlog_code'): Promise<number> {
+  await confirmed(app, await form);
+  await app.advance(1000);
+  app.window('cb')?.ctx.close();
+  return (app.standin.db.prepare(`SELECT max(ID) AS id FROM ${table}`).get() as { id: number }).id;
+}

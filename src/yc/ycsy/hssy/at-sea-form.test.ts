@@ -3,7 +3,7 @@ import type { TestApp } from '../../../../test/harness';
 import { getCurrentDate } from '../../../common/dates';
 import { heardIn } from '../../../cy/test_support';
 import { setTradeLinePhoto, tradeLines } from '../../../../standin/trade-store';
-import { bootTrace as boot, chooseVessel, confirmed, openFromList, registerPng, VESSEL_ACCOUNT } from '../test_support';
+import { bootTrace as boot, chooseVessel, confirmed, filedThrough, openFromList, registerPng, sentBody, VESSEL_ACCOUNT } from '../test_support';
 import type { AtSeaScreen } from './at-sea-form';
 
 const ENTRY = 'yc/ycsy/hssy/hssy-form-new';
@@ -37,16 +37,8 @@ async function filledEntry(app: TestApp) {
   return screen;
 }
 
-const body = (app: TestApp, path: string, i = 0) => app.requests(path)[i]?.body as Record<string, any>;
-
-/** Files a record through the entry form and gives its id. */
-async function filed(app: TestApp) {
-  const screen = await filledEntry(app);
-  await confirmed(app, screen);
-  await app.advance(1000);
-  app.window('cb')?.ctx.close();
-  return (app.standin.db.prepare('SELECT max(ID) AS id FROM qdvk_transactionlog_code').get() as { id: number }).id;
-}
+const body = sentBody;
+const filed = (app: TestApp) => filedThrough(app, filledEntry(app), 'qdvk_transactionlog_code');
 
 describe('the entry form', () => {
   it('opens at now with "出售", an empty scan time and no line; a vessel account fixes its vessel', async () => {
