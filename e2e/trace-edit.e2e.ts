@@ -1,9 +1,9 @@
 // Stored traceability records and the trade forms, as the demo fishing-boat user uses
-// them: a catch record changed (a quantity, a photo replaced, a photo kept and sent again
-// from the image server) and a four-day-old one only looked at; an at-sea trade filed from
-// the home menu and changed; two shore trades filed, one with its port from the picker and
-// one found by the search, and one of them changed. Stored records open in the window
-// "all_form_page" with `id` and `isUpdate`, as their lists open them.
+// them: a catch record opened from the catch list and changed (a quantity, a photo
+// replaced, a photo kept and sent again from the image server) and a four-day-old one only
+// looked at; an at-sea trade filed from the home menu and changed from its list; two shore
+// trades filed, one with its port from the picker and one found by the search, and one of
+// them changed from its list.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
@@ -48,16 +48,25 @@ function api(page: Page, path: string, body: Json, kind: 'form' | 'json' = 'form
   );
 }
 
-/** Opens a stored record's screen from the home window, as a list opens it. */
-async function openRecord(page: Page, address: string): Promise<Locator> {
-  await page.evaluate(
-    ({ home, win, address }) => {
-      const rt = (window as unknown as { __sorvanta: { rt: any } }).__sorvanta.rt;
-      void rt.get(home).ctx.windows.open(win, address);
-    },
-    { home: HOME, win: FORM_PAGE, address },
-  );
-  const form = layer(page, FORM_PAGE);
+const RECORDS = 'index_wrapper_yc/ycjg/ycjg-new-record';
+
+/** The records tab with the list of a category. */
+async function showList(page: Page, entry: string, title: string): Promise<Locator> {
+  const records = layer(page, RECORDS);
+  if (!(await records.isVisible())) {
+    await page.locator('.tab-bar').getByRole('tab', { name: '报送记录' }).click();
+    await records.getByText('进港报送记录').waitFor();
+  }
+  await records.getByRole('button', { name: '记录分类' }).click();
+  await page.locator('.van-popover__action', { hasText: entry }).click();
+  await records.locator('.title-text h1', { hasText: title }).waitFor();
+  return records;
+}
+
+/** Taps a list's row, which opens the record in "all_form_page". */
+async function openRow(row: Locator): Promise<Locator> {
+  await row.locator('h2').click();
+  const form = row.page().locator(`[data-window-id="${FORM_PAGE}"]`);
   await form.waitFor();
   return form;
 }
@@ -114,22 +123,23 @@ describe('stored catch records', () => {
       'json',
     );
     expect(filed.code).toBe(200);
-    const list = await api(page, 'api/tqdvkcatchlogcoder/getCatcheCodeList', { page: '1', limit: '20', userId: '10001' });
-    const mine = list.data.find((r: Json) => r.yhzlName === '鲳鱼,鲐鱼' && r.yhsl === '30');
-    const address = `yc/ycsy/yhsy/yhsy-new-update?id=${mine.id}&isUpdate=true`;
+    const records = await showList(page, '捕捞溯源', '捕捞溯源报送记录');
+    const row = records.locator('.record-row', { hasText: '渔获种类：鲳鱼,鲐鱼' });
+    expect(await row.textContent()).toContain('渔获重量：30');
 
-    // First change: a quantity and a photo on each line.
-    let form = await openRecord(page, address);
+    // First change: a quantity and a photo on each line; the list shows the new weight.
+    let form = await openRow(row);
     await form.getByText('捕捞溯源信息').waitFor();
     await expect.poll(() => form.getByLabel('鱼类:鲳鱼', { exact: true }).inputValue()).toBe('10');
     await form.getByLabel('鱼类:鲳鱼', { exact: true }).fill('15');
     await galleryPhoto(page, form, '鱼类:鲳鱼', '#3d7ea6');
     await galleryPhoto(page, form, '鱼类:鲐鱼', '#a63d6b');
     await save(page, form, FORM_PAGE, '修改成功');
+    await expect.poll(() => row.textContent()).toContain('渔获重量：35');
 
     // Second change: the first photo replaced, the second kept (drawn from the image server and sent again).
     const sent = recorder(page, 'tqdvkcatchlogcoder/save');
-    form = await openRecord(page, address);
+    form = await openRow(row);
     await form.getByRole('img', { name: '鱼类:鲐鱼照片' }).waitFor();
     await form.getByRole('button', { name: '删除鱼类:鲳鱼照片' }).click();
     await galleryPhoto(page, form, '鱼类:鲳鱼', '#e8c547');
@@ -142,13 +152,9 @@ describe('stored catch records', () => {
     expect(items).toHaveLength(2);
     for (const item of items) expect(item.imgBase64.startsWith('data:image/png;base64,')).toBe(true);
 
-    const after = await api(page, 'api/tqdvkcatchlogcoder/getCatcheCodeList', { page: '1', limit: '20', userId: '10001' });
-    expect(after.data.find((r: Json) => r.id === mine.id).yhsl).toBe('35');
-
-    // A record four days old opens as the list opens it, shown only.
-    const old = after.data.find((r: Json) => r.cbmc === '岚洋渔205');
+    // A record four days old opens shown only.
     const saves = recorder(page, 'tqdvkcatchlogcoder/save');
-    form = await openRecord(page, `yc/ycsy/yhsy/yhsy-new-update?id=${old.id}&isUpdate=false`);
+    form = await openRow(records.locator('.record-row', { hasText: '渔船名称：岚洋渔205' }));
     await expect.poll(() => form.getByLabel('其他类:其他', { exact: true }).inputValue()).toBe('40');
     await form.getByRole('button', { name: CONFIRM }).click();
     await page.waitForTimeout(300);
@@ -180,7 +186,8 @@ describe('trade records', () => {
 
     const list = await api(page, 'qdvkTransactionlogCode/queryPage', { page: '1', limit: '20', userId: '10001' });
     const row = list.data.find((r: Json) => r.YHZLNAME === '带鱼' && r.YHSL === '25');
-    const edit = await openRecord(page, `yc/ycsy/hssy/hssy-form-new-update?id=${row.ID}&isUpdate=${row.subStatus === '0'}`);
+    const records = await showList(page, '海上交易', '海上交易报送记录');
+    const edit = await openRow(records.locator(`.record-row[data-record-id="${row.ID}"]`));
     await edit.getByText('海上交易信息').waitFor();
     await expect.poll(() => edit.getByLabel('对方渔船').inputValue()).toBe('浙岱渔9');
     expect(await edit.getByLabel('交易方式(新)').inputValue()).toBe('转载');
@@ -225,7 +232,8 @@ describe('trade records', () => {
     const list = await api(page, 'qdvkPortTransactionLogCode/queryQdvkPortTransactionLogCodeListByPage', { page: '1', limit: '20', userId: '10001' });
     const row = list.data.find((r: Json) => r.GKMC === '东沙渔港' && r.YHSL === '40');
     expect(row).toBeDefined();
-    const edit = await openRecord(page, `yc/ycsy/assy/assy-form-new-update?id=${row.ID}&isUpdate=true`);
+    const records = await showList(page, '岸上交易', '岸上交易报送记录');
+    const edit = await openRow(records.locator(`.record-row[data-record-id="${row.ID}"]`));
     await edit.getByText('岸上交易信息').waitFor();
     await expect.poll(() => edit.getByLabel('搜索').inputValue()).toBe('东沙渔港');
     expect(await edit.getByLabel('买方名称').inputValue()).toBe('岱山冷库');

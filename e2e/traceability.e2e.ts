@@ -53,12 +53,15 @@ describe('traceability record lists', () => {
     await expect(recent.getByRole('button', { name: '删除' }).count()).resolves.toBe(1);
     const shown = (await rowTexts(page)).length;
 
-    // A tap on a record opens its edit address (a placeholder until that screen is built).
+    // A tap on a record opens its screen with its id; four days old, it is shown only and back closes it at once.
     const oldId = await old.getAttribute('data-record-id');
     await old.locator('h2').click();
     const form = layer(page, 'all_form_page');
-    await form.getByText('yc/ycsy/yhsy/yhsy-new-update').waitFor();
-    expect(await form.locator('.placeholder-params').textContent()).toBe(`id${oldId}isUpdatefalse`);
+    await form.getByText('捕捞溯源信息').waitFor();
+    expect(await form.getAttribute('data-address')).toBe('yc/ycsy/yhsy/yhsy-new-update');
+    await expect.poll(() => form.getByLabel('渔船名称').inputValue()).toBe('岚洋渔205');
+    const url = await page.evaluate(() => (window as unknown as { __sorvanta: { rt: any } }).__sorvanta.rt.get('all_form_page').url);
+    expect(url).toBe(`yc/ycsy/yhsy/yhsy-new-update?id=${oldId}&isUpdate=false`);
     await page.goBack();
     await waitGone(page, 'all_form_page');
 
