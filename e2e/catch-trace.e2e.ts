@@ -110,7 +110,7 @@ describe('catch traceability', () => {
     expect(items[0].imgBase64.startsWith('data:image/png;base64,')).toBe(true);
     expect((await (await photos.response())!.json()).code).toBe(200);
 
-    // The new record comes first in the catch traceability list; a tap opens its edit address.
+    // The new record comes first in the catch traceability list; a tap opens it, changeable.
     await page.locator('.tab-bar').getByRole('tab', { name: '报送记录' }).click();
     const records = layer(page, 'index_wrapper_yc/ycjg/ycjg-new-record');
     await records.getByRole('button', { name: '记录分类' }).click();
@@ -120,8 +120,13 @@ describe('catch traceability', () => {
     await expect.poll(async () => (await first.textContent()) ?? '').toContain('渔获种类：带鱼,小黄鱼');
     expect(await first.textContent()).toContain('渔获重量：17');
     await first.locator('h2').click();
-    await layer(page, 'all_form_page').getByText('yc/ycsy/yhsy/yhsy-new-update').waitFor();
-    expect(await layer(page, 'all_form_page').locator('.placeholder-params').textContent()).toMatch(/isUpdatetrue$/);
+    const edit = layer(page, 'all_form_page');
+    await edit.getByText('捕捞溯源信息').waitFor();
+    await expect.poll(() => edit.getByLabel('鱼类:带鱼箱码').inputValue()).toBe('BX2027010101');
+    expect(await edit.getByLabel('鱼类:小黄鱼', { exact: true }).inputValue()).toBe('12');
+    await page.goBack();
+    await answerDialog(page, '确认');
+    await waitGone(page, 'all_form_page');
 
     expect(errors).toEqual([]);
     await page.context().close();
