@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
-import { HOME, answerDialog, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { HOME, answerDialog, expectNoSeriousA11y, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -134,6 +134,7 @@ describe('stored catch records', () => {
     await form.getByLabel('鱼类:鲳鱼', { exact: true }).fill('15');
     await galleryPhoto(page, form, '鱼类:鲳鱼', '#3d7ea6');
     await galleryPhoto(page, form, '鱼类:鲐鱼', '#a63d6b');
+    await expectNoSeriousA11y(page);
     await save(page, form, FORM_PAGE, '修改成功');
     await expect.poll(() => row.textContent()).toContain('渔获重量：35');
 
@@ -182,6 +183,7 @@ describe('trade records', () => {
     await form.getByLabel('交易方式(新)').click();
     await pickInPicker(page, ['转载']);
     await addSpecies(page, form, '带鱼', '25');
+    await expectNoSeriousA11y(page);
     await save(page, form, 'formhssy', '保存成功');
 
     const list = await api(page, 'qdvkTransactionlogCode/queryPage', { page: '1', limit: '20', userId: '10001' });
@@ -226,6 +228,7 @@ describe('trade records', () => {
       await expect.poll(() => form.getByLabel('搜索').inputValue()).toBe(port);
       await form.getByLabel('对方名称').fill('舟山海鲜市场');
       await addSpecies(page, form, '鲳鱼', '40');
+      await expectNoSeriousA11y(page);
       await save(page, form, 'formassy', '保存成功');
     }
 
