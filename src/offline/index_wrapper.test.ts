@@ -257,7 +257,7 @@ describe.each(FLAVOURS)('the launch window answers on %s', (flavour) => {
 
 describe('the engine setting', () => {
   it('an engine this build does not carry: the launch window says so, runs nothing, and every command fails', async () => {
-    const app = await offlineApp('android', { settings: { syncEngine: 'oldest' } });
+    const app = await offlineApp('android', { settings: { syncEngine: 'newest' } });
     signInVessel(app);
     await startOffline(app);
     expect(app.ui.pending.map((p) => p.options)).toEqual([ENGINE_UNAVAILABLE]);

@@ -34,7 +34,8 @@ import {
   writeRows,
   type UploadSelection,
 } from './local';
-import { IMAGES, MODULES, REFERENCES, type ModuleDef, type ReferenceOp, type UploadOp } from './modules';
+import { IMAGES, type ModuleDef, type ReferenceOp, type UploadOp } from './modules';
+import { CURRENT_PROTOCOL, type EngineProtocol } from './protocol';
 import { worse, type CallOutcome, type OutcomeKind } from './outcome';
 import {
   acceptedCrew,
@@ -47,6 +48,7 @@ import {
   isConfirmation,
   refusals,
   replyCode,
+  wholeNumber,
 } from './replies';
 import { windowSyncDatabase, type SyncDatabase, type SyncSession } from './session';
 
@@ -71,6 +73,8 @@ export type SyncCall = (options?: CallOptions) => Promise<CallOutcome>;
 export interface SyncEngineOptions {
   database?: SyncDatabase;
   loginAddress?: string;
+  /** What the engine speaks; the current protocol unless given. */
+  protocol?: EngineProtocol;
 }
 
 export interface SyncEngine {
@@ -100,6 +104,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export function createSyncEngine(win: WindowContext, options: SyncEngineOptions = {}): SyncEngine {
   const database = options.database ?? windowSyncDatabase(win);
   const loginAddress = options.loginAddress ?? LOGIN_ADDRESS;
+  const protocol = options.protocol ?? CURRENT_PROTOCOL;
   const log = (...args: unknown[]) => win.log(...args);
   // The window's species dictionary, read once.
   let fishTypes: Map<string, number> | null = null;
@@ -108,6 +113,10 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
 
   const owner = () => win.store.getItem('cbid') || '';
   const token = () => win.store.getItem('token') ?? '';
+  /** The token field, for a protocol that sends one. */
+  const tokenField = (): [string, string][] => (protocol.token ? [['token', token()]] : []);
+  /** Code -2, for a protocol that reads it as an expired sign-in. */
+  const expired = (reply: unknown) => protocol.expiry && replyCode(reply) === CODE_EXPIRED;
 
   const post = (path: string, fields: [string, string][]) =>
     win.http.send('POST', path, { kind: 'form', fields }, { timeout: false, quiet: true });
@@ -289,6 +298,11 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         log(op.okLog);
         mark(keys);
         return result(keys.length);
+      case 'batch':
+        if (wholeNumber(reply?.data) !== 1) return { kind: 'refused', done: 0 };
+        log(op.okLog);
+        mark(keys);
+        return result(keys.length);
       case 'bare':
         if (bareText === null || !isBareOne(bareText)) return { kind: 'refused', done: 0 };
         log(op.okLog);
@@ -313,10 +327,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         if (op.countLog) log(op.countLog + sel.rows.length);
         if (!sel.rows.length) return { call, kind: 'nothing' };
         if (op.logSelected) log(JSON.stringify(sel.rows));
-        const fields: [string, string][] = [
-          ['token', token()],
-          [op.rowsField ?? mod.rowsField, JSON.stringify(sel.rows)],
-        ];
+        const fields: [string, string][] = [...tokenField(), [op.rowsField ?? mod.rowsField, JSON.stringify(sel.rows)]];
         if (op.lines && mod.lines) fields.push([mod.lines.field, JSON.stringify(sel.lines ?? [])]);
         if (op.deviceInfo) fields.push(['deviceInfo', JSON.stringify(getDeviceInfo(win))]);
         const sent = sel.keys.length;
@@ -327,7 +338,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         }
         const reply = answer.kind === 'ok' ? answer.result : null;
         if (reply && op.logReply) log(JSON.stringify(reply));
-        if (replyCode(reply) === CODE_EXPIRED) {
+        if (expired(reply)) {
           signInExpired();
           return { call, kind: 'expired', sent, done: 0 };
         }
@@ -364,13 +375,9 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
       if (!me) return { call, kind: 'nothing' };
       const fields: [string, string][] =
         op.request === 'crew'
-          ? [
-              ['token', token()],
-              ['mobileId', me],
-              ['uniqueKeys', ''],
-            ]
+          ? [...tokenField(), ['mobileId', me], ['uniqueKeys', '']]
           : [
-              ['token', token()],
+              ...tokenField(),
               ['id', me],
               ['createDate', ''],
               ...(op.request === 'records' ? [['ids', '[]'] as [string, string]] : []),
@@ -383,7 +390,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         }
         const reply = answer.result;
         const code = replyCode(reply);
-        if (code === CODE_EXPIRED) {
+        if (expired(reply)) {
           signInExpired();
           return { call, kind: 'expired' };
         }
@@ -426,7 +433,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         const answer = await post(op.path, []);
         if (answer.kind !== 'ok') return { call, kind: 'failed', reason: 'transport' };
         const code = replyCode(answer.result);
-        if (code === CODE_EXPIRED) {
+        if (expired(answer.result)) {
           signInExpired();
           return { call, kind: 'expired' };
         }
@@ -480,7 +487,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
       { name: 'id', value: id },
       { name: 'code_id', value: text(row.code_id) },
       { name: 'type', value: text(row.type) },
-      { name: 'token', value: token() },
+      ...(protocol.token ? [{ name: 'token', value: token() }] : []),
     ];
     const unreadable: string[] = [];
     // File parts go in the order the reads finish.
@@ -501,7 +508,7 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
     const answer = await win.http.send('POST', IMAGES.upload.path, { kind: 'multipart', parts }, { timeout: false, quiet: true });
     if (answer.kind !== 'ok') return { kind: 'failed', reason: 'transport' };
     const code = replyCode(answer.result);
-    if (code === CODE_EXPIRED) {
+    if (expired(answer.result)) {
       signInExpired();
       return { kind: 'expired' };
     }
@@ -541,13 +548,10 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
   async function downCodeImgs(ids: readonly unknown[], opts: Omit<CallOptions, 'isForce'> = {}): Promise<CallOutcome> {
     const call = IMAGES.download.call;
     return inSession(call, opts.session, async (session) => {
-      const answer = await post(IMAGES.download.path, [
-        ['ids', JSON.stringify(ids)],
-        ['token', token()],
-      ]);
+      const answer = await post(IMAGES.download.path, [['ids', JSON.stringify(ids)], ...tokenField()]);
       if (answer.kind !== 'ok') return { call, kind: 'failed', reason: 'transport' };
       const code = replyCode(answer.result);
-      if (code === CODE_EXPIRED) {
+      if (expired(answer.result)) {
         signInExpired();
         return { call, kind: 'expired' };
       }
@@ -564,13 +568,15 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
     });
   }
 
-  const calls: Record<string, SyncCall> = {};
-  for (const mod of MODULES) {
-    for (const op of [mod.insert, mod.update, mod.remove]) if (op) calls[op.call] = upload(mod, op);
-    calls[mod.download.call] = download(mod);
+  const all: Record<string, SyncCall> = {};
+  for (const mod of protocol.modules) {
+    for (const op of [mod.insert, mod.update, mod.remove]) if (op) all[op.call] = upload(mod, op);
+    all[mod.download.call] = download(mod);
   }
-  for (const op of REFERENCES) calls[op.call] = reference(op);
-  calls[IMAGES.upload.call] = syncImgData;
+  for (const op of protocol.references) all[op.call] = reference(op);
+  all[IMAGES.upload.call] = syncImgData;
+  const carries = protocol.carries;
+  const calls: Record<string, SyncCall> = carries ? Object.fromEntries(Object.entries(all).filter(([name]) => carries(name))) : all;
 
   return {
     calls,

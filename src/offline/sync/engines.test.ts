@@ -4,7 +4,7 @@ import { createSyncHost } from './host';
 import { syncFixture, VESSEL } from './test-support';
 
 describe('the host over an engine', () => {
-  it('calls only what the engine offers, by the engine\'s own command table', async () => {
+  it('calls only what the engine offers, by the engine\'s own command table; a call it lacks fails the command', async () => {
     const f = await syncFixture('android');
     await f.insert('t_qdvk_catchlog', [{ id: 'a', cbid: VESSEL }]);
     const asked: unknown[][] = [];
@@ -14,7 +14,11 @@ describe('the host over an engine', () => {
     });
     const result = await host.handleSyncEvent('snycData', 'yl', 'save');
     expect(asked).toEqual([['snycData', 'yl', 'save']]);
-    expect(result.outcomes.map((o) => o.call)).toEqual(['syncCatchLog']);
+    expect(result.outcomes.map((o) => [o.call, o.kind])).toEqual([
+      ['syncCatchLog', 'accepted'],
+      ['syncOfAnOlderEngine', 'failed'],
+    ]);
+    expect(result.message).toBe('添加成功\n同步失败');
     expect(f.app.requests().map((r) => r.path)).toEqual(['catchLog/saveAllDatas']);
   });
 

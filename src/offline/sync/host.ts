@@ -6,7 +6,7 @@
 import { global } from '../../common/global';
 import type { SyncEngine } from './engine';
 import type { CommandTable } from './engines';
-import { moduleDef } from './modules';
+import { MODULES, type ModuleDef } from './modules';
 import { succeeded, type CallOutcome } from './outcome';
 
 export type SyncEventName = 'snycData' | 'syncSaveAndUpdateData' | 'downData' | 'deleteData';
@@ -38,9 +38,9 @@ export const SYNC_TEXTS: Record<SyncEventName, { loading: string; success: strin
   },
 };
 
-/** The calls an event starts for a module; none for a module or event without a case. */
-export function callsFor(event: SyncEventName, module: string, kind?: unknown): readonly string[] {
-  const def = moduleDef(module);
+/** The calls an event starts for a module of a module table; none for a module or event without a case. */
+export function callsFor(event: SyncEventName, module: string, kind?: unknown, modules: readonly ModuleDef[] = MODULES): readonly string[] {
+  const def = modules.find((m) => m.name === module);
   if (!def) return [];
   const e = def.events;
   switch (event) {
@@ -90,7 +90,9 @@ function message(err: unknown): string {
 
 /**
  * The host of one window over an engine. The command table says which calls an event
- * starts; a call the engine does not offer is left out (and logged), never attempted.
+ * starts; a call the engine does not offer is never attempted: it settles as a failure
+ * of its own, so the user sees the event's failure text (an engine without the deletes
+ * of a module cannot delete its rows).
  */
 export function createSyncHost(
   engine: SyncEngine,
@@ -99,19 +101,19 @@ export function createSyncHost(
   const { win } = engine;
   let unusable: string | null = null;
 
-  function callsOf(event: SyncEventName, module: unknown, kind: unknown): string[] {
-    if (typeof module !== 'string') return [];
-    const names = [...table.commands(event, module, kind)];
-    const missing = names.filter((n) => !table.offers(n));
+  function callsOf(event: SyncEventName, module: unknown, kind: unknown): { names: string[]; missing: string[] } {
+    if (typeof module !== 'string') return { names: [], missing: [] };
+    const named = [...table.commands(event, module, kind)];
+    const missing = named.filter((n) => !table.offers(n));
     if (missing.length) win.log(`${event} ${module}: the engine offers no ${missing.join(', ')}`);
-    return names.filter((n) => table.offers(n));
+    return { names: named.filter((n) => table.offers(n)), missing };
   }
 
   async function handleSyncEvent(event: SyncEventName, module: unknown, kind?: unknown): Promise<HostResult> {
     const texts = SYNC_TEXTS[event];
     win.ui.showLoading(texts.loading);
-    const names = callsOf(event, module, kind);
-    if (!names.length) {
+    const { names, missing } = callsOf(event, module, kind);
+    if (!names.length && !missing.length) {
       win.ui.hideLoading();
       return { started: false, outcomes: [] };
     }
@@ -130,7 +132,10 @@ export function createSyncHost(
       win.ui.toast(texts.failed);
       return { started: true, outcomes: [], message: texts.failed, writeFailed: true };
     }
-    const outcomes = await Promise.all(names.map((name) => engine.call(name, { session })));
+    const outcomes = [
+      ...(await Promise.all(names.map((name) => engine.call(name, { session })))),
+      ...missing.map((call): CallOutcome => ({ call, kind: 'failed' })),
+    ];
     win.ui.hideLoading();
     let writeFailed = false;
     try {

@@ -13,7 +13,8 @@ export {
   type SyncEngine,
   type SyncEngineOptions,
 } from './engine';
-export { createSyncRuns, CREW_UPLOAD_CALLS, DOWN_DATA_CALLS, REFRESH_REGION_EVENT, SYNC_DATA_CALLS, type SyncRuns } from './runs';
+export { createSyncRuns, CREW_UPLOAD_CALLS, CURRENT_RUNS, DOWN_DATA_CALLS, REFRESH_REGION_EVENT, SYNC_DATA_CALLS, type RunPlan, type SyncRuns } from './runs';
+export { CURRENT_PROTOCOL, type EngineProtocol } from './protocol';
 export {
   callsFor,
   createSyncHost,
@@ -30,4 +31,4 @@ export { succeeded, type CallOutcome, type FailureReason, type OutcomeKind, type
 export { IMAGES, MODULE_NAMES, MODULES, moduleDef, REFERENCES, type ModuleName, type ModuleDef } from './modules';
 export { dataURLtoFile, getDeviceInfo, type DeviceInfo } from './images';
 export { getInSql, getInSqlCrew, getInSqlUpper } from './local';
-export { currentEngine, ENGINE_NAMES, isEngineName, loadEngine, UnknownEngine, type CommandTable, type EngineName, type OfflineEngine } from './engines';
+export { currentEngine, ENGINE_NAMES, isEngineName, loadEngine, UnknownEngine, variantEngine, type CommandTable, type EngineName, type OfflineEngine } from './engines';

@@ -92,13 +92,20 @@ function selectRecords(
   only?: readonly string[],
 ): { rows: Row[]; keys: string[]; lines?: Row[] } {
   const where = `e.${q(mod.state)} = ? AND e.${q(mod.owner)} = ?`;
-  const joined = extras.name && !!mod.entryName;
+  const joined = extras.name && mod.entryName === true;
+  const typedFirst = extras.name && mod.entryName === 'typedFirst';
   const select = (inSql: string | null) =>
     (joined
       ? `SELECT e.*, d.name AS name FROM ${q(mod.table)} e LEFT JOIN t_zd_fisheriestype d
            ON (d.code_id = e.id OR (d.id = e.yhzl AND d.name <> ?))
          WHERE ${where}`
-      : `SELECT e.* FROM ${q(mod.table)} e WHERE ${where}`) +
+      : typedFirst
+        ? // One record per entry: a typed name and its species row would otherwise send it twice.
+          `SELECT e.*, COALESCE(
+             (SELECT t.name FROM t_zd_fisheriestype t WHERE t.code_id = e.id ORDER BY t.rowid LIMIT 1),
+             (SELECT s.name FROM t_zd_fisheriestype s WHERE s.id = e.yhzl ORDER BY s.rowid LIMIT 1)) AS name
+           FROM ${q(mod.table)} e WHERE ${where}`
+        : `SELECT e.* FROM ${q(mod.table)} e WHERE ${where}`) +
     (inSql ? ` AND e.${q(mod.key)} ${inSql}` : '') +
     (joined ? ' ORDER BY e.rowid, d.rowid' : ' ORDER BY e.rowid');
   const args: SqlArg[] = joined ? [OTHER_SPECIES_NAME, state, owner] : [state, owner];

@@ -34,6 +34,8 @@ export type ReplyForm =
   | 'crew'
   /** `code` 1 with `data` 1 confirms the whole request. */
   | 'confirm'
+  /** `data` 1 (number or text) confirms the whole request; `code` is not read. */
+  | 'batch'
   /** The bare body 1 confirms the whole request. */
   | 'bare';
 
@@ -113,8 +115,12 @@ export interface ModuleDef {
   /** Request field of the rows. */
   rowsField: string;
   lines?: { table: string; parent: string; field: string };
-  /** The entries carry their species name as `name`, from the dictionary. */
-  entryName?: boolean;
+  /**
+   * The entries carry their species name as `name`, from the dictionary: `true` joins the
+   * typed-name row and the species row unless it is the catch-all "其他"; 'typedFirst' sends
+   * one record per entry, its typed name, else its species row's name (also "其他").
+   */
+  entryName?: true | 'typedFirst';
   members?: { table: string; group: string; ship: string };
   insert: UploadOp;
   update?: UploadOp;

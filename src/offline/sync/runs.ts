@@ -44,6 +44,31 @@ export const CREW_UPLOAD_CALLS: readonly string[] = ['syncCrew', 'syncUpdateCrew
 export const DOWN_DATA_CALLS: readonly string[] = ['downBaseData', 'downTaskTypeData', 'downRegionData', ...CREW_UPLOAD_CALLS];
 export const REFRESH_REGION_EVENT = 'refreshRegionData';
 
+/** The calls of the runs and their log lines: what differs between the engines. */
+export interface RunPlan {
+  /** The start-up upload, in the order the calls start. */
+  syncData: readonly string[];
+  /** The crew uploads (started by both crew runs before the crew download). */
+  crewUploads: readonly string[];
+  /** The reference lists of the start-up download, started with the crew uploads. */
+  references: readonly string[];
+  logs: {
+    /** Logged when the upload run starts, if given. */
+    syncStart?: string;
+    syncOk: string;
+    syncFail: string;
+    /** Logged when the start-up download fails, if given. */
+    downFail?: string;
+  };
+}
+
+export const CURRENT_RUNS: RunPlan = {
+  syncData: SYNC_DATA_CALLS,
+  crewUploads: CREW_UPLOAD_CALLS,
+  references: ['downBaseData', 'downTaskTypeData', 'downRegionData'],
+  logs: { syncOk: 'syncData: 数据上传成功', syncFail: 'syncData: 数据上传失败' },
+};
+
 export interface SyncRuns {
   /** `syncData` (on iOS its body `iosSyncData`): the start-up upload of every module but the crew. */
   syncData(): Promise<RunResult>;
@@ -57,9 +82,22 @@ function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-export function createSyncRuns(engine: SyncEngine): SyncRuns {
+/**
+ * The runs over an engine. A call of the plan that the engine does not carry is left out
+ * of its run and logged.
+ */
+export function createSyncRuns(engine: SyncEngine, plan: RunPlan = CURRENT_RUNS): SyncRuns {
   const { win } = engine;
   const log = (...a: unknown[]) => win.log(...a);
+  const carried = (run: string, names: readonly string[]) => {
+    const missing = names.filter((n) => !(n in engine.calls));
+    if (missing.length) log(`${run}: the engine carries no ${missing.join(', ')}`);
+    return names.filter((n) => n in engine.calls);
+  };
+  const crewUploads = carried('crew', plan.crewUploads);
+  const downCalls = [...carried('downData', plan.references), ...crewUploads];
+  const syncCalls = carried('syncData', plan.syncData);
+  const crewDownload = 'downCrewData' in engine.calls;
   const running = new Map<string, Promise<RunResult>>();
   // The end of the last crew run asked for.
   let crewDone: Promise<unknown> = Promise.resolve();
@@ -111,7 +149,11 @@ export function createSyncRuns(engine: SyncEngine): SyncRuns {
     const session = await open(run);
     if (!session) return { ok: false, outcomes: [], writeFailed: true };
     const before = await start(session, first, isForce);
-    if (before.some((o) => o.kind === 'failed')) return result(before, await finish(session, run));
+    if (before.some((o) => o.kind === 'failed') || !crewDownload) {
+      const r = result(before, await finish(session, run));
+      if (!crewDownload) afterFirst?.();
+      return r;
+    }
     const crew = engine.call('downCrewData', { session, isForce });
     if (win.flavour === 'android') afterFirst?.();
     const outcomes = [...before, await crew];
@@ -121,11 +163,12 @@ export function createSyncRuns(engine: SyncEngine): SyncRuns {
   }
 
   async function syncData(): Promise<RunResult> {
+    if (plan.logs.syncStart) log(plan.logs.syncStart);
     const session = await open('syncData');
     if (!session) return { ok: false, outcomes: [], writeFailed: true };
-    const outcomes = await start(session, SYNC_DATA_CALLS);
+    const outcomes = await start(session, syncCalls);
     const r = result(outcomes, await finish(session, 'syncData'));
-    log(r.ok ? 'syncData: 数据上传成功' : 'syncData: 数据上传失败');
+    log(r.ok ? plan.logs.syncOk : plan.logs.syncFail);
     return r;
   }
 
@@ -134,11 +177,14 @@ export function createSyncRuns(engine: SyncEngine): SyncRuns {
     downData(isForce) {
       // Android reloads the ports once the reference lists are in; iOS once its copy is written back.
       return joined('downData', () =>
-        afterCrew(() => crewRun('downData', DOWN_DATA_CALLS, isForce, () => win.bus.trigger(REFRESH_REGION_EVENT))),
+        afterCrew(() => crewRun('downData', downCalls, isForce, () => win.bus.trigger(REFRESH_REGION_EVENT))).then((r) => {
+          if (!r.ok && plan.logs.downFail) log(plan.logs.downFail);
+          return r;
+        }),
       );
     },
     downCbCrewData(isForce) {
-      return joined('downCbCrewData', () => afterCrew(() => crewRun('downCbCrewData', CREW_UPLOAD_CALLS, isForce)));
+      return joined('downCbCrewData', () => afterCrew(() => crewRun('downCbCrewData', crewUploads, isForce)));
     },
   };
 }

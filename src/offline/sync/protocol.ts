@@ -1,0 +1,19 @@
+// What an engine speaks: its module table and reference lists, whether its requests
+// carry the sign-in's token and whether it reads code -2 as an expired sign-in. The
+// current engine speaks the current protocol; the earlier variants build theirs from a
+// descriptor (src/offline/earlier).
+
+import { MODULES, REFERENCES, type ModuleDef, type ReferenceOp } from './modules';
+
+export interface EngineProtocol {
+  modules: readonly ModuleDef[];
+  references: readonly ReferenceOp[];
+  /** Every request carries the stored `token` (form field or multipart part). */
+  token: boolean;
+  /** A reply with code -2 signs the user out; without it such a reply is only a failing one. */
+  expiry: boolean;
+  /** The calls the engine carries; without it, every call its tables name. */
+  carries?: (call: string) => boolean;
+}
+
+export const CURRENT_PROTOCOL: EngineProtocol = { modules: MODULES, references: REFERENCES, token: true, expiry: true };
