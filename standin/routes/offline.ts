@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import { PHONE_PATTERN } from '../auth';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { issueSyncToken } from './sync';
+import { issueSyncToken, setSyncCookie } from './sync';
 
 export const name = 'offline';
 
@@ -113,6 +113,7 @@ export function register(r: Router, ctx: RouteContext): void {
       return c.json({ code: WRONG_CREDENTIALS, message: '用户名或密码错误', data: null });
     }
     const token = issueSyncToken(db, a.id, ctx.now());
+    setSyncCookie(c, token);
     const vessel = a.type === '1' && a.vessel ? (JSON.parse(a.vessel) as Record<string, unknown>) : {};
     return c.json({ code: 1, message: '登录成功', data: { id: a.id, userName: a.user_name, type: a.type, token, ...vessel } });
   });

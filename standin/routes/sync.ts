@@ -5,11 +5,18 @@
 // written by row id, so a resend replaces and never duplicates. Replies use the sync
 // codes: 1 done, 0 nothing stored, -2 sign-in expired.
 //
+// Devices of the earlier protocol send no token: the sign-in's token then comes as the
+// cookie `SYNC_COOKIE` the sign-in set. Such a request gets the earlier forms: new rows
+// also under "…/saveAll" (a batch reply, `data` 1 or 0, taken whole or not at all) and
+// downloaded elements under the local column names (`name` for the species).
+//
 // Test switches (`setSyncFault`): "loseReply" applies the request and then drops the
-// connection before the reply; "refuse" refuses the listed ids (a partial accept).
+// connection before the reply; "refuse" refuses the listed ids (a partial accept);
+// "reply" answers the given body and applies nothing (a scripted reply).
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
+import { getCookie, setCookie } from 'hono/cookie';
 import type { Db } from '../db';
 import { lostReply, type RouteContext, type Router } from '../context';
 import { demoPorts } from '../demo';
@@ -65,6 +72,13 @@ CREATE TABLE IF NOT EXISTS sync_faults (
 `;
 
 export const SYNC_TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+/** The cookie that carries the sync token for devices that send none in their forms. */
+export const SYNC_COOKIE = 'syncsid';
+
+/** Hands the sync token to the device's cookie jar as well (the earlier protocol reads it there). */
+export function setSyncCookie(c: Context, token: string): void {
+  setCookie(c, SYNC_COOKIE, token, { path: '/', httpOnly: true, sameSite: 'Lax', maxAge: Math.floor(SYNC_TOKEN_TTL_MS / 1000) });
+}
 
 const hash = (token: string) => createHash('sha256').update(token).digest('base64url');
 
@@ -79,7 +93,7 @@ export function revokeSyncTokens(db: Db, owner: string): void {
   db.prepare('DELETE FROM sync_tokens WHERE owner = ?').run(owner);
 }
 
-export type SyncFault = { mode: 'loseReply' } | { mode: 'refuse'; ids: string[] };
+export type SyncFault = { mode: 'loseReply' } | { mode: 'refuse'; ids: string[] } | { mode: 'reply'; body: unknown };
 
 /** Arms a fault for the next `times` requests of a path (every request when times is null). */
 export function setSyncFault(db: Db, path: string, fault: SyncFault, times: number | null = 1): void {
@@ -311,11 +325,12 @@ export function toEpoch(value: unknown): unknown {
   return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h) - 8, Number(mi), Number(s));
 }
 
-function element(fields: readonly FieldMapping[], record: Record<string, unknown>): Record<string, unknown> {
+/** A downloaded element: under the server's names, or (earlier protocol) under the local columns'. */
+function element(fields: readonly FieldMapping[], record: Record<string, unknown>, columnNames = false): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [server, local, kind] of fields) {
     const v = record[local];
-    out[server] = kind === 'time' ? toEpoch(v ?? null) : (v ?? null);
+    out[columnNames ? local : server] = kind === 'time' ? toEpoch(v ?? null) : (v ?? null);
   }
   return out;
 }
@@ -339,8 +354,11 @@ export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
   const writeRecords = recordWriter(db);
 
+  /** Whether the request speaks the earlier protocol (no token field: identity by cookie). */
+  const earlier = (c: Context) => ctx.field(c, 'token') === undefined;
+
   function ownerOf(c: Context): string | null {
-    const token = ctx.field(c, 'token');
+    const token = earlier(c) ? getCookie(c, SYNC_COOKIE) : ctx.field(c, 'token');
     if (!token) return null;
     const row = db.prepare('SELECT owner, expires_at FROM sync_tokens WHERE token_hash = ?').get(hash(token)) as
       | { owner: string; expires_at: number }
@@ -367,6 +385,7 @@ export function register(r: Router, ctx: RouteContext): void {
       const owner = ownerOf(c);
       if (!owner) return c.json(EXPIRED);
       const fault = takeFault(path);
+      if (fault?.mode === 'reply') return c.json(fault.body);
       const refused = new Set(fault?.mode === 'refuse' ? fault.ids : []);
       const body = db.transaction(() => work(c, owner, refused))();
       if (fault?.mode === 'loseReply') return lostReply();
@@ -480,6 +499,17 @@ export function register(r: Router, ctx: RouteContext): void {
       return reply(1, data);
     });
 
+    if (m.reply === 'perRow') {
+      // The earlier new-row upload: the batch is taken whole, or nothing of it.
+      endpoint(`${module}/saveAll`, (c, owner, refused) => {
+        const req = readRequest(c);
+        if (!req) return MALFORMED;
+        if (!req.rows.every((row) => writable(row, owner, refused))) return reply(1, 0, '无权上传');
+        store(req.rows, req.lines, owner);
+        return reply(1, 1);
+      });
+    }
+
     if (m.updatePath) {
       endpoint(`${module}/${m.updatePath}`, (c, owner, refused) => {
         const req = readRequest(c);
@@ -523,16 +553,19 @@ export function register(r: Router, ctx: RouteContext): void {
     r.post(listPath, (c) => {
       const owner = ownerOf(c);
       if (!owner) return c.json(EXPIRED);
+      const fault = takeFault(listPath);
+      if (fault?.mode === 'reply') return c.json(fault.body);
       const asked = m.reply === 'crew' ? ctx.field(c, 'mobileId') : ctx.field(c, 'id');
       if (asked !== undefined && asked !== owner) return c.json(reply(-1, null, '无权访问'));
       const stored = syncRecords(db, module, owner);
       if (!stored.length) return c.json(reply(0, [], '暂无数据'));
+      const columnNames = earlier(c);
       const list: Record<string, unknown>[] = [];
       for (const s of stored) {
-        const head = element(m.header, s.record);
+        const head = element(m.header, s.record, columnNames);
         if (m.lines) {
           if (!s.lines.length) list.push(head);
-          for (const l of s.lines) list.push({ ...head, ...element(m.lines.fields, l) });
+          for (const l of s.lines) list.push({ ...head, ...element(m.lines.fields, l, columnNames) });
         } else if (m.reply === 'groups') {
           const ships = String(s.record.SHIPS ?? '').split(',').filter((x) => x !== '');
           if (!ships.length) list.push({ ...head, GROUP_ID: null, SHIP_ID: null, MOBILENAME: null, AUTHORISE: null });
@@ -558,6 +591,7 @@ export function register(r: Router, ctx: RouteContext): void {
       .filter(([k]) => !['id', 'code_id', 'type', 'token'].includes(k))
       .flatMap(([field, v]) => (Array.isArray(v) ? v : [v]).filter((x) => x && typeof x === 'object').map((x) => ({ field, ...(x as object) })));
     const fault = takeFault('codeImgs/save');
+    if (fault?.mode === 'reply') return c.json(fault.body);
     if (fault?.mode === 'refuse' && fault.ids.includes(id)) return c.json(reply(500, null, '上传失败'));
     db.prepare(
       `INSERT INTO sync_images (id, owner, code_id, type, files) VALUES (?, ?, ?, ?, ?)
@@ -570,6 +604,8 @@ export function register(r: Router, ctx: RouteContext): void {
   r.post('codeImgs/list', (c) => {
     const owner = ownerOf(c);
     if (!owner) return c.json(EXPIRED);
+    const fault = takeFault('codeImgs/list');
+    if (fault?.mode === 'reply') return c.json(fault.body);
     let ids: unknown;
     try {
       ids = JSON.parse(ctx.field(c, 'ids') ?? '[]');

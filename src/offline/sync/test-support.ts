@@ -4,14 +4,17 @@
 // the same sessions the engine uses.
 
 import { bootTestApp, type TestApp, type TestWindow } from '../../../test/harness';
-import type { Standin } from '../../../standin/app';
-import { issueSyncToken } from '../../../standin/routes/sync';
+import { serveStandin } from '../../../test/http-standin';
+import { createStandin, type Standin } from '../../../standin/app';
+import { issueSyncToken, SYNC_COOKIE } from '../../../standin/routes/sync';
+import { FakeClock } from '../../platform/memory';
 import type { Flavour } from '../../platform/types';
 import { migrate } from '../db/migrations';
 import { SEED_PATH } from '../db/schema';
 import { buildSeedDatabase } from '../db/seed';
 import type { LocalDatabase, Row, RowValues, SqlArg } from '../db/types';
 import { createSyncEngine, type SyncEngine } from './engine';
+import { variantEngine, type EngineName } from './engines';
 import { createSyncHost, type SyncHost } from './host';
 import { createSyncRuns, type SyncRuns } from './runs';
 
@@ -32,25 +35,48 @@ export interface SyncFixture {
   insert(table: string, rows: RowValues[]): Promise<void>;
   /** A parsed form field of the n-th request of a path. */
   sent(path: string, field: string, n?: number): any;
+  /** Stops the loopback server, when there is one. */
+  close(): Promise<void>;
 }
 
 export async function syncFixture(
   flavour: Flavour,
-  options: { signedIn?: boolean; store?: Record<string, string>; standin?: Standin; reachable?: boolean } = {},
+  options: {
+    signedIn?: boolean;
+    store?: Record<string, string>;
+    standin?: Standin;
+    reachable?: boolean;
+    /** An engine of this variant, as the setting would load it (else the bare current engine). */
+    engine?: EngineName;
+    /** The stand-in on a loopback port, reached over HTTP (closed by `close`). */
+    overHttp?: boolean;
+  } = {},
 ): Promise<SyncFixture> {
-  const app = await bootTestApp({ flavour, standin: options.standin });
+  let http: Awaited<ReturnType<typeof serveStandin>> | null = null;
+  let standin = options.standin;
+  let clock: FakeClock | undefined;
+  if (options.overHttp) {
+    clock = new FakeClock();
+    const c = clock;
+    standin ??= createStandin({ now: () => c.now(), timers: c, log: true });
+    http = await serveStandin(standin);
+  }
+  const app = await bootTestApp({ flavour, standin, clock, ...(http ? { fetch: http.fetch } : {}) });
   if (flavour === 'ios') app.platform.files.packageFiles.set(SEED_PATH, buildSeedDatabase(await app.platform.sqlJs()));
   const token = issueSyncToken(app.standin.db, VESSEL, app.clock.now());
   if (options.signedIn !== false) {
     for (const [k, v] of Object.entries({ cbid: VESSEL, token, provinceId: '8000', taskType: '1', cbType: '1' })) app.store.setItem(k, v);
+    // The sign-in's cookie, which the earlier protocol identifies by.
+    app.platform.http.cookies.set(SYNC_COOKIE, token);
   }
   for (const [k, v] of Object.entries(options.store ?? {})) app.store.setItem(k, v);
   // A bare window in the launch window's place (the real launch page would run its own start-up).
   const launch = await app.open('index_wrapper', 'offline/sync-probe');
   launch.ctx.bus.on('getIP', () => options.reachable ?? true);
-  const engine = createSyncEngine(launch.ctx);
-  const runs = createSyncRuns(engine);
-  const host = createSyncHost(engine);
+  const variant = options.engine ? variantEngine(launch.ctx, options.engine) : null;
+  const engine = variant ? variant.sync : createSyncEngine(launch.ctx);
+  const runs = variant ? variant.runs : createSyncRuns(engine);
+  const host = variant ? createSyncHost(engine, variant) : createSyncHost(engine);
 
   const write = async (work: (db: LocalDatabase) => void) => {
     const session = await engine.openSession();
@@ -76,6 +102,10 @@ export async function syncFixture(
     write,
     query,
     insert: (table, rows) => write((db) => rows.forEach((r) => db.insert(table, r))),
+    close: async () => {
+      app.standin.close();
+      await http?.close();
+    },
     sent(path, field, n = 0) {
       const req = app.requests(path)[n];
       if (!req) throw new Error(`no request ${n} of ${path}`);
