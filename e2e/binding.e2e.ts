@@ -5,9 +5,9 @@
 // detail and unbinds it.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
-import { HOME, answerDialog, expectNoSeriousA11y, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
+import { HOME, answerDialog, expectNoSeriousA11y, launch, layer, openInZone, pickInPicker, signInWithForm, toastShown, topWindow, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,10 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function toastShown(page: Page, text: string) {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor();
-}
 
 const rowNames = (list: Locator) => list.locator('.binding-row .binding-name').allTextContents();
 

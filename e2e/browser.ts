@@ -34,10 +34,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** A fresh page that records console errors and page errors. */
-export async function openPage(browser: Browser, path = ''): Promise<{ page: Page; errors: string[] }> {
+/** A fresh page that records console errors and page errors; `settings` are served as its config.json. */
+export async function openPage(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN' });
   const page = await context.newPage();
+  if (settings) await page.route('**/config.json', (route) => route.fulfill({ json: settings }));
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -147,4 +148,37 @@ export async function expectNoSeriousA11y(page: Page): Promise<void> {
       'accessibility audit:\n' + found.map((v) => `  ${v.impact} ${v.id} (${v.help}): ${v.targets.join(', ')}`).join('\n'),
     );
   }
+}
+
+/** The offline sign-in page. */
+export const OFFLINE_SIGN_IN = '[data-window-id="login"][data-address="offline/login"]';
+
+/** Waits until the offline launch window's start-up has run its upload. */
+export async function offlineStartupDone(page: Page) {
+  await page.waitForFunction(() =>
+    (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
+  );
+}
+
+/** Binds the offline demo vessel on the offline sign-in page with the code sent to the phone. */
+export async function signInOffline(page: Page) {
+  const signIn = page.locator(OFFLINE_SIGN_IN);
+  await signIn.getByLabel('船名').fill('浙岱渔218');
+  await signIn.getByLabel('证件号').fill('330921198203150018');
+  await signIn.getByLabel('手机号').fill('13912345678');
+  const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
+  await signIn.getByRole('button', { name: '发送验证码' }).click();
+  const code = String((await (await codeReply).json()).data);
+  await page.waitForFunction(
+    (sel) => /^\d+秒$/.test((document.querySelector(sel + ' .login-code-button') as HTMLElement | null)?.innerText ?? ''),
+    OFFLINE_SIGN_IN,
+  );
+  await signIn.getByLabel('验证码').fill(code);
+  await signIn.getByRole('button', { name: '绑定船舶' }).click();
+  await answerDialog(page, '是');
+}
+
+/** Waits for a toast with this text. */
+export async function toastShown(page: Page, text: string) {
+  await page.locator('.van-toast__text', { hasText: text }).first().waitFor();
 }

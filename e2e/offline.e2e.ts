@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { answerDialog, expectNoSeriousA11y, launch, layer, openPage, topWindow } from './browser';
+import type { Browser } from 'playwright-core';
+import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, signInOffline, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,34 +10,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SIGN_IN = '[data-window-id="login"][data-address="offline/login"]';
-
-/** Waits until the launch window's start-up has run its upload. */
-async function startupDone(page: Page) {
-  await page.waitForFunction(() =>
-    (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
-  );
-}
-
 describe('the offline generation', () => {
   it('starts, binds a ship with the code sent to the phone, shows its frame, and signs out with the code', async () => {
     const { page, errors } = await openPage(browser, '?launch=offline');
-    const signIn = page.locator(SIGN_IN);
+    const signIn = page.locator(OFFLINE_SIGN_IN);
     await signIn.waitFor();
-    await startupDone(page);
+    await offlineStartupDone(page);
     expect(await page.evaluate(() => localStorage.getItem('isDownData'))).toBe('true');
     await expectNoSeriousA11y(page);
 
-    await signIn.getByLabel('船名').fill('浙岱渔218');
-    await signIn.getByLabel('证件号').fill('330921198203150018');
-    await signIn.getByLabel('手机号').fill('13912345678');
-    const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
-    await signIn.getByRole('button', { name: '发送验证码' }).click();
-    const code = String((await (await codeReply).json()).data);
-    await expect.poll(() => signIn.locator('.login-code-button').innerText()).toMatch(/^\d+秒$/);
-    await signIn.getByLabel('验证码').fill(code);
-    await signIn.getByRole('button', { name: '绑定船舶' }).click();
-    await answerDialog(page, '是');
+    await signInOffline(page);
 
     await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
     await layer(page, 'index_wrapper_main_new').waitFor();
@@ -67,12 +49,12 @@ describe('the offline generation', () => {
 
   it('on iOS the first start migrates its copy and asks for the restart; the next start runs on', async () => {
     const { page, errors } = await openPage(browser, '?launch=offline&flavour=ios');
-    await page.locator(SIGN_IN).waitFor();
+    await page.locator(OFFLINE_SIGN_IN).waitFor();
     await answerDialog(page, '重启更新');
     await page.waitForFunction(() => document.documentElement.dataset.quit === 'true');
     await page.reload();
-    await page.locator(SIGN_IN).waitFor();
-    await startupDone(page);
+    await page.locator(OFFLINE_SIGN_IN).waitFor();
+    await offlineStartupDone(page);
     expect(await page.evaluate(() => localStorage.getItem('isDownData'))).toBe('true');
     expect(errors).toEqual([]);
     await page.context().close();
