@@ -1,16 +1,16 @@
-// One upload pass of 10,000 new catch logs (one species line each) through the
-// synchronisation engine against the stand-in in-process, beside the raw cost of the
-// same pass on the device alone: select the rows and lines, serialise them, mark them.
+// One upload pass of 10,000 new catch logs (one species line each) through each
+// synchronisation engine variant against the stand-in in-process, beside the raw cost
+// of the same pass on the device alone: select the rows and lines, serialise them, mark them.
 // Medians of repeated runs, one warm-up run left out. Run with `npx tsx bench/sync.bench.ts`.
 
 import { bootTestApp } from '../test/harness';
-import { issueSyncToken } from '../standin/routes/sync';
+import { issueSyncToken, SYNC_COOKIE } from '../standin/routes/sync';
 import { SEED_PATH } from '../src/offline/db/schema';
 import { buildSeedDatabase } from '../src/offline/db/seed';
 import { inTransaction } from '../src/offline/db/access';
 import type { Flavour } from '../src/platform/types';
 import type { LocalDatabase, SqlArg } from '../src/offline/db/types';
-import { createSyncEngine } from '../src/offline/sync/engine';
+import { ENGINE_NAMES, variantEngine, type EngineName } from '../src/offline/sync/engines';
 import { chunks, IN_CHUNK } from '../src/offline/sync/local';
 
 const ROWS = 10_000;
@@ -57,16 +57,19 @@ function rawPass(db: LocalDatabase): number {
   return body;
 }
 
-async function fixture(flavour: Flavour) {
+async function fixture(flavour: Flavour, variant: EngineName) {
   const app = await bootTestApp({ flavour });
   app.standin.requests.length = 0;
   if (flavour === 'ios') app.platform.files.packageFiles.set(SEED_PATH, buildSeedDatabase(await app.platform.sqlJs()));
   app.store.setItem('cbid', VESSEL);
-  app.store.setItem('token', issueSyncToken(app.standin.db, VESSEL, app.clock.now()));
+  const token = issueSyncToken(app.standin.db, VESSEL, app.clock.now());
+  app.store.setItem('token', token);
+  // The earlier protocol is identified by the sign-in's cookie.
+  app.platform.http.cookies.set(SYNC_COOKIE, token);
   // A bare window in the launch window's place (the real launch page would run its own start-up).
   const launch = await app.open('index_wrapper', 'offline/sync-probe');
   launch.ctx.bus.on('getIP', () => true);
-  const engine = createSyncEngine(launch.ctx);
+  const engine = variantEngine(launch.ctx, variant).sync;
   const session = await engine.openSession();
   session.apply(seed);
   await session.finish();
@@ -86,21 +89,23 @@ let bodyChars = 0;
 for (let run = 0; run <= RUNS; run++) {
   const keep = run > 0;
   for (const flavour of ['android', 'ios'] as const) {
-    const { app, engine } = await fixture(flavour);
+   for (const variant of ENGINE_NAMES) {
+    const { app, engine } = await fixture(flavour, variant);
     // The raw pass on a session of the same path, so that both read the same kind of database.
     const rawSession = await engine.openSession();
     let start = performance.now();
     bodyChars = rawPass(rawSession.db);
-    note(`${flavour}.raw`, performance.now() - start, keep);
+    note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
     // Back to new for the pass through the engine (the raw marks never reach an iOS file).
     rawSession.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
     await rawSession.finish();
 
     start = performance.now();
     const outcome = await engine.call('syncCatchLog');
-    note(`${flavour}.sync`, performance.now() - start, keep);
-    if (outcome.kind !== 'accepted' || outcome.done !== ROWS) throw new Error(`upload pass: ${JSON.stringify(outcome)}`);
+    note(`${flavour}.${variant}.sync`, performance.now() - start, keep);
+    if (outcome.kind !== 'accepted' || outcome.done !== ROWS) throw new Error(`${variant} upload pass: ${JSON.stringify(outcome)}`);
     app.standin.close();
+   }
   }
 }
 
@@ -108,10 +113,12 @@ console.log(`rows: ${ROWS} rows`);
 console.log(`runs: ${RUNS} runs`);
 console.log(`request.rows+lines: ${bodyChars} chars`);
 for (const flavour of ['android', 'ios']) {
-  const raw = median(timings[`${flavour}.raw`]);
-  const sync = median(timings[`${flavour}.sync`]);
-  console.log(`${flavour}.raw.select+serialise+mark: ${raw.toFixed(1)} ms`);
-  console.log(`${flavour}.sync.upload-pass: ${sync.toFixed(1)} ms`);
-  console.log(`${flavour}.sync.rows-per-second: ${Math.round((ROWS / sync) * 1000)} rows/s`);
-  console.log(`${flavour}.sync.vs-raw: ${(raw / sync).toFixed(2)} x`);
+  for (const variant of ENGINE_NAMES) {
+    const raw = median(timings[`${flavour}.${variant}.raw`]);
+    const sync = median(timings[`${flavour}.${variant}.sync`]);
+    console.log(`${flavour}.${variant}.raw.select+serialise+mark: ${raw.toFixed(1)} ms`);
+    console.log(`${flavour}.${variant}.sync.upload-pass: ${sync.toFixed(1)} ms`);
+    console.log(`${flavour}.${variant}.sync.rows-per-second: ${Math.round((ROWS / sync) * 1000)} rows/s`);
+    console.log(`${flavour}.${variant}.sync.vs-raw: ${(raw / sync).toFixed(2)} x`);
+  }
 }
