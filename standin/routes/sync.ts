@@ -11,8 +11,8 @@
 // downloaded elements under the local column names (`name` for the species).
 //
 // Test switches (`setSyncFault`): "loseReply" applies the request and then drops the
-// connection before the reply; "refuse" refuses the listed ids (a partial accept);
-// "reply" answers the given body and applies nothing (a scripted reply).
+// connection before the reply; "refuse" refuses the listed ids (a partial accept).
+// A scripted reply is the stand-in's `reply` switch.
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
@@ -93,7 +93,7 @@ export function revokeSyncTokens(db: Db, owner: string): void {
   db.prepare('DELETE FROM sync_tokens WHERE owner = ?').run(owner);
 }
 
-export type SyncFault = { mode: 'loseReply' } | { mode: 'refuse'; ids: string[] } | { mode: 'reply'; body: unknown };
+export type SyncFault = { mode: 'loseReply' } | { mode: 'refuse'; ids: string[] };
 
 /** Arms a fault for the next `times` requests of a path (every request when times is null). */
 export function setSyncFault(db: Db, path: string, fault: SyncFault, times: number | null = 1): void {
@@ -385,7 +385,6 @@ export function register(r: Router, ctx: RouteContext): void {
       const owner = ownerOf(c);
       if (!owner) return c.json(EXPIRED);
       const fault = takeFault(path);
-      if (fault?.mode === 'reply') return c.json(fault.body);
       const refused = new Set(fault?.mode === 'refuse' ? fault.ids : []);
       const body = db.transaction(() => work(c, owner, refused))();
       if (fault?.mode === 'loseReply') return lostReply();
@@ -553,8 +552,6 @@ export function register(r: Router, ctx: RouteContext): void {
     r.post(listPath, (c) => {
       const owner = ownerOf(c);
       if (!owner) return c.json(EXPIRED);
-      const fault = takeFault(listPath);
-      if (fault?.mode === 'reply') return c.json(fault.body);
       const asked = m.reply === 'crew' ? ctx.field(c, 'mobileId') : ctx.field(c, 'id');
       if (asked !== undefined && asked !== owner) return c.json(reply(-1, null, '无权访问'));
       const stored = syncRecords(db, module, owner);
@@ -591,7 +588,6 @@ export function register(r: Router, ctx: RouteContext): void {
       .filter(([k]) => !['id', 'code_id', 'type', 'token'].includes(k))
       .flatMap(([field, v]) => (Array.isArray(v) ? v : [v]).filter((x) => x && typeof x === 'object').map((x) => ({ field, ...(x as object) })));
     const fault = takeFault('codeImgs/save');
-    if (fault?.mode === 'reply') return c.json(fault.body);
     if (fault?.mode === 'refuse' && fault.ids.includes(id)) return c.json(reply(500, null, '上传失败'));
     db.prepare(
       `INSERT INTO sync_images (id, owner, code_id, type, files) VALUES (?, ?, ?, ?, ?)
@@ -604,8 +600,6 @@ export function register(r: Router, ctx: RouteContext): void {
   r.post('codeImgs/list', (c) => {
     const owner = ownerOf(c);
     if (!owner) return c.json(EXPIRED);
-    const fault = takeFault('codeImgs/list');
-    if (fault?.mode === 'reply') return c.json(fault.body);
     let ids: unknown;
     try {
       ids = JSON.parse(ctx.field(c, 'ids') ?? '[]');

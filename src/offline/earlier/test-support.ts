@@ -2,7 +2,6 @@
 // against the stand-in over HTTP on 127.0.0.1, and scripted replies.
 
 import { afterEach } from 'vitest';
-import { setSyncFault } from '../../../standin/routes/sync';
 import type { EngineName } from '../sync/engines';
 import { syncFixture, type SyncFixture } from '../sync/test-support';
 
@@ -22,9 +21,9 @@ export async function variantFixture(flavour: 'android' | 'ios', engine: EngineN
   return f;
 }
 
-/** The stand-in answers the next request of a path with this body, applying nothing. */
+/** The stand-in answers the requests of a path with this body, applying nothing. */
 export function script(f: SyncFixture, path: string, body: unknown): void {
-  setSyncFault(f.app.standin.db, path, { mode: 'reply', body });
+  f.app.standin.switches.set(path, { reply: body });
 }
 
 /** The form fields of the n-th request of a path, in the order sent. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { syncRecords } from '../../../standin/routes/sync';
 import type { EngineName } from '../sync/engines';
 import { askedToSignOut, ENGINES, fieldNames, FLAVOURS, OTHER_VESSEL, script, states, variantFixture, VESSEL, type SyncFixture } from './test-support';
 
@@ -107,6 +108,17 @@ describe.each(FLAVOURS)('uploads of each engine on %s, over HTTP', (flavour) => 
       expect(f.sent('catchLog/update', 'catchlogs').map((r: { id: string }) => r.id)).toEqual(['u']);
       expect(f.sent('catchLog/delete', 'codes').map((r: { id: string }) => r.id)).toEqual(['d']);
       expect(askedToSignOut(f)).toBe(engine === 'current' && JSON.stringify(body).includes('-2'));
+    });
+
+    it('the server takes rows by the sign-in\'s identity only: without it nothing is stored and the step fails', async () => {
+      const f = await variantFixture(flavour, engine);
+      await catchLogs(f, '0');
+      f.app.platform.http.cookies.clear();
+      if (engine === 'current') f.app.store.setItem('token', 'not-a-token');
+      const outcome = await f.engine.call('syncCatchLog');
+      expect(outcome.kind).not.toBe('accepted');
+      expect(syncRecords(f.app.standin.db, 'catchLog')).toEqual([]);
+      expect(await states(f, 't_qdvk_catchlog')).toEqual([['a', '0'], ['b', '0'], ['c', '0']]);
     });
 
     it('new departure reports go in `codes` with the device record; the other modules to their own paths', async () => {
