@@ -270,3 +270,20 @@ describe('the engine setting', () => {
     expect(syncPaths(app.requests().map((r) => r.path))).toEqual([]);
   });
 });
+
+describe.each(FLAVOURS)('an earlier engine by the setting on %s', (flavour) => {
+  it.each([
+    ['intermediate', 'catchLog/saveAllDatas'],
+    ['oldest', 'catchLog/saveAll'],
+  ])('%s: the launch window loads it and its start-up upload speaks its protocol', async (name, path) => {
+    const app = await offlineApp(flavour, { settings: { syncEngine: name }, copy: { rows: { t_qdvk_catchlog: [catchLog('c1')] } } });
+    signInVessel(app);
+    const launch = await startOffline(app);
+    expect(launch.engine.name).toBe(name);
+    expect(launch.state.steps.slice(-3)).toEqual(['migrated', 'downData', 'syncData']);
+    // It carries no reference lists or crew yet: the start-up download has nothing to ask.
+    expect(syncPaths(app.requests().map((r) => r.path))).toEqual([path]);
+    expect(Object.keys(app.requests(path)[0].body as object)).toEqual(['catchlogs', 'catchlogInfos', 'deviceInfo']);
+    expect(app.ui.pending).toEqual([]);
+  });
+});

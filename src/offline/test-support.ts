@@ -3,7 +3,7 @@
 // offline generation.
 
 import { bootTestApp, type BootOptions, type TestApp } from '../../test/harness';
-import { issueSyncToken } from '../../standin/routes/sync';
+import { issueSyncToken, SYNC_COOKIE } from '../../standin/routes/sync';
 import type { Flavour } from '../platform/types';
 import { execStatement, openImage, sqlJsStatements } from './db/engine';
 import { migrate } from './db/migrations';
@@ -49,6 +49,8 @@ export function signInVessel(app: TestApp, extra: Record<string, string> = {}): 
   for (const [k, v] of Object.entries({ cbid: VESSEL, cbName: '浙岱渔218', cbType: '1', token, provinceId: '8000', taskType: '1', ...extra })) {
     app.store.setItem(k, v);
   }
+  // The sign-in's cookie, by which the earlier protocol is known.
+  app.platform.http.cookies.set(SYNC_COOKIE, token);
   return token;
 }
 
