@@ -1,5 +1,6 @@
 // Screens of the offline generation, by address (all under "offline/").
 import { screen, type Entry } from '../runtime/screen-entry';
+import { syScreens } from './sy/screens';
 
 export const offlineScreens: Record<string, Entry> = {
   'offline/index_wrapper': screen(
@@ -22,4 +23,5 @@ export const offlineScreens: Record<string, Entry> = {
     () => import('./main'),
     () => import('./main.vue'),
   ),
+  ...syScreens,
 };
