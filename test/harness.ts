@@ -19,7 +19,7 @@ import { provideUpdateHost } from '../src/common/update/host';
 import { createMemoryUpdateHost } from '../src/platform/memory/installer';
 import { readFileSync } from 'node:fs';
 
-const PACKAGE_JSON_FILES = ['YQList.json'];
+const PACKAGE_JSON_FILES = ['YQList.json', 'YHList.json'];
 
 export type DemoAccountName = keyof typeof demoAccounts;
 

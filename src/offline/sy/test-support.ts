@@ -1,0 +1,44 @@
+// Shared by the tests of the box-code entries: the offline generation started with a
+// signed-in vessel, a screen of an entry page opened in the shared window, and reads of
+// the local database as the sync host sees it.
+
+import type { Flavour } from '../../platform/types';
+import type { SqlArg } from '../db/types';
+import type { TestApp } from '../../../test/harness';
+import { offlineApp, signInVessel, startOffline, type WorkingCopy } from '../test-support';
+import type { OfflineLaunchScreen } from '../index_wrapper';
+
+export const SHARED_WINDOW = 'all_form_page';
+
+export interface EntryTestApp {
+  app: TestApp;
+  launch: OfflineLaunchScreen;
+  rows(sql: string, args?: SqlArg[]): Promise<Record<string, unknown>[]>;
+  /** Opens a page in the shared window and waits until it has started. */
+  open<S>(url: string): Promise<S>;
+}
+
+export async function entryApp(flavour: Flavour, options: { store?: Record<string, string>; copy?: WorkingCopy } = {}): Promise<EntryTestApp> {
+  const app = await offlineApp(flavour, { copy: options.copy });
+  signInVessel(app, { taskMode: '3', taskModeName: '单船底拖网', userId: 'u-demo', ...options.store });
+  const launch = await startOffline(app);
+  app.ui.toasts.length = 0;
+  return {
+    app,
+    launch,
+    async rows(sql, args = []) {
+      const s = await launch.engine.sync.openSession();
+      try {
+        return s.db.query(sql, args);
+      } finally {
+        await s.finish();
+      }
+    },
+    async open<S>(url: string) {
+      const w = await app.open<S & { opened?: Promise<void>; started?: Promise<void> }>(SHARED_WINDOW, url);
+      await (w.screen.opened ?? w.screen.started);
+      await app.settle();
+      return w.screen as S;
+    },
+  };
+}
