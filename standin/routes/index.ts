@@ -16,5 +16,6 @@ import * as offline from './offline';
 import * as weather from './weather';
 import * as traceability from './traceability';
 import * as tradeTraceability from './trade-traceability';
+import * as offlineEntries from './offline-entries';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, sync, offline, weather];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, sync, offlineEntries, offline, weather];

@@ -111,22 +111,25 @@ const reply = (code: number, data: unknown = null, message = code === 1 ? '操�
 const EXPIRED = reply(-2, null, '登录失效，请重新登录');
 const MALFORMED = reply(500, null, '数据格式错误');
 
+/** The owner of the request's live sync token (the form field `token`, else the sign-in's cookie); null without one. */
+export function syncTokenOwner(ctx: RouteContext, c: Context): string | null {
+  // A request without the token field speaks the earlier protocol: its token is the sign-in's cookie.
+  const token = ctx.field(c, 'token') === undefined ? getCookie(c, SYNC_COOKIE) : ctx.field(c, 'token');
+  if (!token) return null;
+  const row = ctx.db.prepare('SELECT owner, expires_at FROM sync_tokens WHERE token_hash = ?').get(hash(token)) as
+    | { owner: string; expires_at: number }
+    | undefined;
+  if (!row || row.expires_at <= ctx.now()) return null;
+  return row.owner;
+}
+
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
   const writeRecords = recordWriter(db);
 
   /** Whether the request speaks the earlier protocol (no token field: identity by cookie). */
   const earlier = (c: Context) => ctx.field(c, 'token') === undefined;
-
-  function ownerOf(c: Context): string | null {
-    const token = earlier(c) ? getCookie(c, SYNC_COOKIE) : ctx.field(c, 'token');
-    if (!token) return null;
-    const row = db.prepare('SELECT owner, expires_at FROM sync_tokens WHERE token_hash = ?').get(hash(token)) as
-      | { owner: string; expires_at: number }
-      | undefined;
-    if (!row || row.expires_at <= ctx.now()) return null;
-    return row.owner;
-  }
+  const ownerOf = (c: Context) => syncTokenOwner(ctx, c);
 
   function takeFault(path: string): SyncFault | null {
     const row = db.prepare('SELECT fault, remaining FROM sync_faults WHERE path = ?').get(path) as

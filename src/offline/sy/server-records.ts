@@ -31,6 +31,8 @@ export async function fetchServerRows(win: Pick<WindowContext, 'http' | 'ui' | '
       ['page', page],
       ['limit', SERVER_LIMIT],
       ['userId', win.store.getItem('userId') ?? ''],
+      // The offline sign-in's credential: the server lists the entries of its owner only.
+      ['token', win.store.getItem('token') ?? ''],
     ]);
     if (!reply || !isStatusTrue(reply)) return null;
     const count = whole(reply.count, 0);
