@@ -3,7 +3,7 @@
 // the local database as the sync host sees it.
 
 import type { Flavour } from '../../platform/types';
-import type { SqlArg } from '../db/types';
+import type { RowValues, SqlArg } from '../db/types';
 import type { TestApp } from '../../../test/harness';
 import { offlineApp, signInVessel, startOffline, type WorkingCopy } from '../test-support';
 import type { OfflineLaunchScreen } from '../index_wrapper';
@@ -14,6 +14,8 @@ export interface EntryTestApp {
   app: TestApp;
   launch: OfflineLaunchScreen;
   rows(sql: string, args?: SqlArg[]): Promise<Record<string, unknown>[]>;
+  /** Stores rows as they are, after the start-up runs (which would upload or remove them). */
+  put(rows: Record<string, RowValues[]>): Promise<void>;
   /** Opens a page in the shared window and waits until it has started. */
   open<S>(url: string): Promise<S>;
 }
@@ -33,6 +35,13 @@ export async function entryApp(flavour: Flavour, options: { store?: Record<strin
       } finally {
         await s.finish();
       }
+    },
+    async put(rows) {
+      const s = await launch.engine.sync.openSession();
+      s.apply((db) => {
+        for (const [table, list] of Object.entries(rows)) for (const row of list) db.insert(table, row);
+      });
+      await s.finish();
     },
     async open<S>(url: string) {
       const w = await app.open<S & { opened?: Promise<void>; started?: Promise<void> }>(SHARED_WINDOW, url);
