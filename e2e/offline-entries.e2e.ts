@@ -1,0 +1,143 @@
+// Offline box-code entries: the demo vessel signs in on the offline launch page, opens the
+// entry menu by its address, records a catching-vessel entry with a box code that the
+// scanner window reads from a generated QR label and one photo, and a shore entry with a
+// port from the picker; both lists show them uploaded, a download runs, one is deleted.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { createCanvas } from '@napi-rs/canvas';
+import QRCode from 'qrcode';
+import { answerDialog, launch, layer, openPage, pickInPicker, waitGone } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CONFIRM = '确\u00a0\u00a0认';
+const SHARED = 'all_form_page';
+
+function photo(): Buffer {
+  const canvas = createCanvas(640, 480);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#2d6a4f';
+  ctx.fillRect(0, 0, 640, 480);
+  ctx.fillStyle = '#f4a261';
+  ctx.fillRect(160, 120, 320, 240);
+  return canvas.encodeSync('jpeg', 85);
+}
+
+async function signInVessel(page: Page) {
+  const signIn = page.locator('[data-window-id="login"][data-address="offline/login"]');
+  await signIn.waitFor();
+  await page.waitForFunction(() =>
+    (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
+  );
+  await signIn.getByLabel('船名').fill('浙岱渔218');
+  await signIn.getByLabel('证件号').fill('330921198203150018');
+  await signIn.getByLabel('手机号').fill('13912345678');
+  const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
+  await signIn.getByRole('button', { name: '发送验证码' }).click();
+  await signIn.getByLabel('验证码').fill(String((await (await codeReply).json()).data));
+  await signIn.getByRole('button', { name: '绑定船舶' }).click();
+  await answerDialog(page, '是');
+  await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+}
+
+/** The scanner window reads a generated QR label from the gallery (this chromium has no camera). */
+async function scanLabel(page: Page, form: Locator, text: string) {
+  await form.getByLabel('箱码').click();
+  const scanner = layer(page, 'scan-code');
+  await scanner.getByText('扫一扫').waitFor();
+  const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
+  const chooser = page.waitForEvent('filechooser');
+  await scanner.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
+  await waitGone(page, 'scan-code');
+}
+
+const rowOf = (list: Locator, code: string) => list.locator('.entry-row', { hasText: code });
+
+describe('offline box-code entries', () => {
+  it('records a catching-vessel and a shore entry, sees them uploaded, downloads and deletes one', async () => {
+    const { page, errors } = await openPage(browser, '?launch=offline');
+    await signInVessel(page);
+    await page.evaluate(() => (window.location.hash = 'offline/sy/sy-new'));
+    const menu = layer(page, 'offline/sy/sy-new');
+    await menu.getByText('二维码溯源').waitFor();
+    await menu.getByRole('button', { name: '捕捞船录入' }).click();
+
+    const form = layer(page, SHARED);
+    await form.getByText('添加捕捞船录入').waitFor();
+    expect(await form.getByLabel('渔船名称').inputValue()).toBe('浙岱渔218');
+    await form.getByLabel('作业海域').pressSequentially('6a01');
+    expect(await form.getByLabel('作业海域').inputValue()).toBe('601');
+    await form.getByLabel('渔获种类').click();
+    await pickInPicker(page, ['梭子蟹']);
+    await form.getByLabel('渔获重量').fill('35');
+    await form.getByLabel('规格', { exact: true }).fill('2');
+    await scanLabel(page, form, 'https://trace.example/q?fw=ZJ2027010101');
+    await expect.poll(() => form.getByLabel('箱码').inputValue()).toBe('ZJ2027010101');
+    expect(await form.getByLabel('扫码时间').inputValue()).not.toBe('');
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await page.getByText('从手机相册选择').click();
+    await (await chooser).setFiles({ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: photo() });
+    await form.getByRole('img', { name: '照片' }).waitFor();
+
+    const upload = page.waitForRequest((r) => r.url().includes('catchLogCode/saveAllDatas'));
+    const photoUpload = page.waitForRequest((r) => r.url().includes('codeImgs/save'));
+    await form.getByRole('button', { name: CONFIRM }).click();
+    const list = layer(page, SHARED);
+    await list.getByText('捕捞船录入', { exact: true }).waitFor();
+    await rowOf(list, '作业海域：601').waitFor();
+    await upload;
+    await photoUpload;
+    await page.getByText('添加成功').first().waitFor();
+    await expect.poll(() => rowOf(list, '作业海域：601').textContent()).toContain('已反馈');
+    expect(await rowOf(list, '作业海域：601').textContent()).toContain('渔获种类：梭子蟹');
+
+    // Back to the menu, and the shore entry with a port from the picker.
+    await list.getByRole('button', { name: '返回' }).click();
+    await form.getByText('二维码溯源').waitFor();
+    await form.getByRole('button', { name: '陆上录入' }).click();
+    await form.getByText('添加陆上录入').waitFor();
+    await form.getByLabel('买方名称').fill('港城水产');
+    await form.getByLabel('卖方名称').fill('浙岱渔218');
+    await form.getByLabel('上岸港口').click();
+    await pickInPicker(page, ['浙江', '舟山', '嵊泗', '嵊泗中心渔港']);
+    expect(await form.getByLabel('上岸港区域').inputValue()).toBe('浙江舟山嵊泗');
+    await form.getByLabel('渔获种类').click();
+    await pickInPicker(page, ['带鱼']);
+    await form.getByLabel('渔获重量').fill('12');
+    await form.getByLabel('规格', { exact: true }).fill('1');
+    await scanLabel(page, form, 'https://trace.example/q?fw=ZJ2027010102');
+    await expect.poll(() => form.getByLabel('箱码').inputValue()).toBe('ZJ2027010102');
+    await form.getByRole('button', { name: CONFIRM }).click();
+    await list.getByText('陆上录入', { exact: true }).waitFor();
+    const shore = rowOf(list, '上岸港口：嵊泗中心渔港');
+    await shore.waitFor();
+    await expect.poll(() => shore.textContent()).toContain('已反馈');
+
+    // A download through the title bar's popover, then the delete of the shore entry.
+    await list.getByRole('button', { name: '操作' }).click();
+    const down = page.waitForRequest((r) => r.url().includes('portTransactionLogCode/list'));
+    await page.locator('.van-popover__action', { hasText: '下载数据' }).click();
+    await down;
+    await page.getByText('添加成功').first().waitFor();
+    await shore.getByRole('button', { name: '删除' }).click();
+    const removal = page.waitForRequest((r) => r.url().includes('portTransactionLogCode/delete'));
+    await answerDialog(page, '是');
+    await removal;
+    await page.getByText('删除成功').first().waitFor();
+    await expect.poll(() => list.locator('.entry-row').count()).toBe(0);
+    await list.getByText('当前暂无数据').waitFor();
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
