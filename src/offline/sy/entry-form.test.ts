@@ -175,6 +175,20 @@ describe('the entry form fields', () => {
   });
 
   it.each([
+    ['android without a camera', 'android', false, ['设备未发现摄像头，请使用设备按键扫码'], false],
+    ['android with a camera', 'android', true, [], true],
+    ['ios', 'ios', false, [], true],
+  ] as const)('the box code on %s: scanner window or the scan-key message', async (_n, flavour, camera, toasts, opened) => {
+    const t = await entryApp(flavour);
+    if (flavour === 'android') (await t.app.platform.androidNative()).hasCamera = () => camera;
+    const form = await t.open<EntryFormScreen>(FORM_URL('hssy'));
+    await form.scanCode();
+    await t.app.settle();
+    expect(t.app.ui.toasts).toEqual(toasts);
+    expect(t.app.ids().includes('scan-code')).toBe(opened);
+  });
+
+  it.each([
     ['2', '12.7', '12'],
     ['2', 'abc', '0'],
     ['1', '12.7', '12.7'],
