@@ -83,6 +83,18 @@ describe.each(FLAVOURS)('the catching-vessel entry form on %s', (flavour) => {
     if (flavour === 'ios') expect(seen[0].onDisk).toBe(1);
   });
 
+  it('stores one entry however often the confirm is tapped', async () => {
+    const t = await entryApp(flavour);
+    const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
+    t.app.ui.answer('picker', ['60007']);
+    await form.pickSpecies();
+    fillCatch(form, t);
+    await t.app.settle();
+    await Promise.all([form.confirm(), form.confirm()]);
+    await t.app.advance(ANDROID_SYNC_DELAY_MS);
+    expect(await t.rows('SELECT id FROM t_qdvk_catchlog_code')).toHaveLength(1);
+  });
+
   it.each([
     ['nothing filled', () => {}, '请完善表单信息'],
     ['no species', (f: EntryFormScreen, t: EntryTestApp) => fillCatch(f, t), '请完善表单信息'],

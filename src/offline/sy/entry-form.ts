@@ -59,7 +59,7 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
   const database = windowSyncDatabase(win);
   const idParam = getQueryVariable(win.query, 'id');
   const state = reactive<EntryFormState>({
-    changeable: readQueryParam(win.query, 'isUpdate') === 'true', id: idParam === false || idParam === '' ? null : decodeURIComponent(idParam),
+    changeable: readQueryParam(win.query, 'isUpdate') === 'true', id: idParam === false || idParam === '' ? null : readQueryParam(win.query, 'id'),
     cbmc: stage.vesselName === 'counterpart' ? '' : storedOr(store.getItem('cbName'), UNKNOWN_VESSEL),
     zylx: '', zylxText: storedOr(store.getItem('taskModeName'), UNKNOWN_MODE),
     zyyq: '', bfmc: '', sfmc: '', sagk: '', jyhy: '', gkid: '',
@@ -72,7 +72,7 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
   let speciesFile: SpeciesFile | null = null;
   let portTree: PickerColumnNode[] = [];
 
-  function fillForm(stored: StoredEntry) {
+  async function fillForm(stored: StoredEntry) {
     const r = stored.row;
     if (stage.vesselName !== 'none') state.cbmc = text(r.cbmc);
     for (const k of ['zyyq', 'yhsl', 'xm', 'smsj', 'blsj', 'yhgg', 'bfmc', 'sfmc'] as const) if (k in r) state[k] = text(r[k]);
@@ -81,7 +81,7 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
     state.ggdwText = unit.text;
     pickers.showStoredSpecies(stage, state, speciesFile, text(r.yhzl));
     if (stage.fields.includes('port')) pickers.readBackPort(win, text(r.sagk), state);
-    if (stage.images) void photos.fill(stored.imgUrls);
+    if (stage.images) await photos.fill(stored.imgUrls);
   }
 
   async function open() {
@@ -109,7 +109,7 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
       state.otherShown = true;
       state.otherName = text(stored.name.name);
     }
-    fillForm(stored);
+    await fillForm(stored);
   }
 
   async function scanCode() {
@@ -135,6 +135,9 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
 
   async function confirm() {
     if (!state.changeable || state.busy) return;
+    // A stored entry is saved only once it is shown whole, photos included.
+    await opened;
+    if (state.busy) return;
     const v = values();
     const refusal = saveRefusal(stage, v, areas);
     if (refusal) {
