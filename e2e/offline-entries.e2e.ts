@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
-import { answerDialog, launch, layer, openPage, pickInPicker, waitGone } from './browser';
+import { answerDialog, expectNoSeriousA11y, launch, layer, openPage, pickInPicker, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,6 +68,7 @@ describe('offline box-code entries', () => {
     await page.evaluate(() => (window.location.hash = 'offline/sy/sy-new'));
     const menu = layer(page, 'offline/sy/sy-new');
     await menu.getByText('二维码溯源').waitFor();
+    await expectNoSeriousA11y(page);
     await menu.getByRole('button', { name: '捕捞船录入' }).click();
 
     const form = layer(page, SHARED);
@@ -88,6 +89,7 @@ describe('offline box-code entries', () => {
     await page.getByText('从手机相册选择').click();
     await (await chooser).setFiles({ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: photo() });
     await form.getByRole('img', { name: '照片' }).waitFor();
+    await expectNoSeriousA11y(page);
 
     const upload = page.waitForRequest((r) => r.url().includes('catchLogCode/saveAllDatas'));
     const photoUpload = page.waitForRequest((r) => r.url().includes('codeImgs/save'));
@@ -122,6 +124,7 @@ describe('offline box-code entries', () => {
     const shore = rowOf(list, '上岸港口：嵊泗中心渔港');
     await shore.waitFor();
     await expect.poll(() => shore.textContent()).toContain('已反馈');
+    await expectNoSeriousA11y(page);
 
     // A download through the title bar's popover, then the delete of the shore entry.
     await list.getByRole('button', { name: '操作' }).click();
