@@ -1,6 +1,7 @@
 // One headless chromium per test file, found on PATH or in SORVANTA_CHROMIUM.
 
 import { existsSync } from 'node:fs';
+import { createCanvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
@@ -148,6 +149,15 @@ export async function expectNoSeriousA11y(page: Page): Promise<void> {
       'accessibility audit:\n' + found.map((v) => `  ${v.impact} ${v.id} (${v.help}): ${v.targets.join(', ')}`).join('\n'),
     );
   }
+}
+
+/** A plain photo as a picked file (the gallery's file chooser takes it). */
+export function photoFile(color = '#2d6a4f'): { name: string; mimeType: string; buffer: Buffer } {
+  const canvas = createCanvas(640, 480);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, 640, 480);
+  return { name: 'fish.jpg', mimeType: 'image/jpeg', buffer: canvas.encodeSync('jpeg', 85) };
 }
 
 /** The offline sign-in page. */

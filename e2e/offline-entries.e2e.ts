@@ -5,9 +5,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
-import { answerDialog, expectNoSeriousA11y, launch, layer, openPage, pickInPicker, waitGone } from './browser';
+import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, photoFile, pickInPicker, signInOffline, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,33 +18,6 @@ afterAll(async () => {
 
 const CONFIRM = '确\u00a0\u00a0认';
 const SHARED = 'all_form_page';
-
-function photo(): Buffer {
-  const canvas = createCanvas(640, 480);
-  const ctx = canvas.getContext('2d');
-  ctx.fillStyle = '#2d6a4f';
-  ctx.fillRect(0, 0, 640, 480);
-  ctx.fillStyle = '#f4a261';
-  ctx.fillRect(160, 120, 320, 240);
-  return canvas.encodeSync('jpeg', 85);
-}
-
-async function signInVessel(page: Page) {
-  const signIn = page.locator('[data-window-id="login"][data-address="offline/login"]');
-  await signIn.waitFor();
-  await page.waitForFunction(() =>
-    (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
-  );
-  await signIn.getByLabel('船名').fill('浙岱渔218');
-  await signIn.getByLabel('证件号').fill('330921198203150018');
-  await signIn.getByLabel('手机号').fill('13912345678');
-  const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
-  await signIn.getByRole('button', { name: '发送验证码' }).click();
-  await signIn.getByLabel('验证码').fill(String((await (await codeReply).json()).data));
-  await signIn.getByRole('button', { name: '绑定船舶' }).click();
-  await answerDialog(page, '是');
-  await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
-}
 
 /** The scanner window reads a generated QR label from the gallery (this chromium has no camera). */
 async function scanLabel(page: Page, form: Locator, text: string) {
@@ -64,7 +36,10 @@ const rowOf = (list: Locator, code: string) => list.locator('.entry-row', { hasT
 describe('offline box-code entries', () => {
   it('records a catching-vessel and a shore entry, sees them uploaded, downloads and deletes one', async () => {
     const { page, errors } = await openPage(browser, '?launch=offline');
-    await signInVessel(page);
+    await page.locator(OFFLINE_SIGN_IN).waitFor();
+    await offlineStartupDone(page);
+    await signInOffline(page);
+    await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
     await page.evaluate(() => (window.location.hash = 'offline/sy/sy-new'));
     const menu = layer(page, 'offline/sy/sy-new');
     await menu.getByText('二维码溯源').waitFor();
@@ -87,7 +62,7 @@ describe('offline box-code entries', () => {
     const chooser = page.waitForEvent('filechooser');
     await form.getByRole('button', { name: '添加图片' }).click();
     await page.getByText('从手机相册选择').click();
-    await (await chooser).setFiles({ name: 'fish.jpg', mimeType: 'image/jpeg', buffer: photo() });
+    await (await chooser).setFiles(photoFile());
     await form.getByRole('img', { name: '照片' }).waitFor();
     await expectNoSeriousA11y(page);
 
