@@ -115,6 +115,21 @@ describe('offline box-code entries', () => {
     await expect.poll(() => list.locator('.entry-row').count()).toBe(0);
     await list.getByText('当前暂无数据').waitFor();
 
+    // Back to the menu, back again hides the shared window; then the catching vessel's
+    // records page by its address: the entry, no "同步" while all is uploaded, the popover.
+    await list.getByRole('button', { name: '返回' }).click();
+    await form.getByText('二维码溯源').waitFor();
+    await form.getByRole('button', { name: '返回' }).click();
+    await form.waitFor({ state: 'hidden' });
+    await page.evaluate(() => (window.location.hash = 'offline/sy/yhsy/yhsy-new-record'));
+    const records = layer(page, 'offline/sy/yhsy/yhsy-new-record');
+    await records.getByText('捕捞船录入报送记录').waitFor();
+    await expect.poll(() => rowOf(records, '作业海域：601').textContent()).toContain('已反馈');
+    expect(await records.getByRole('button', { name: '同步' }).count()).toBe(0);
+    await records.getByRole('button', { name: '记录分类' }).click();
+    await expect.poll(() => page.locator('.entry-category-popover .van-popover__action').count()).toBe(9);
+    await expectNoSeriousA11y(page);
+
     expect(errors).toEqual([]);
     await page.context().close();
   });
