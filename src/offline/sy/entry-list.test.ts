@@ -151,6 +151,22 @@ describe.each(FLAVOURS)('the fish carrier records page on %s', (flavour) => {
   });
 });
 
+describe("the fish carrier records page's request", () => {
+  it('shows "加载数据中。。。" while it asks, and asks again on "dataRefresh"', async () => {
+    const t = await entryApp('android');
+    t.app.standin.switches.set('qdvkTransactionlogCode/getQdvkTransactionlogCodeList', { delayMs: 3000 });
+    await t.app.open('records', STAGES.hssy.pages.records);
+    await t.app.advance(1000);
+    expect([t.app.ui.loading, t.app.ui.loadingText]).toEqual([true, '加载数据中。。。']);
+    await t.app.advance(2000);
+    expect(t.app.ui.loading).toBe(false);
+    t.app.standin.switches.clear('qdvkTransactionlogCode/getQdvkTransactionlogCodeList');
+    t.app.window(LAUNCH_WINDOW)!.ctx.bus.trigger('dataRefresh');
+    await t.app.settle();
+    expect(t.app.requests('qdvkTransactionlogCode/getQdvkTransactionlogCodeList')).toHaveLength(2);
+  });
+});
+
 describe.each(FLAVOURS)('the shore lists on %s', (flavour) => {
   it('name the species from the dictionary and the landing port from the sync host, and show a timestamp scan time as text', async () => {
     const t = await entryApp(flavour);

@@ -132,8 +132,9 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
     await win.ready();
     if (win.windows.exists(FORM_PAGE)) win.windows.close(FORM_PAGE);
     win.bus.on(DATA_REFRESH_EVENT, () => void load().catch((err) => win.log('list load failed', err)));
-    const first = load();
+    // The head's overlay goes as the load starts; the server list shows its own while it asks.
     win.ui.hideLoading();
+    const first = load();
     if (kind === 'records') state.menu = recordMenuFor(win.store);
     await first;
   }
