@@ -27,12 +27,13 @@ const whole = (v: unknown, fallback: number) => {
 export async function fetchServerRows(win: Pick<WindowContext, 'http' | 'ui' | 'store'>, path: string, page: number): Promise<ServerRows | null> {
   win.ui.showLoading(SERVER_LOADING);
   try {
+    const token = win.store.getItem('token');
     const reply = await win.http.post(path, [
       ['page', page],
       ['limit', SERVER_LIMIT],
       ['userId', win.store.getItem('userId') ?? ''],
       // The offline sign-in's credential: the server lists the entries of its owner only.
-      ['token', win.store.getItem('token') ?? ''],
+      ...(token ? [['token', token] as [string, string]] : []),
     ]);
     if (!reply || !isStatusTrue(reply)) return null;
     const count = whole(reply.count, 0);
