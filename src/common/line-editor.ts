@@ -78,6 +78,15 @@ export interface LineEditorOptions<X extends object = object> {
   extra?(seed: LineSeed): X;
   /** While true, "添加" and the steps do nothing (a record shown for viewing only). */
   locked?(): boolean;
+  /** The stepper rules; `stepPlus` and `stepMinus` unless a form steps otherwise. */
+  steps?: Partial<StepRules>;
+  /** The lines are given by the form: no "添加" and no removal by swipe. */
+  fixed?: boolean;
+}
+
+export interface StepRules {
+  plus(qty: string): string;
+  minus(qty: string): string;
 }
 
 export interface LineEditorState<X extends object = object> {
@@ -87,6 +96,8 @@ export interface LineEditorState<X extends object = object> {
 export interface LineEditor<X extends object = object> {
   readonly state: LineEditorState<X>;
   readonly texts: LineEditorTexts & typeof LINE_EDITOR_TEXTS;
+  /** The lines are the form's own: the view offers neither "添加" nor removal. */
+  readonly fixed: boolean;
   /** The sum of the whole-number parts of the quantities, an empty box counting 0; follows every change. */
   total(): number;
   /** "添加": the picker until a kind without a line is confirmed or the picker is cancelled. */
@@ -128,6 +139,11 @@ export const SEPARATOR_IN_NAME = '名称不能包含“,”或“_”';
 export function stepPlus(qty: string, step = QUANTITY_STEP): string {
   const n = parseInt(qty, 10);
   return Number.isNaN(n) ? qty : String(n + step);
+}
+
+/** "+" of the offline log forms: an empty box counts as 0, so it gives the step. */
+export function stepPlusFromEmpty(qty: string, step = QUANTITY_STEP): string {
+  return stepPlus(qty.trim() === '' ? '0' : qty, step);
 }
 
 /** "-": the whole-number part minus the step while that stays at 0 or above; else as it is. */
@@ -206,16 +222,18 @@ export function createLineEditor<X extends object = object>(
     return state.lines.find((l) => l.key === line.key);
   }
 
+  const steps: StepRules = { plus: (q) => stepPlus(q), minus: (q) => stepMinus(q), ...options.steps };
+
   function plus(line: EditorLine) {
     if (locked()) return;
     const l = at(line);
-    if (l) l.qty = stepPlus(l.qty);
+    if (l) l.qty = steps.plus(l.qty);
   }
 
   function minus(line: EditorLine) {
     if (locked()) return;
     const l = at(line);
-    if (l) l.qty = stepMinus(l.qty);
+    if (l) l.qty = steps.minus(l.qty);
   }
 
   async function remove(line: EditorLine): Promise<boolean> {
@@ -263,6 +281,7 @@ export function createLineEditor<X extends object = object>(
   return {
     state,
     texts: { ...LINE_EDITOR_TEXTS, ...options.texts },
+    fixed: options.fixed ?? false,
     total,
     add,
     plus,

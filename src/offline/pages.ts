@@ -41,3 +41,14 @@ export const CURRENT_PAGES = {
   /** The first-generation weather page list. */
   weather: 'qx/qx',
 } as const;
+
+/** The second-generation offline log screens of each module: form, list page, records page. */
+export const OFFLINE_LOG_PAGES = {
+  yl: { form: 'offline/yl/yl-form-new', list: 'offline/yl/yl-new', records: RECORD_PAGES.yl },
+  jy: { form: 'offline/jy/jy-form-new', list: 'offline/jy/jy-new', records: RECORD_PAGES.jy },
+  hq: { form: 'offline/hq/hq-form-new', list: 'offline/hq/hq-new', records: RECORD_PAGES.hq },
+  dt: { form: 'offline/dt/dt-form-new', list: 'offline/dt/dt-new', records: RECORD_PAGES.dt },
+} as const;
+
+/** The window the offline traceability menus open their entry forms in; the records pages close it. */
+export const TRACE_FORM_WINDOW = 'form-page';

@@ -24,4 +24,52 @@ export const offlineScreens: Record<string, Entry> = {
     () => import('./main.vue'),
   ),
   ...syScreens,
+  'offline/yl/yl-form-new': screen(
+    () => import('./yl/yl-form-new'),
+    () => import('./yl/yl-form-new.vue'),
+  ),
+  'offline/jy/jy-form-new': screen(
+    () => import('./jy/jy-form-new'),
+    () => import('./jy/jy-form-new.vue'),
+  ),
+  'offline/hq/hq-form-new': screen(
+    () => import('./hq/hq-form-new'),
+    () => import('./hq/hq-form-new.vue'),
+  ),
+  'offline/dt/dt-form-new': screen(
+    () => import('./dt/dt-form-new'),
+    () => import('./dt/dt-form-new.vue'),
+  ),
+  'offline/yl/yl-new': screen(
+    () => import('./yl/yl-new'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/yl/yl-new-record': screen(
+    () => import('./yl/yl-new-record'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/jy/jy-new': screen(
+    () => import('./jy/jy-new'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/jy/jy-new-record': screen(
+    () => import('./jy/jy-new-record'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/hq/hq-new': screen(
+    () => import('./hq/hq-new'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/hq/hq-new-record': screen(
+    () => import('./hq/hq-new-record'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/dt/dt-new': screen(
+    () => import('./dt/dt-new'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/dt/dt-new-record': screen(
+    () => import('./dt/dt-new-record'),
+    () => import('./log-list/LogList.vue'),
+  ),
 };

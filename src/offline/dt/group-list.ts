@@ -1,0 +1,26 @@
+// The dynamic groups as rows of the offline list core.
+
+import { OFFLINE_LOG_PAGES } from '../pages';
+import type { LogListVariant } from '../log-list/list';
+import { GROUP_TABLE, MEMBER_TABLE, memberText, readGroups } from './groups';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export const groupList: LogListVariant = {
+  module: 'dynamic',
+  formPage: OFFLINE_LOG_PAGES.dt.form,
+  titles: { records: '动态编组报送记录', list: '动态编组' },
+  table: GROUP_TABLE,
+  keyColumn: 'ID',
+  stateColumn: 'STATUS',
+  children: { table: MEMBER_TABLE, column: 'GROUP_ID' },
+  // Groups have no edit window: every row can be opened and deleted.
+  createdColumn: null,
+  passesEditFlag: false,
+  read: (db, owner) => readGroups(db, owner),
+  view: (r, win) => ({
+    title: '编组时间：' + text(r.CREATE_DATE),
+    texts: ['编组名称：' + text(r.NAME), '编组船舶：' + memberText(win.store, text(r.ID), (r.ships as string[] | undefined) ?? [])],
+  }),
+  recordsBack: 'quitTwice',
+};

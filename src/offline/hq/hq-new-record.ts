@@ -1,0 +1,6 @@
+// The records page of the module's offline logs, reached through the record popover.
+import type { WindowContext } from '../../runtime/context';
+import { createLogList, type LogListScreen } from '../log-list/list';
+import { portTradeList } from '../log-list/log-variants';
+
+export default (win: WindowContext): LogListScreen => createLogList(win, portTradeList, 'records');

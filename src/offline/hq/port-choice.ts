@@ -1,0 +1,44 @@
+// The port of the offline port transaction log: chosen in a cascading picker over the
+// launch window's port tree, or looked up in its port table for a stored log.
+
+import type { PickedItem } from '../../platform/types';
+
+export interface PortChoice {
+  region: string;
+  portName: string;
+  gkid: string;
+}
+
+/**
+ * The deepest picked column with a text is the port; the columns above it, joined
+ * without separators, are its region. A first column alone is a region without port.
+ */
+export function portFromPicked(picked: readonly (PickedItem | undefined)[]): PortChoice {
+  const columns = picked.slice(0, 4);
+  for (let i = columns.length - 1; i >= 1; i--) {
+    const item = columns[i];
+    if (item && item.text) {
+      return {
+        region: columns.slice(0, i).map((c) => c?.text ?? '').join(''),
+        portName: item.text,
+        gkid: item.value === undefined || item.value === null ? '' : String(item.value),
+      };
+    }
+  }
+  return { region: columns[0]?.text ?? '', portName: '', gkid: '' };
+}
+
+const areaText = (v: unknown) => (v === null || v === undefined || v === '' || v === 'undefined' ? '' : String(v));
+
+/** The region and name of a stored port id from the port table reply; null when the table has no such port. */
+export function portFromTable(table: unknown, gkid: string): Omit<PortChoice, 'gkid'> | null {
+  const row = table && typeof table === 'object' ? (table as Record<string, Record<string, unknown> | undefined>)[gkid] : undefined;
+  if (!row) return null;
+  return { region: [row.sheng, row.shi, row.xian].map(areaText).join(''), portName: areaText(row.name) };
+}
+
+/** A port id the local port table can give: it begins with a whole number other than 0. */
+export const isUsablePortId = (gkid: string) => {
+  const n = parseInt(gkid, 10);
+  return !Number.isNaN(n) && n !== 0;
+};

@@ -1,0 +1,6 @@
+// The list page of the module's offline logs, in the shared form window.
+import type { WindowContext } from '../../runtime/context';
+import { createLogList, type LogListScreen } from '../log-list/list';
+import { seaTradeList } from '../log-list/log-variants';
+
+export default (win: WindowContext): LogListScreen => createLogList(win, seaTradeList, 'list');

@@ -1,0 +1,89 @@
+// The three offline logs as rows of the list core: their tables, the query of each, and
+// what a row shows.
+
+import type { WindowContext } from '../../runtime/context';
+import type { LocalDatabase, Row } from '../db/types';
+import { firstReply } from '../log-form/save';
+import { OFFLINE_LOG_PAGES } from '../pages';
+import type { ListSource, LogListVariant } from './list';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The owner's logs that are not deleted, newest creation first (rows without one last). */
+function ownLogs(db: LocalDatabase, table: string, owner: string | null): Row[] {
+  return db.query(`SELECT * FROM ${table} WHERE subStatus <> '4' AND cbid = ? ORDER BY CreateDate DESC`, [owner]);
+}
+
+const logBase = {
+  keyColumn: 'id',
+  stateColumn: 'subStatus',
+  createdColumn: 'CreateDate',
+  passesEditFlag: true,
+} as const;
+
+export const catchLogList: LogListVariant = {
+  ...logBase,
+  module: 'yl',
+  formPage: OFFLINE_LOG_PAGES.yl.form,
+  titles: { records: '捕捞日志报送记录', list: '捕捞日志' },
+  table: 't_qdvk_catchlog',
+  children: { table: 't_qdvk_catchlog_info', column: 'catchlogid' },
+  // The totals come from one grouped query with the rows; a log without lines is not listed.
+  read: (db, owner) =>
+    db.query(
+      `SELECT c.*, n.num AS num FROM t_qdvk_catchlog c
+       INNER JOIN (SELECT catchlogid, SUM(yhsl) AS num FROM t_qdvk_catchlog_info GROUP BY catchlogid) n ON n.catchlogid = c.id
+       WHERE c.subStatus <> '4' AND c.cbid = ? ORDER BY c.CreateDate DESC`,
+      [owner],
+    ),
+  view: (r) => ({ title: '下网次数：' + text(r.xwcs), texts: ['作业渔区：' + text(r.zyyq), '渔获重量：' + text(r.num)] }),
+  recordsBack: 'quitTwice',
+};
+
+export const seaTradeTypeText = (jylx: unknown) => (text(jylx) === '1' ? '出售' : text(jylx) === '2' ? '转载' : '购买');
+export const portTradeTypeText = (jylx: unknown) => (text(jylx) === '1' ? '出售' : '购买');
+
+export const seaTradeList: LogListVariant = {
+  ...logBase,
+  module: 'jy',
+  formPage: OFFLINE_LOG_PAGES.jy.form,
+  titles: { records: '海上交易/转载日志报送记录', list: '海上交易/转载日志' },
+  table: 't_qdvk_transactionlog',
+  children: { table: 't_qdvk_transactionlog_info', column: 'tranid' },
+  read: (db, owner) => ownLogs(db, 't_qdvk_transactionlog', owner),
+  view: (r) => ({
+    title: '渔船：' + text(r.yycbmc),
+    texts: ['交易/转载时间：' + text(r.jysj), '交易/转载海域：' + text(r.jyhy), '交易/转载方式：'],
+    typeText: seaTradeTypeText(r.jylx),
+  }),
+  recordsBack: 'close',
+};
+
+export const PORT_NOT_IN_TABLE = '(本机港口表中没有该港口)';
+
+/** The port names from the launch window's port table; a port the table lacks says so. */
+async function withPortNames(rows: ListSource[], win: WindowContext): Promise<ListSource[]> {
+  const table = await firstReply<Record<string, Row | undefined>>(win, 'getRegionData');
+  return rows.map((r) => {
+    const port = table && typeof table === 'object' ? table[text(r.gkid)] : undefined;
+    return { ...r, gkmc: port ? text(port.name) : PORT_NOT_IN_TABLE };
+  });
+}
+
+export const portTradeList: LogListVariant = {
+  ...logBase,
+  module: 'hq',
+  formPage: OFFLINE_LOG_PAGES.hq.form,
+  titles: { records: '港口交易日志报送记录', list: '港口交易日志' },
+  table: 't_qdvk_porttransactionlog',
+  children: { table: 't_qdvk_porttransactionlog_info', column: 'porttranid' },
+  read: (db, owner) => ownLogs(db, 't_qdvk_porttransactionlog', owner),
+  prepare: withPortNames,
+  // The party is shown without its kind digit, taken from the stored text each time.
+  view: (r) => ({
+    title: '渔船名称：' + text(r.ycmc),
+    texts: ['交易时间：' + text(r.jysj), '交易港口：' + text(r.gkmc), '公司/个人：' + text(r.gsmc).slice(1), '交易方式：'],
+    typeText: portTradeTypeText(r.jylx),
+  }),
+  recordsBack: 'quitTwice',
+};

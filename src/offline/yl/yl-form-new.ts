@@ -1,0 +1,65 @@
+// The offline catch log form: the working period, the net casts, the fishing areas and
+// the catch per species, kept in the local database and handed to the sync host.
+
+import type { WindowContext } from '../../runtime/context';
+import { getCurrentDate, getCurrentDateDay } from '../../common/dates';
+import { pickDate } from '../../common/page';
+import { areaRefusal, normaliseAreas } from '../log-form/areas';
+import { createLogForm, type LogFormScreen, type LogFormVariant } from '../log-form/form';
+import { OFFLINE_LOG_PAGES } from '../pages';
+
+export interface CatchLogFields extends Record<string, string> {
+  startdt: string;
+  enddt: string;
+  xwcs: string;
+  zyyq: string;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export const catchLogForm: LogFormVariant<CatchLogFields> = {
+  module: 'yl',
+  title: '添加捕捞日志',
+  table: 't_qdvk_catchlog',
+  lineTable: 't_qdvk_catchlog_info',
+  parentColumn: 'catchlogid',
+  listPage: OFFLINE_LOG_PAGES.yl.list,
+  usesAreas: true,
+  fields: (win) => {
+    const today = getCurrentDateDay(win.clock);
+    return { startdt: today, enddt: today, xwcs: '', zyyq: '' };
+  },
+  required: ['startdt', 'enddt', 'xwcs', 'zyyq'],
+  check: (f, ctx) => areaRefusal(f.zyyq, ctx.areas),
+  newColumns: (f, win) => ({
+    zyyq: normaliseAreas(f.zyyq),
+    blsj: getCurrentDate(win.clock),
+    CreateDate: getCurrentDate(win.clock),
+    startdt: f.startdt,
+    enddt: f.enddt,
+    cbid: win.store.getItem('cbid'),
+    xwcs: f.xwcs,
+  }),
+  editColumns: (f) => ({ zyyq: normaliseAreas(f.zyyq), startdt: f.startdt, enddt: f.enddt, xwcs: f.xwcs }),
+  applyHeader: (f, h) => {
+    f.zyyq = text(h.zyyq);
+    f.startdt = text(h.startdt);
+    f.enddt = text(h.enddt);
+    f.xwcs = text(h.xwcs);
+  },
+};
+
+export interface CatchLogFormScreen extends LogFormScreen<CatchLogFields> {
+  pickDay(which: 'startdt' | 'enddt'): Promise<void>;
+}
+
+export default function create(win: WindowContext): CatchLogFormScreen {
+  const form = createLogForm(win, catchLogForm);
+  return {
+    ...form,
+    async pickDay(which) {
+      const picked = await pickDate(win, 'date');
+      if (picked !== null) form.state.fields[which] = picked;
+    },
+  };
+}
