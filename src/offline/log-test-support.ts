@@ -23,9 +23,12 @@ export async function logApp(
   flavour: Flavour,
   rows: Record<string, RowValues[]> = {},
   store: Record<string, string> = {},
+  options: { offline?: boolean } = {},
 ): Promise<LogApp> {
   const app = await offlineApp(flavour, { copy: { rows } });
   signInVessel(app, store);
+  // Without a network the start-up upload leaves the stored rows as they are.
+  if (options.offline) app.platform.device.network = 'none';
   const launch = await startOffline(app);
   const events: unknown[][] = [];
   const bus = app.window(LAUNCH_WINDOW)!.ctx.bus;

@@ -134,8 +134,7 @@ describe.each(FLAVOURS)('the offline catch log form on %s', (flavour) => {
     const f = await logApp(flavour, {
       t_qdvk_catchlog: [storedLog({ subStatus: '0' })],
       t_qdvk_catchlog_info: [{ id: 'a', yhzl: '1', yhsl: '7', catchlogid: 'L1', CreateDate: '' }],
-    });
-    f.app.platform.device.network = 'none';
+    }, {}, { offline: true });
     const s = await f.open<CatchLogFormScreen>(`${FORM}?id=L1&isUpdate=true`);
     await confirmed(f.app, () => s.confirm());
     expect((await f.query('SELECT subStatus FROM t_qdvk_catchlog'))[0].subStatus).toBe('0');
