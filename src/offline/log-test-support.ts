@@ -8,6 +8,7 @@ import type { OfflineLaunchScreen } from './index_wrapper';
 import { LAUNCH_WINDOW } from './pages';
 import { offlineApp, signInVessel, startOffline } from './test-support';
 import type { TestApp } from '../../test/harness';
+import { FakeClock } from '../platform/memory';
 
 export interface LogApp {
   app: TestApp;
@@ -63,9 +64,9 @@ export async function confirmed(app: TestApp, confirm: () => Promise<boolean>): 
   return done;
 }
 
-/** A local time text of `days` calendar days before the test clock's now. */
-export function daysAgo(app: TestApp, days: number, time = '10:00'): string {
-  const d = new Date(app.clock.now());
+/** A local time text of `days` calendar days before the test clock's start. */
+export function daysAgo(days: number, time = '10:00'): string {
+  const d = new Date(new FakeClock().now());
   d.setDate(d.getDate() - days);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}`;
