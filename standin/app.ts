@@ -13,6 +13,7 @@ import { EXPIRED_TEXT, CODE_EXPIRED, fail, lostReply, ok, type Handler, type Rou
 import { openDatabase, seedOnce, type AccountRow } from './db';
 import { seedDemo } from './demo';
 import { idempotencyKeyOf, idempotentReplies, IDEMPOTENCY_HEADER } from './idempotency';
+import { seedOfflineDemo } from './offline-demo';
 import { modules } from './routes';
 
 import { standinTile } from './tiles';
@@ -61,6 +62,8 @@ export interface Timers {
 
 export interface StandinOptions {
   file?: string;
+  /** Seeds the records the offline demo user downloads (the served stand-in; tests script their own). */
+  offlineDemo?: boolean;
   now?: () => number;
   /** Folder of stored files; without one the image base answers 404. */
   dataDir?: string;
@@ -164,6 +167,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     if (m.schema) db.exec(m.schema);
     if (m.seed) seedOnce(db, m.name, m.seed);
   }
+  if (options.offlineDemo) seedOnce(db, 'offline-demo', (d) => seedOfflineDemo(d, now()));
   const sessions = sessionStore(db, now);
   const once = idempotentReplies(db, now);
 

@@ -24,7 +24,7 @@ mkdirSync(dataFolder, { recursive: true });
 if (fresh) for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
 if (!existsSync(join(distDir, 'index.html'))) console.warn(`No built page in ${distDir}: build it first.`);
 
-const standin = createStandin({ file: dbFile, dataDir: join(dataFolder, 'files'), log: false });
+const standin = createStandin({ file: dbFile, dataDir: join(dataFolder, 'files'), log: false, offlineDemo: true });
 
 const page = new Hono();
 page.use('*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }));
