@@ -51,7 +51,15 @@ function run<T>(raw: Database, sql: string, args: readonly unknown[] | undefined
 /** Steps a prepared statement to its end and collects the rows. */
 export function stepRows(stmt: Statement): Row[] {
   const rows: Row[] = [];
-  while (stmt.step()) rows.push(stmt.getAsObject() as Row);
+  // The column names once, not per row as getAsObject reads them: a list of a thousand rows is read on every reload.
+  let names: string[] | null = null;
+  while (stmt.step()) {
+    names ??= stmt.getColumnNames();
+    const values = stmt.get();
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) row[names[i]] = values[i] as Row[string];
+    rows.push(row);
+  }
   return rows;
 }
 

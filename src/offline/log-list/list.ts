@@ -3,7 +3,7 @@
 // owner's rows that are not deleted, newest first, show their sync state, open a row in
 // its form, delete within the edit window and ask the launch window to sync.
 
-import { reactive } from '@vue/reactivity';
+import { markRaw, reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { DATE_TIME_PATTERN, daysBetween, formatTime } from '../../common/dates';
 import { buildQuery, hide_view, open_url } from '../../common/page';
@@ -77,6 +77,8 @@ export interface LogListState {
   rows: ListRow[];
   /** The first load has rendered. */
   loaded: boolean;
+  /** Reloads that have rendered (the view shows it, so that a road can wait for one). */
+  reloads: number;
   /** The sync control ("同步" on the records page, "同步数据" in the list page's popover). */
   syncShown: boolean;
   popoverOpen: boolean;
@@ -114,6 +116,7 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
   const state = reactive({
     rows: [],
     loaded: false,
+    reloads: 0,
     syncShown: kind === 'list',
     popoverOpen: false,
     menu: kind === 'records' ? recordMenuFor(win.store) : [],
@@ -140,15 +143,19 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
     // A reload that started later has the newer rows.
     if (mine !== latest) return;
     const now = win.clock.now();
-    const listed = rows.map((r): ListRow => ({
-      id: String(r[variant.keyColumn] ?? ''),
-      state: String(r[variant.stateColumn] ?? '0'),
-      isUpdate: variant.createdColumn ? editFlag(now, r[variant.createdColumn]) : 'true',
-      view: variant.view(r, win),
-    }));
+    // Rows are replaced whole, never changed in place: no deep reactivity for a thousand of them.
+    const listed = rows.map((r): ListRow =>
+      markRaw({
+        id: String(r[variant.keyColumn] ?? ''),
+        state: String(r[variant.stateColumn] ?? '0'),
+        isUpdate: variant.createdColumn ? editFlag(now, r[variant.createdColumn]) : 'true',
+        view: variant.view(r, win),
+      }),
+    );
     state.syncShown = needsSync(listed);
     state.rows = listed;
     state.loaded = true;
+    state.reloads++;
   }
 
   async function open(row: ListRow) {

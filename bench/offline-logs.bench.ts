@@ -1,0 +1,134 @@
+// The reload of the catch log records page in headless chromium on both access paths,
+// with 1,000 logs of the signed-in vessel, 5 lines each, in the local database: from
+// opening the page to its rows on the screen. Beside it, as the baseline of the same
+// run, the same page for a vessel without logs (the window and its read alone). Builds
+// the page first when dist/ lacks it. Run: npx tsx bench/offline-logs.bench.ts
+
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+import { chromiumPath, startStandinServer } from '../e2e/standin-server';
+import { execStatement, openImage, sqlJsStatements } from '../src/offline/db/engine';
+import { migrate } from '../src/offline/db/migrations';
+import { buildSeedDatabase } from '../src/offline/db/seed';
+import { DB_FILE_NAME } from '../src/offline/db/schema';
+import { nodeSqlJsLoader } from '../src/offline/db/sqljs-node';
+
+const LOGS = 1000;
+const LINES = 5;
+const WARMUP = 2;
+const RUNS = 9;
+const VESSEL = 'V30001';
+const PAGE = 'offline/yl/yl-new-record';
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** The working copy: migrated, with the vessel's uploaded logs. */
+async function workingCopy(): Promise<Uint8Array> {
+  const SQL = await nodeSqlJsLoader()();
+  const db = openImage(SQL, buildSeedDatabase(SQL));
+  migrate(sqlJsStatements(db), 1, () => {});
+  execStatement(db, 'BEGIN');
+  for (let i = 0; i < LOGS; i++) {
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    const id = `bench-${i}`;
+    execStatement(db, 'INSERT INTO t_qdvk_catchlog (id, zyyq, blsj, CreateDate, startdt, enddt, cbid, xwcs, subStatus) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+      id, '601,602', `2026-12-${day} 08:00:00`, `2026-12-${day} 08:00:${String(i % 60).padStart(2, '0')}`, `2026-12-${day}`, `2026-12-${day}`, VESSEL, String(i % 9), '1',
+    ]);
+    for (let j = 0; j < LINES; j++) {
+      execStatement(db, 'INSERT INTO t_qdvk_catchlog_info (id, yhzl, yhsl, catchlogid, CreateDate) VALUES (?, ?, ?, ?, ?)', [`${id}-${j}`, String(j + 1), String(5 * j), id, `2026-12-${day} 08:00`]);
+    }
+  }
+  execStatement(db, 'COMMIT');
+  const bytes = db.export();
+  db.close();
+  return bytes;
+}
+
+/** Opens the page in a fresh instance of its window and gives the milliseconds to its rows. */
+async function reload(page: Page, owner: string, rows: number): Promise<number> {
+  return page.evaluate(
+    async ({ owner, rows, address }) => {
+      localStorage.setItem('cbid', owner);
+      document.querySelector(`[data-window-id="${address}"] .log-list`)?.setAttribute('data-stale', '1');
+      window.location.hash = '';
+      const t0 = performance.now();
+      window.location.hash = address;
+      for (;;) {
+        const list = document.querySelector(`[data-window-id="${address}"] .log-list:not([data-stale])`);
+        if (list && list.getAttribute('data-reloads') !== '0' && list.querySelectorAll('.log-row').length === rows) break;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return performance.now() - t0;
+    },
+    { owner, rows, address: PAGE },
+  );
+}
+
+async function main() {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    console.log('# no chromium on PATH (SORVANTA_CHROMIUM): offline log list bench skipped');
+    return;
+  }
+  if (!existsSync('dist/index.html')) {
+    console.log('# building the page first');
+    execSync('npm run build', { stdio: 'ignore' });
+  }
+  const copy = Array.from(await workingCopy());
+  const server = await startStandinServer({}, true);
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const signIn = await (
+      await fetch(`${server.base}merchant-ship-app/user/login`, {
+        method: 'POST',
+        body: new URLSearchParams({ userName: '浙岱渔218', passWord: '330921198203150018' }),
+      })
+    ).json();
+    for (const flavour of ['android', 'ios']) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(server.base);
+      await page.evaluate(
+        async ({ bytes, file, data }) => {
+          const db: IDBDatabase = await new Promise((resolve, reject) => {
+            const req = indexedDB.open('sorvanta-documents', 1);
+            req.onupgradeneeded = () => req.result.createObjectStore('files');
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          await new Promise<void>((resolve, reject) => {
+            const tx = db.transaction('files', 'readwrite');
+            tx.objectStore('files').put(new Uint8Array(bytes), file);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          });
+          db.close();
+          for (const [k, v] of Object.entries({ cbid: data.id, cbName: data.userName, cbType: data.type, token: data.token, provinceId: '8000', taskType: '1' })) {
+            localStorage.setItem(k, String(v));
+          }
+        },
+        { bytes: copy, file: DB_FILE_NAME, data: signIn.data },
+      );
+      await page.goto(`${server.base}?launch=offline&flavour=${flavour}`);
+      await page.waitForFunction(() =>
+        (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
+      );
+      for (const [name, owner, rows] of [
+        [`offline_catch_log_list_reload_1000x5_${flavour}`, VESSEL, LOGS],
+        [`offline_catch_log_list_reload_empty_${flavour}_baseline`, 'NOBODY', 0],
+      ] as const) {
+        for (let i = 0; i < WARMUP; i++) await reload(page, owner, rows);
+        const times: number[] = [];
+        for (let i = 0; i < RUNS; i++) times.push(await reload(page, owner, rows));
+        console.log(`${name}: ${median(times).toFixed(1)} ms`);
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+await main();
