@@ -1,8 +1,10 @@
-// The reload of the catch log records page in headless chromium on both access paths,
-// with 1,000 logs of the signed-in vessel, 5 lines each, in the local database: from
-// opening the page to its rows on the screen. Beside it, as the baseline of the same
-// run, the same page for a vessel without logs (the window and its read alone). Builds
-// the page first when dist/ lacks it. Run: npx tsx bench/offline-logs.bench.ts
+// The reload of the open catch log records page in headless chromium on both access paths,
+// with 1,000 logs of the signed-in vessel, 5 lines each, in the local database: from the
+// tap on "下载" (without a network the launch window answers with "dataRefresh" at once)
+// to the first screenful of reloaded rows (the list lays out the rest over the following
+// frames), and to all 1,000 rows. Beside them, as the baseline of the same run, the same
+// reload for a vessel without logs (the round trip through the launch window alone).
+// Builds the page first when dist/ lacks it. Run: npx tsx bench/offline-logs.bench.ts
 
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,6 +22,8 @@ const WARMUP = 2;
 const RUNS = 9;
 const VESSEL = 'V30001';
 const PAGE = 'offline/yl/yl-new-record';
+/** The rows the list shows at once. */
+const FIRST_SCREEN = 30;
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
@@ -45,23 +49,43 @@ async function workingCopy(): Promise<Uint8Array> {
   return bytes;
 }
 
-/** Opens the page in a fresh instance of its window and gives the milliseconds to its rows. */
-async function reload(page: Page, owner: string, rows: number): Promise<number> {
-  return page.evaluate(
-    async ({ owner, rows, address }) => {
+/** Opens the page for the owner in a fresh instance of its window and waits for its first reload. */
+async function openFor(page: Page, owner: string): Promise<void> {
+  await page.evaluate(
+    async ({ owner, address }) => {
       localStorage.setItem('cbid', owner);
       document.querySelector(`[data-window-id="${address}"] .log-list`)?.setAttribute('data-stale', '1');
       window.location.hash = '';
-      const t0 = performance.now();
       window.location.hash = address;
       for (;;) {
         const list = document.querySelector(`[data-window-id="${address}"] .log-list:not([data-stale])`);
-        if (list && list.getAttribute('data-reloads') !== '0' && list.querySelectorAll('.log-row').length === rows) break;
+        if (list && list.getAttribute('data-reloads') !== '0') break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    },
+    { owner, address: PAGE },
+  );
+}
+
+/**
+ * One reload as the launch window asks for it: "下载" without a network ends in "dataRefresh" at
+ * once. Gives the milliseconds from the tap until the reload has shown that many rows.
+ */
+async function reload(page: Page, rows: number): Promise<number> {
+  return page.evaluate(
+    async ({ rows, address }) => {
+      const list = document.querySelector(`[data-window-id="${address}"] .log-list:not([data-stale])`)!;
+      const before = Number(list.getAttribute('data-reloads'));
+      const button = [...list.querySelectorAll('button')].find((b) => b.textContent?.trim() === '下载')!;
+      const t0 = performance.now();
+      button.click();
+      for (;;) {
+        if (Number(list.getAttribute('data-reloads')) > before && Number(list.getAttribute('data-rows-shown')) >= rows) break;
         await new Promise((r) => requestAnimationFrame(r));
       }
       return performance.now() - t0;
     },
-    { owner, rows, address: PAGE },
+    { rows, address: PAGE },
   );
 }
 
@@ -114,13 +138,18 @@ async function main() {
       await page.waitForFunction(() =>
         (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
       );
+      // The page's code is in once the page has been open (on the phone it ships in the package).
+      await openFor(page, VESSEL);
+      await context.setOffline(true);
       for (const [name, owner, rows] of [
-        [`offline_catch_log_list_reload_1000x5_${flavour}`, VESSEL, LOGS],
+        [`offline_catch_log_list_reload_1000x5_first_screen_${flavour}`, VESSEL, FIRST_SCREEN],
+        [`offline_catch_log_list_reload_1000x5_all_rows_${flavour}`, VESSEL, LOGS],
         [`offline_catch_log_list_reload_empty_${flavour}_baseline`, 'NOBODY', 0],
       ] as const) {
-        for (let i = 0; i < WARMUP; i++) await reload(page, owner, rows);
+        await openFor(page, owner);
+        for (let i = 0; i < WARMUP; i++) await reload(page, rows);
         const times: number[] = [];
-        for (let i = 0; i < RUNS; i++) times.push(await reload(page, owner, rows));
+        for (let i = 0; i < RUNS; i++) times.push(await reload(page, rows));
         console.log(`${name}: ${median(times).toFixed(1)} ms`);
       }
       await context.close();

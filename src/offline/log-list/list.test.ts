@@ -97,6 +97,22 @@ describe.each(FLAVOURS)('the offline log lists on %s', (flavour) => {
     expect(s.state.rows.map((r) => r.view.typeText)).toEqual(['出售', '购买']);
   });
 
+  it('a reload keeps the row objects that read as before and renews the changed ones', async () => {
+    const f = await lists(flavour, (ago) => ({
+      t_qdvk_catchlog: [catchLog('a', ago(0), '0'), catchLog('b', ago(1), '0')],
+      t_qdvk_catchlog_info: [line('la', 'a', '5'), line('lb', 'b', '5')],
+    }));
+    const s = await f.open<LogListScreen>('offline/yl/yl-new');
+    const [a, b] = s.state.rows;
+    const session = await f.launch.engine.sync.openSession();
+    session.apply((db) => db.update('t_qdvk_catchlog', { subStatus: '1' }, 'id = ?', ['b']));
+    await session.finish();
+    await s.reload();
+    expect(s.state.rows[0]).toBe(a);
+    expect(s.state.rows[1]).not.toBe(b);
+    expect(s.state.rows[1].state).toBe('1');
+  });
+
   it('reloads on "dataRefresh"; the buttons ask the launch window for their module', async () => {
     const f = await lists(flavour, () => ({}));
     const s = await f.open<LogListScreen>('offline/hq/hq-new');

@@ -112,6 +112,14 @@ export function editFlag(now: number, created: unknown): 'true' | 'false' {
   return daysBetween(formatTime(new Date(now), DATE_TIME_PATTERN), created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
 }
 
+const sameRow = (a: ListRow, b: ListRow) =>
+  a.state === b.state &&
+  a.isUpdate === b.isUpdate &&
+  a.view.title === b.view.title &&
+  a.view.typeText === b.view.typeText &&
+  a.view.texts.length === b.view.texts.length &&
+  a.view.texts.every((t, i) => t === b.view.texts[i]);
+
 export function createLogList(win: WindowContext, variant: LogListVariant, kind: ListPageKind): LogListScreen {
   const state = reactive({
     rows: [],
@@ -143,15 +151,19 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
     // A reload that started later has the newer rows.
     if (mine !== latest) return;
     const now = win.clock.now();
-    // Rows are replaced whole, never changed in place: no deep reactivity for a thousand of them.
-    const listed = rows.map((r): ListRow =>
-      markRaw({
+    // Rows are replaced whole, never changed in place: no deep reactivity for a thousand of
+    // them, and a row that reads as before stays the same object, so the view can skip it.
+    const before = new Map(state.rows.map((r) => [r.id, r]));
+    const listed = rows.map((r): ListRow => {
+      const row: ListRow = {
         id: String(r[variant.keyColumn] ?? ''),
         state: String(r[variant.stateColumn] ?? '0'),
         isUpdate: variant.createdColumn ? editFlag(now, r[variant.createdColumn]) : 'true',
         view: variant.view(r, win),
-      }),
-    );
+      };
+      const old = before.get(row.id);
+      return old && sameRow(old, row) ? old : markRaw(row);
+    });
     state.syncShown = needsSync(listed);
     state.rows = listed;
     state.loaded = true;
