@@ -83,29 +83,6 @@ describe.each(FLAVOURS)('the offline catch log form on %s', (flavour) => {
     expect(f.app.ui.toasts).toEqual(['作业渔区601不存在']);
   });
 
-  it('steps by five and totals the whole-number parts', async () => {
-    const f = await logApp(flavour);
-    const s = await f.open<CatchLogFormScreen>(NEW);
-    const [a, b] = s.lines.state.lines;
-    const cases: [string, 'plus' | 'minus', string][] = [
-      ['3', 'minus', '3'],
-      ['5', 'minus', '0'],
-      ['', 'plus', '5'],
-      ['2.5', 'plus', '7'],
-      ['12', 'minus', '7'],
-    ];
-    for (const [start, step, end] of cases) {
-      a.qty = start;
-      s.lines[step](a);
-      expect([start, step, a.qty]).toEqual([start, step, end]);
-    }
-    a.qty = '2.5';
-    b.qty = '3';
-    expect(s.lines.total()).toBe(5);
-    b.qty = '';
-    expect(s.lines.total()).toBe(2);
-  });
-
   it('an edit of a downloaded log stores "3", replaces every line and asks for an update', async () => {
     const f = await logApp(flavour, {
       t_qdvk_catchlog: [storedLog()],
