@@ -5,6 +5,7 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ENV_NAMES } from './src/common/config';
 import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
+import { chunkLoader, offlineCopy, precompress } from './scripts/build-plugins';
 
 // Build-time settings: SORVANTA_* variables become the defaults of the configuration.
 const buildSettings: Record<string, string> = {};
@@ -41,7 +42,26 @@ function packageFiles(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), packageFiles()],
+  plugins: [
+    vue(),
+    packageFiles(),
+    // The files the page needs first: the launch window and the sign-in screen.
+    chunkLoader({
+      startModules: ['src/shell/bo_index_wrapper.ts', 'src/shell/bo_index_wrapper.vue', 'src/shell/bo_login.ts', 'src/shell/bo_login.vue'],
+    }),
+    offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
+    precompress({ outDir: 'dist' }),
+  ],
   define: { __SORVANTA_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    modulePreload: {
+      // The page's own chunk loader fetches what a lazy part needs (it survives a dropped
+      // connection); the entry's imports are still announced in the page.
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
+  },
 });

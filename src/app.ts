@@ -25,3 +25,15 @@ export function startApp(rt: AppRuntime, generation: Generation = 'current') {
   if (generation === 'offline') return rt.open(OFFLINE_LAUNCH_WINDOW, LAUNCH_PAGE, { opener: null });
   return rt.open(LAUNCH_WINDOW, 'bo_index_wrapper', { opener: null });
 }
+
+/** The screens that follow the sign-in: fetched while the sign-in screen waits for the user. */
+export const WARM_ADDRESSES = ['bo_index', 'main_new'];
+
+/** Fetches the code of these screens ahead of their first open; a failure waits for that open. */
+export function warmScreens(addresses: readonly string[]): void {
+  for (const address of addresses) {
+    const entry = screens.resolve(address);
+    void entry.model().catch(() => undefined);
+    void entry.view?.().catch(() => undefined);
+  }
+}

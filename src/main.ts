@@ -1,18 +1,23 @@
 // The composition root of the page: the browser platform, the window stack, the runtime.
+// The page starts with what the sign-in screen needs; the local database's engine, the
+// update's installer and the pop-ups come when first used, and the home screens' files are
+// fetched while the sign-in screen waits for the user.
 
+import { installChunkLoader } from './platform/browser/chunks';
 import { createApp as createVueApp, h, type Component } from 'vue';
 import WindowStack from './platform/browser/WindowStack.vue';
 import { createDomHost } from './platform/browser/host';
 import { createBrowserPlatform } from './platform/browser';
+import { registerOfflineCopy } from './platform/browser/offline-copy';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
-import { createApp, generationOf, startApp } from './app';
+import { WARM_ADDRESSES, createApp, startApp, warmScreens } from './app';
 import { placeholder, screens } from './registry';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { createSqlJsLoader } from './offline/db/sqljs';
-import { openFilesBackedNative } from './offline/native';
 import { provideUpdateHost } from './common/update/host';
-import { createBrowserUpdateHost } from './platform/browser/installer';
+import { lazyUpdateHost } from './common/update/lazy-host';
+
+installChunkLoader();
 
 async function loadOverrides(): Promise<Record<string, unknown>> {
   try {
@@ -23,6 +28,14 @@ async function loadOverrides(): Promise<Record<string, unknown>> {
   } catch {
     return {};
   }
+}
+
+/** Runs fn once the page has loaded and the browser has a moment to spare. */
+function whenIdle(fn: () => void) {
+  const later = () =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 1500 }) : setTimeout(fn, 200);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 async function main() {
@@ -41,13 +54,19 @@ async function main() {
     const mod = (await load()) as { default: Component };
     return mod.default;
   };
-  const { host, layers } = createDomHost(viewFor);
+  const { host, layers } = createDomHost({
+    viewFor,
+    onViewFailed: (id, address, err) => rt.loadFailed(id, address, err),
+  });
   const platform = createBrowserPlatform({
     flavour,
     host,
     appVersion: config.appVersion,
-    sqlJs: createSqlJsLoader({ locateFile: () => sqlWasmUrl }),
-    androidNative: (p) => openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log, shellVersion }),
+    sqlJs: () => import('./offline/db/sqljs').then((m) => m.createSqlJsLoader({ locateFile: () => sqlWasmUrl })()),
+    androidNative: (p) =>
+      import('./offline/native/files-backed').then((m) =>
+        m.openFilesBackedNative({ loadSqlJs: () => p.sqlJs(), files: p.files, log: p.log, shellVersion }),
+      ),
     onQuit: () => {
       document.documentElement.dataset.quit = 'true';
       vue.unmount();
@@ -56,7 +75,14 @@ async function main() {
       app.className = 'app-quit';
     },
   });
-  provideUpdateHost(platform, createBrowserUpdateHost({ files: platform.files, appVersion: config.appVersion }));
+  provideUpdateHost(
+    platform,
+    lazyUpdateHost(() =>
+      import('./platform/browser/installer').then((m) =>
+        m.createBrowserUpdateHost({ files: platform.files, appVersion: config.appVersion }),
+      ),
+    ),
+  );
   const rt = createApp(platform, config, settings);
   const vue = createVueApp({ render: () => h(WindowStack, { layers }) });
   vue.provide('runtime', rt);
@@ -81,6 +107,12 @@ async function main() {
   };
   window.addEventListener('hashchange', openFromHash);
   openFromHash();
+  whenIdle(() => {
+    warmScreens(WARM_ADDRESSES);
+    void import('./platform/browser/kit-popups').catch(() => undefined);
+    // Only the built page keeps a copy on the device; the development server never does.
+    if (import.meta.env.PROD) registerOfflineCopy();
+  });
 }
 
 main().catch((err) => {

@@ -2,12 +2,11 @@
 //   npx tsx standin/serve.ts [--fresh]     (PORT, STANDIN_FRESH=1, SORVANTA_DATA_DIR)
 
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
 import { API_PREFIX, createStandin } from './app';
+import { compressReply, staticResponse } from './static';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dataFolder = process.env.SORVANTA_DATA_DIR ? resolve(process.env.SORVANTA_DATA_DIR) : join(root, '.data');
@@ -26,8 +25,8 @@ if (!existsSync(join(distDir, 'index.html'))) console.warn(`No built page in ${d
 
 const standin = createStandin({ file: dbFile, dataDir: join(dataFolder, 'files'), log: false, offlineDemo: true });
 
-const page = new Hono();
-page.use('*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }));
+const notFound = () => new Response('Not Found', { status: 404, headers: { 'content-type': 'text/plain' } });
+const page = (req: Request) => staticResponse(distDir, req) ?? notFound();
 
 const server = serve({
   hostname: '127.0.0.1',
@@ -36,14 +35,14 @@ const server = serve({
     const path = new URL(req.url).pathname.replace(/\/{2,}/g, '/');
     // The stand-in answers what it has (the API, stored images, tiles, update packages);
     // everything else is the page.
-    if (path === '/' || path.startsWith('/assets/')) return page.fetch(req);
+    if (path === '/' || path.startsWith('/assets/')) return page(req);
     const res = await standin.fetch(req);
-    if (res.status !== 404) return res;
+    if (res.status !== 404) return compressReply(req, res);
     if (path.startsWith(API_PREFIX)) {
       console.warn(`stand-in has no route for ${req.method} ${path}`);
       return res;
     }
-    return page.fetch(req);
+    return page(req);
   },
 });
 

@@ -173,6 +173,8 @@ export interface WindowHost {
   mount(view: HostedWindow): void;
   update(view: HostedWindow): void;
   unmount(id: string): void;
+  /** Starts fetching the view of an address that is about to be mounted. */
+  prepare?(address: string): void;
 }
 
 export interface HostedWindow {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { defaultConfig, defaultSettings } from '../common/config';
 import { createRuntime, type WindowContext } from './context';
-import type { ScreenEntry } from './windows';
+import { LOAD_FAILED_MESSAGE, type ScreenEntry } from './windows';
 
 type Factory = (win: WindowContext) => any;
 
@@ -209,5 +209,76 @@ describe('windows', () => {
     const giving = platform.ui.prompt({ message: '请输入验证码', cancelGivesText: true });
     rt.back();
     expect(await giving).toBe('');
+  });
+
+  describe('a screen whose code cannot be fetched', () => {
+    /** A registry whose loader for "far" fails while `offline` is set, as an import does. */
+    function flaky() {
+      const state = { offline: true, fetches: 0 };
+      const platform = createMemoryPlatform({ fetch: () => new Response('{}'), quietLog: true });
+      const rt = createRuntime({
+        platform,
+        config: defaultConfig('http://localhost/'),
+        settings: defaultSettings(),
+        screens: {
+          resolve: (address) => ({
+            model: async () => {
+              if (address !== 'far') return () => ({ title: address });
+              state.fetches++;
+              if (state.offline) throw new TypeError('Failed to fetch dynamically imported module');
+              return () => ({ title: 'far screen' });
+            },
+          }),
+        },
+      });
+      return { rt, platform, state };
+    }
+
+    it('says the connection failed, steps aside, and the next open fetches it again', async () => {
+      const { rt, platform, state } = flaky();
+      await rt.open('home', 'home');
+      await rt.open('formfar', 'far');
+      expect(platform.ui.toasts).toEqual([LOAD_FAILED_MESSAGE]);
+      expect(rt.top()!.id).toBe('home');
+      expect(rt.handlerErrors).toHaveLength(0);
+
+      // Still offline: another message, still no screen.
+      await rt.open('formfar', 'far');
+      expect(platform.ui.toasts).toEqual([LOAD_FAILED_MESSAGE, LOAD_FAILED_MESSAGE]);
+      expect(rt.get('formfar')!.screen).toBeNull();
+
+      state.offline = false;
+      await rt.open('formfar', 'far');
+      expect(rt.top()!.id).toBe('formfar');
+      expect(rt.get('formfar')!.screen!.title).toBe('far screen');
+      expect(state.fetches).toBe(3);
+    });
+
+    it('showing a window whose code never arrived (a tab) fetches it again', async () => {
+      const { rt, platform, state } = flaky();
+      await rt.open('home', 'home');
+      await rt.open('tab', 'far', { show: false });
+      expect(platform.ui.toasts).toHaveLength(1);
+      state.offline = false;
+      rt.show('tab');
+      await rt.settle();
+      expect(rt.top()!.id).toBe('tab');
+      expect(rt.get('tab')!.screen!.title).toBe('far screen');
+    });
+
+    it('a view that fails after its model hides the window, also the layer of the address before', async () => {
+      const { rt, platform } = flaky();
+      await rt.open('all_form_page', 'one');
+      await rt.open('all_form_page', 'two');
+      rt.loadFailed('all_form_page', 'one', new Error('stale'));
+      expect(platform.ui.toasts).toHaveLength(0);
+      rt.loadFailed('all_form_page', 'two', new TypeError('view missing'));
+      expect(platform.ui.toasts).toEqual([LOAD_FAILED_MESSAGE]);
+      expect(platform.host.mounted.get('all_form_page')!.visible).toBe(false);
+      rt.show('all_form_page');
+      await rt.settle();
+      expect(rt.top()!.id).toBe('all_form_page');
+      expect(rt.get('all_form_page')!.screen!.title).toBe('two');
+    });
   });
 });

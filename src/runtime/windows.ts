@@ -6,6 +6,7 @@
 import type { Platform, TimerHandle } from '../platform/types';
 import { EventQueue } from './queue';
 import { jsonCopy } from './json';
+import { TIMEOUT_TEXT } from './http';
 
 export interface ScreenInstance {
   /** Title bar text; the view may show it. */
@@ -77,6 +78,10 @@ export class AppWindow<C = unknown> {
   queue: EventQueue;
   ready: Promise<void> = Promise.resolve();
   closed = false;
+  /** The screen's code could not be fetched: the next show fetches it again. */
+  loadFailed = false;
+  /** The host holds a layer for this window. */
+  hostedLayer = false;
 
   constructor(
     readonly id: string,
@@ -109,6 +114,9 @@ export function splitUrl(url: string): [string, string] {
   const q = url.indexOf('?');
   return q < 0 ? [url, ''] : [url.slice(0, q), url.slice(q + 1)];
 }
+
+/** Shown when a screen's code cannot be fetched (a dropped connection at sea). */
+export const LOAD_FAILED_MESSAGE = TIMEOUT_TEXT;
 
 export class Runtime<C = unknown> {
   private windows = new Map<string, AppWindow<C>>();
@@ -200,6 +208,13 @@ export class Runtime<C = unknown> {
   show(id: string): void {
     const w = this.windows.get(id);
     if (!w) return;
+    if (w.loadFailed) {
+      // A window whose screen never arrived is built again now that it is wanted.
+      w.visible = true;
+      w.z = ++this.zCounter;
+      void this.load(id, w.url).catch(() => undefined);
+      return;
+    }
     w.visible = true;
     w.z = ++this.zCounter;
     if (w.screen) this.platform.host.update(this.hosted(w));
@@ -318,11 +333,20 @@ export class Runtime<C = unknown> {
     const ctx = this.makeContext(this, w);
     w.ctx = ctx;
     const entry = this.screens.resolve(w.address);
+    w.loadFailed = false;
+    // The view's code is fetched beside the model's, not after it.
+    this.platform.host.prepare?.(w.address);
     // Events that arrive while the screen is being built wait for it.
     const release = w.queue.gate();
     const created = (async () => {
       try {
-        const factory = await entry.model();
+        let factory: ScreenFactory<C>;
+        try {
+          factory = await entry.model();
+        } catch (err) {
+          if (w.generation === generation && !w.closed) this.codeMissing(w, err);
+          return;
+        }
         if (w.generation !== generation || w.closed) return;
         const screen = await factory(ctx);
         if (w.generation !== generation || w.closed) {
@@ -330,6 +354,7 @@ export class Runtime<C = unknown> {
           return;
         }
         w.screen = screen;
+        w.hostedLayer = true;
         this.platform.host.mount(this.hosted(w));
       } finally {
         release();
@@ -342,6 +367,26 @@ export class Runtime<C = unknown> {
       },
     );
     return created.then(() => w);
+  }
+
+  /**
+   * The code of a window's screen (model or view) could not be fetched. The user is told
+   * the connection failed, and the window steps aside until it is opened or shown again,
+   * which fetches the code anew.
+   */
+  loadFailed(id: string, address: string, err: unknown): void {
+    const w = this.windows.get(id);
+    if (!w || w.address !== address) return;
+    this.codeMissing(w, err);
+  }
+
+  private codeMissing(w: AppWindow<C>, err: unknown): void {
+    this.platform.log('screen code could not be fetched', w.address, err);
+    w.loadFailed = true;
+    w.visible = false;
+    // A layer of the address shown before stays on screen until replaced: hide it too.
+    if (w.hostedLayer) this.platform.host.update(this.hosted(w));
+    this.platform.ui.toast(LOAD_FAILED_MESSAGE);
   }
 
   private dropScreen(w: AppWindow<C>): void {

@@ -11,10 +11,30 @@ export interface Layer {
   view: Component | null;
 }
 
+export interface DomHostOptions {
+  viewFor: (address: string) => Promise<Component>;
+  /** A view whose code could not be fetched; the window is then built again when next shown. */
+  onViewFailed: (id: string, address: string, err: unknown) => void;
+}
+
 /** Window layers as reactive state; WindowStack.vue renders them. */
-export function createDomHost(viewFor: (address: string) => Promise<Component>) {
+export function createDomHost(options: DomHostOptions) {
   const layers = reactive(new Map<string, Layer>()) as Map<string, Layer>;
+  // One fetch per address while it runs or once it succeeded; a failed one is asked again.
+  const views = new Map<string, Promise<Component>>();
+  const view = (address: string) => {
+    let p = views.get(address);
+    if (!p) {
+      p = options.viewFor(address);
+      views.set(address, p);
+      p.catch(() => views.delete(address));
+    }
+    return p;
+  };
   const host: WindowHost = {
+    prepare(address) {
+      view(address).catch(() => undefined);
+    },
     mount(w: HostedWindow) {
       layers.set(w.id, {
         id: w.id,
@@ -25,10 +45,13 @@ export function createDomHost(viewFor: (address: string) => Promise<Component>) 
         screen: w.screen,
         view: null,
       });
-      viewFor(w.address).then((c) => {
-        const current = layers.get(w.id);
-        if (current && current.address === w.address) current.view = markRaw(c);
-      });
+      view(w.address).then(
+        (c) => {
+          const current = layers.get(w.id);
+          if (current && current.address === w.address) current.view = markRaw(c);
+        },
+        (err) => options.onViewFailed(w.id, w.address, err),
+      );
     },
     update(w: HostedWindow) {
       const layer = layers.get(w.id);

@@ -68,7 +68,10 @@ export function createBrowserPlatform(options: {
     store: createLocalStore(),
     http: createFetchHttp(),
     clock: new SystemClock(),
-    ui: createBrowserKit(),
+    ui: createBrowserKit({
+      toasts: () => import('./kit-toasts').then((m) => m.createToasts()),
+      popups: () => import('./kit-popups').then((m) => m.createPopups()),
+    }),
     files: createIndexedDbFiles(new URL('./', window.location.href).toString()),
     device,
     app,

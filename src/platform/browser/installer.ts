@@ -3,10 +3,13 @@
 // record of its version in the documents folder; the record holds the built-in version
 // it was installed over, so that a newer page build is not reported as the older
 // package. A full package is handed to the browser as a file to save, the nearest a
-// page comes to the system's package installer.
+// page comes to the system's package installer. Installing a resource package also
+// makes the service worker take the server's current build, which is what runs after
+// the restart; no other step changes the build kept on the device.
 
 import type { Files } from '../types';
 import type { Downloader, Installer, UpdateHost } from '../update';
+import { takeServerBuild } from './offline-copy';
 
 export const INSTALLED_PACKAGE_PATH = 'update/installed/qelbarapp_update.zip';
 export const INSTALLED_RECORD_PATH = 'update/installed.json';
@@ -68,9 +71,16 @@ export function createFetchDownloader(files: Files): Downloader {
   };
 }
 
-export function createBrowserInstaller(files: Files, builtInVersion: string): Installer {
+export function createBrowserInstaller(
+  files: Files,
+  builtInVersion: string,
+  takeBuild: () => Promise<void> = () => takeServerBuild(),
+): Installer {
   return {
     async installResource(pkg) {
+      // The page's own files on the device are the installed package here: the service
+      // worker takes the server's build now, and the restart after the install runs it.
+      await takeBuild();
       await files.write(INSTALLED_PACKAGE_PATH, pkg.bytes);
       const record: InstalledRecord = {
         id: pkg.manifest.id,

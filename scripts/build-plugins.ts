@@ -1,0 +1,152 @@
+// The build's own steps for delivery over a weak link: lazy parts that survive a dropped
+// connection, the start screens' files announced up front, the offline copy's file list
+// and service worker, and precompressed files for any static server.
+
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+type Bundle = Rollup.OutputBundle;
+type Chunk = Rollup.OutputChunk;
+
+const isChunk = (o: Bundle[string]): o is Chunk => o.type === 'chunk';
+const base = (file: string) => file.slice(file.lastIndexOf('/') + 1);
+
+function importedCss(chunk: Chunk): string[] {
+  const meta = (chunk as Chunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata;
+  return meta?.importedCss ? [...meta.importedCss] : [];
+}
+
+/** The chunk and everything it imports statically, with their styles, in load order. */
+function closure(bundle: Bundle, file: string, into = new Set<string>()): Set<string> {
+  if (into.has(file)) return into;
+  const chunk = bundle[file];
+  if (!chunk || !isChunk(chunk)) return into;
+  into.add(file);
+  for (const dep of chunk.imports) closure(bundle, dep, into);
+  for (const css of importedCss(chunk)) into.add(css);
+  return into;
+}
+
+const DYNAMIC_IMPORT = /\bimport\((['"`])(\.{1,2}\/[^'"`]+\.js)\1\)/g;
+
+/**
+ * Lazy imports go through the page's chunk loader (src/platform/browser/chunks.ts), which
+ * is handed the files each part needs; the launch and sign-in screens' files are
+ * announced in the page itself so that they come in the same round trip as the entry.
+ */
+export function chunkLoader(options: { startModules: string[] }): Plugin {
+  return {
+    name: 'sorvanta-chunk-loader',
+    apply: 'build',
+    renderChunk(code) {
+      if (!DYNAMIC_IMPORT.test(code)) return null;
+      DYNAMIC_IMPORT.lastIndex = 0;
+      return { code: code.replace(DYNAMIC_IMPORT, 'globalThis.__sorvantaImport($1$2$1,import.meta.url)'), map: null };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const entry = Object.values(bundle).find((o): o is Chunk => isChunk(o) && o.isEntry);
+        const inEntry = entry ? closure(bundle, entry.fileName) : new Set<string>();
+        // Names once, then each lazy part as the positions of the files it needs.
+        const names: string[] = [];
+        const at = new Map<string, number>();
+        const index = (f: string) => {
+          if (!at.has(f)) at.set(f, names.push(base(f)) - 1);
+          return at.get(f)!;
+        };
+        const parts: number[][] = [];
+        for (const o of Object.values(bundle)) {
+          if (!isChunk(o) || !o.isDynamicEntry) continue;
+          parts.push([...closure(bundle, o.fileName)].filter((f) => !inEntry.has(f)).map(index));
+        }
+        const start = new Set<string>();
+        for (const o of Object.values(bundle)) {
+          if (!isChunk(o) || !o.facadeModuleId) continue;
+          const id = o.facadeModuleId.replace(/\\/g, '/').replace(/\?.*$/, '');
+          if (options.startModules.some((m) => id.endsWith(m))) for (const f of closure(bundle, o.fileName)) start.add(f);
+        }
+        const tags: HtmlTagDescriptor[] = [
+          { tag: 'script', children: `window.__sorvantaChunks=${JSON.stringify({ names, parts })}`, injectTo: 'head-prepend' },
+        ];
+        for (const f of start) {
+          if (inEntry.has(f)) continue;
+          tags.push(
+            f.endsWith('.css')
+              ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' }
+              : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' },
+          );
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+export const PRECACHE_LIST = 'precache.json';
+export const SERVICE_WORKER = 'sw.js';
+
+/**
+ * The service worker and the list of the build's files it keeps on the device. The list
+ * names its build, so that the worker can tell a new build from the one it keeps.
+ */
+export function offlineCopy(options: { worker: string }): Plugin {
+  return {
+    name: 'sorvanta-offline-copy',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: options.worker, fileName: SERVICE_WORKER });
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'))
+        .sort();
+      const hash = createHash('sha256');
+      for (const f of files) {
+        const o = bundle[f];
+        hash.update(f);
+        if (o.type === 'asset') hash.update(typeof o.source === 'string' ? o.source : Buffer.from(o.source));
+      }
+      const list = { build: hash.digest('hex').slice(0, 16), files };
+      this.emitFile({ type: 'asset', fileName: PRECACHE_LIST, source: JSON.stringify(list) });
+      },
+    },
+  };
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|sqlite|txt)$/;
+
+/** Writes a .br and a .gz beside every compressible file, for servers that serve them as they are. */
+export function precompress(options: { outDir: string; minBytes?: number }): Plugin {
+  const br = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  return {
+    name: 'sorvanta-precompress',
+    apply: 'build',
+    async writeBundle(_o, bundle) {
+      const min = options.minBytes ?? 512;
+      const jobs = Object.keys(bundle)
+        .filter((f) => COMPRESSIBLE.test(f))
+        .map(async (f) => {
+          const path = join(options.outDir, f);
+          const raw = readFileSync(path);
+          if (raw.length < min) return;
+          const [b, g] = await Promise.all([
+            br(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+            gz(raw, { level: 9 }),
+          ]);
+          if (b.length < raw.length) writeFileSync(path + '.br', b);
+          if (g.length < raw.length) writeFileSync(path + '.gz', g);
+        });
+      await Promise.all(jobs);
+    },
+  };
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { ChunkLoadError, createChunkLoader, unpackGraph } from './chunks';
+
+const BASE = 'https://app.example/assets/index-1.js';
+
+/** A network that fails for the names in `down`, and records what was fetched and imported. */
+function rig(graph: Record<string, string[]>) {
+  const down = new Set<string>();
+  const fetched: string[] = [];
+  const imported: string[] = [];
+  const styles: string[] = [];
+  const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
+  const load = createChunkLoader({
+    graph,
+    fetch: async (url) => {
+      fetched.push(name(url));
+      if (down.has(name(url))) throw new TypeError('Failed to fetch');
+      return new Response('x');
+    },
+    importModule: async (url) => {
+      imported.push(name(url));
+      return { url };
+    },
+    addStyle: async (url) => {
+      if (down.has(name(url))) throw new Error('stylesheet failed');
+      styles.push(name(url));
+    },
+  });
+  return { load, down, fetched, imported, styles };
+}
+
+describe('the chunk loader', () => {
+  const graph = { 'form-a.js': ['form-a.js', 'shared-b.js', 'form-a.css'], 'list-c.js': ['list-c.js', 'shared-b.js'] };
+
+  it('fetches every file a part needs, applies its styles, then imports it once', async () => {
+    const r = rig(graph);
+    await r.load('./form-a.js', BASE);
+    expect(r.fetched.sort()).toEqual(['form-a.js', 'shared-b.js']);
+    expect(r.styles).toEqual(['form-a.css']);
+    expect(r.imported).toEqual(['form-a.js']);
+    // A shared file already on the device is not asked again.
+    await r.load('./list-c.js', BASE);
+    expect(r.fetched.sort()).toEqual(['form-a.js', 'list-c.js', 'shared-b.js']);
+  });
+
+  it('imports nothing while a file it needs cannot be fetched, and asks for it again next time', async () => {
+    const r = rig(graph);
+    r.down.add('shared-b.js');
+    await expect(r.load('./form-a.js', BASE)).rejects.toBeInstanceOf(ChunkLoadError);
+    expect(r.imported).toEqual([]);
+    r.down.clear();
+    await r.load('./form-a.js', BASE);
+    expect(r.imported).toEqual(['form-a.js']);
+    expect(r.fetched.filter((f) => f === 'shared-b.js')).toHaveLength(2);
+    expect(r.fetched.filter((f) => f === 'form-a.js')).toHaveLength(1);
+  });
+
+  it('a refused file (HTTP 404, a captive page 500) and a failed style count as not fetched', async () => {
+    const r = rig(graph);
+    r.down.add('form-a.css');
+    await expect(r.load('./form-a.js', BASE)).rejects.toBeInstanceOf(ChunkLoadError);
+    const refusing = createChunkLoader({
+      graph: {},
+      fetch: async () => new Response('gone', { status: 404 }),
+      importModule: async () => ({}),
+      addStyle: async () => undefined,
+    });
+    await expect(refusing('./x.js', BASE)).rejects.toThrow(/HTTP 404/);
+    expect(r.imported).toEqual([]);
+  });
+
+  it('a part the list does not name is fetched alone, relative to the importing file', async () => {
+    const r = rig({});
+    await r.load('./other-d.js', 'https://app.example/sub/assets/form-a.js');
+    expect(r.fetched).toEqual(['other-d.js']);
+    expect(r.imported).toEqual(['other-d.js']);
+  });
+
+  it('reads the graph as the page carries it', () => {
+    expect(unpackGraph({ names: ['a.js', 'b.js', 'c.css', 'd.js'], parts: [[0, 1, 2], [3, 1], []] })).toEqual({
+      'a.js': ['a.js', 'b.js', 'c.css'],
+      'd.js': ['d.js', 'b.js'],
+    });
+    expect(unpackGraph(undefined)).toEqual({});
+  });
+});

@@ -1,0 +1,119 @@
+// Fetching the page's lazily loaded parts. A module import that fails on a dropped
+// connection stays failed for the life of the page, and so do the shared parts it
+// imports; so every file a part needs is first fetched as plain data, which may fail
+// and be asked again, and only once all of them are on the device is the part imported
+// (the browser then takes the files from its cache or the service worker's).
+//
+// The build rewrites the page's lazy imports to `__sorvantaImport(spec, import.meta.url)`
+// and lists, per part, the files it needs (itself, its static imports, its styles).
+
+/** Part file → the files it needs, its own first; names relative to the parts' folder. */
+export type ChunkGraph = Record<string, string[]>;
+
+/** The graph as the page carries it: the names once, and each part as positions in them. */
+export interface PackedChunkGraph {
+  names: string[];
+  parts: number[][];
+}
+
+export function unpackGraph(packed: PackedChunkGraph | undefined): ChunkGraph {
+  const graph: ChunkGraph = {};
+  if (!packed) return graph;
+  for (const part of packed.parts) {
+    const files = part.map((i) => packed.names[i]);
+    if (files.length) graph[files[0]] = files;
+  }
+  return graph;
+}
+
+export class ChunkLoadError extends Error {
+  override name = 'ChunkLoadError';
+}
+
+export interface ChunkLoaderOptions {
+  graph: ChunkGraph;
+  fetch: (url: string) => Promise<Response>;
+  importModule: (url: string) => Promise<unknown>;
+  /** Adds a stylesheet to the page; resolves once it applies, rejects when it cannot load. */
+  addStyle: (url: string) => Promise<void>;
+}
+
+export function createChunkLoader(options: ChunkLoaderOptions) {
+  const fetched = new Set<string>();
+  const styled = new Set<string>();
+
+  async function fetchOnce(url: string) {
+    if (fetched.has(url)) return;
+    let res: Response;
+    try {
+      res = await options.fetch(url);
+      // The whole body, so that the cache holds the file whole.
+      if (res.ok) await res.arrayBuffer();
+    } catch (err) {
+      throw new ChunkLoadError(`${url} could not be fetched: ${String(err)}`);
+    }
+    if (!res.ok) throw new ChunkLoadError(`${url} could not be fetched: HTTP ${res.status}`);
+    fetched.add(url);
+  }
+
+  async function styleOnce(url: string) {
+    if (styled.has(url)) return;
+    try {
+      await options.addStyle(url);
+    } catch (err) {
+      throw new ChunkLoadError(`${url} could not be loaded: ${String(err)}`);
+    }
+    styled.add(url);
+  }
+
+  return async function load(spec: string, base: string): Promise<unknown> {
+    const url = new URL(spec, base);
+    const folder = new URL('./', url);
+    const name = url.href.slice(folder.href.length);
+    const files = options.graph[name] ?? [name];
+    const all = files.map((f) => {
+      const href = new URL(f, folder).href;
+      return f.endsWith('.css') ? styleOnce(href) : fetchOnce(href);
+    });
+    // Every file asked at once (one round trip), and the first failure reported.
+    const results = await Promise.allSettled(all);
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return options.importModule(url.href);
+  };
+}
+
+/** A stylesheet link that resolves once applied; a failed one is removed so it can be asked again. */
+export function addStyleLink(doc: Document, url: string): Promise<void> {
+  // The page announces the start screens' styles itself.
+  const present = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.href === url);
+  if (present) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = url;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      reject(new Error('stylesheet failed'));
+    };
+    doc.head.appendChild(link);
+  });
+}
+
+declare global {
+  interface Window {
+    __sorvantaChunks?: PackedChunkGraph;
+    __sorvantaImport?: (spec: string, base: string) => Promise<unknown>;
+  }
+}
+
+/** Installs the loader the built page's lazy imports call. */
+export function installChunkLoader(win: Window = window) {
+  win.__sorvantaImport = createChunkLoader({
+    graph: unpackGraph(win.__sorvantaChunks),
+    fetch: (url) => win.fetch(url, { credentials: 'same-origin' }),
+    importModule: (url) => import(/* @vite-ignore */ url),
+    addStyle: (url) => addStyleLink(win.document, url),
+  });
+}
