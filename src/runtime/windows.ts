@@ -335,7 +335,7 @@ export class Runtime<C = unknown> {
     const entry = this.screens.resolve(w.address);
     w.loadFailed = false;
     // The view's code is fetched beside the model's, not after it.
-    this.platform.host.prepare?.(w.address);
+    if (w.visible) this.platform.host.prepare?.(w.address);
     // Events that arrive while the screen is being built wait for it.
     const release = w.queue.gate();
     const created = (async () => {

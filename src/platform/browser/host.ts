@@ -31,12 +31,29 @@ export function createDomHost(options: DomHostOptions) {
     }
     return p;
   };
+  const attaching = new Set<string>();
+  function attach(id: string, address: string) {
+    const key = id + '\n' + address;
+    if (attaching.has(key)) return;
+    attaching.add(key);
+    view(address).then(
+      (c) => {
+        attaching.delete(key);
+        const current = layers.get(id);
+        if (current && current.address === address) current.view = markRaw(c);
+      },
+      (err) => {
+        attaching.delete(key);
+        options.onViewFailed(id, address, err);
+      },
+    );
+  }
   const host: WindowHost = {
     prepare(address) {
       view(address).catch(() => undefined);
     },
     mount(w: HostedWindow) {
-      layers.set(w.id, {
+      const layer: Layer = {
         id: w.id,
         address: w.address,
         visible: w.visible,
@@ -44,20 +61,17 @@ export function createDomHost(options: DomHostOptions) {
         inset: w.inset,
         screen: w.screen,
         view: null,
-      });
-      view(w.address).then(
-        (c) => {
-          const current = layers.get(w.id);
-          if (current && current.address === w.address) current.view = markRaw(c);
-        },
-        (err) => options.onViewFailed(w.id, w.address, err),
-      );
+      };
+      layers.set(w.id, layer);
+      // A window opened hidden (a tab not yet chosen) gets its view when first shown.
+      if (w.visible) attach(w.id, w.address);
     },
     update(w: HostedWindow) {
       const layer = layers.get(w.id);
       if (!layer) return;
       layer.visible = w.visible;
       layer.z = w.z;
+      if (w.visible && !layer.view) attach(w.id, w.address);
     },
     unmount(id: string) {
       layers.delete(id);
