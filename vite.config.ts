@@ -50,7 +50,7 @@ export default defineConfig({
       startModules: ['src/shell/bo_index_wrapper.ts', 'src/shell/bo_index_wrapper.vue', 'src/shell/bo_login.ts', 'src/shell/bo_login.vue'],
     }),
     offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
-    precompress({ outDir: 'dist' }),
+    precompress(),
   ],
   define: { __SORVANTA_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {

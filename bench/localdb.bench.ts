@@ -163,5 +163,6 @@ for (const [name, xs] of Object.entries(timings)) {
   const [path, op] = name.split('.');
   const base = raw[op.replace('+write', '')];
   if (path === 'raw' || base === undefined) continue;
-  console.log(`${name}.vs-raw: ${(median(xs) / base).toFixed(2)} x`);
+  // The same way round as the other benchmarks: raw ÷ path, 1 x is as fast as raw.
+  console.log(`${name}.vs-raw: ${(base / median(xs)).toFixed(2)} x`);
 }

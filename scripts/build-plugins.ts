@@ -125,18 +125,22 @@ export function offlineCopy(options: { worker: string }): Plugin {
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|sqlite|txt)$/;
 
 /** Writes a .br and a .gz beside every compressible file, for servers that serve them as they are. */
-export function precompress(options: { outDir: string; minBytes?: number }): Plugin {
+export function precompress(options: { minBytes?: number } = {}): Plugin {
   const br = promisify(brotliCompress);
   const gz = promisify(gzip);
+  let outDir = 'dist';
   return {
     name: 'sorvanta-precompress',
     apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+    },
     async writeBundle(_o, bundle) {
       const min = options.minBytes ?? 512;
       const jobs = Object.keys(bundle)
         .filter((f) => COMPRESSIBLE.test(f))
         .map(async (f) => {
-          const path = join(options.outDir, f);
+          const path = join(outDir, f);
           const raw = readFileSync(path);
           if (raw.length < min) return;
           const [b, g] = await Promise.all([

@@ -1,5 +1,5 @@
 // Serves the built page from ../dist and the stand-in on 127.0.0.1.
-//   npx tsx standin/serve.ts [--fresh]     (PORT, STANDIN_FRESH=1, SORVANTA_DATA_DIR)
+//   npx tsx standin/serve.ts [--fresh]     (PORT, STANDIN_FRESH=1, SORVANTA_DATA_DIR, SORVANTA_DIST)
 
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,7 +11,7 @@ import { compressReply, staticResponse } from './static';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dataFolder = process.env.SORVANTA_DATA_DIR ? resolve(process.env.SORVANTA_DATA_DIR) : join(root, '.data');
 const dbFile = join(dataFolder, 'standin.sqlite');
-const distDir = join(root, 'dist');
+const distDir = process.env.SORVANTA_DIST ? resolve(process.env.SORVANTA_DIST) : join(root, 'dist');
 const port = Number(process.env.PORT || 5180);
 const fresh = process.argv.includes('--fresh') || process.env.STANDIN_FRESH === '1';
 

@@ -2,7 +2,9 @@
 // (the files of its precache list) and answers the page's requests for them from that
 // copy, so that after one visit the page starts and every screen opens without a
 // connection. A newer build on the server is taken only when the page asks for it, which
-// the in-app update's install does; until then the kept build is what runs. Requests for
+// the in-app update's install does; until then the kept build is what runs. The settings
+// beside the page (config.json) come from the copy too and are refreshed behind it, so a
+// changed file takes effect at the start after the one that fetched it. Requests for
 // anything else (the server's API, images, tiles) go to the network untouched.
 
 // The worker's own global scope, declared here since the page's types are the window's.
@@ -94,30 +96,29 @@ worker.addEventListener('message', (e) => {
   );
 });
 
-async function fromCopy(request: Request, path: string): Promise<Response | null> {
+async function fromCopy(path: string): Promise<Response | null> {
   const name = await currentCacheName();
   if (!name) return null;
   const cache = await caches.open(name);
   return (await cache.match(new URL(path, scope()).href)) ?? null;
 }
 
+/** The installation's settings from the copy at once; the server's copy is kept for the next start. */
+async function settings(request: Request, e: FetchEvent): Promise<Response> {
+  const name = await currentCacheName();
+  const key = new URL(CONFIG, scope()).href;
+  const refresh = fetch(request).then(async (res) => {
+    if (res.ok && name) await (await caches.open(name)).put(key, res.clone());
+    return res;
+  });
+  const kept = name ? await (await caches.open(name)).match(key) : undefined;
+  if (!kept) return refresh;
+  e.waitUntil(refresh.catch(() => undefined));
+  return kept;
+}
+
 async function answer(request: Request, path: string): Promise<Response> {
-  if (path === CONFIG) {
-    // The installation's settings may change beside the page: the server's copy first.
-    try {
-      const res = await fetch(request);
-      if (res.ok) {
-        const name = await currentCacheName();
-        if (name) await (await caches.open(name)).put(new URL(CONFIG, scope()).href, res.clone());
-      }
-      return res;
-    } catch (err) {
-      const kept = await fromCopy(request, CONFIG);
-      if (kept) return kept;
-      throw err;
-    }
-  }
-  const kept = await fromCopy(request, path);
+  const kept = await fromCopy(path);
   return kept ?? fetch(request);
 }
 
@@ -133,5 +134,5 @@ worker.addEventListener('fetch', (e) => {
   if (path === LIST || path.endsWith('.map')) return;
   // Only the build's own files; everything else is not ours to answer.
   if (!(path === 'index.html' || path === CONFIG || path.startsWith('assets/') || path.startsWith('db/'))) return;
-  e.respondWith(answer(request, path));
+  e.respondWith(path === CONFIG ? settings(request, e) : answer(request, path));
 });
