@@ -52,7 +52,13 @@ export default defineConfig({
     offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
     precompress(),
   ],
-  define: { __SORVANTA_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
+  define: {
+    __SORVANTA_BUILD_SETTINGS__: JSON.stringify(buildSettings),
+    // Every component is written with setup functions: the options API stays out of the page.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

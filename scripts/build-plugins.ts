@@ -62,15 +62,20 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
           return at.get(f)!;
         };
         const parts: number[][] = [];
+        // Every chunk outside the entry: a lazy import may land in a chunk that several
+        // modules share, not only in one of its own.
         for (const o of Object.values(bundle)) {
-          if (!isChunk(o) || !o.isDynamicEntry) continue;
-          parts.push([...closure(bundle, o.fileName)].filter((f) => !inEntry.has(f)).map(index));
+          if (!isChunk(o) || inEntry.has(o.fileName)) continue;
+          const files = [...closure(bundle, o.fileName)].filter((f) => !inEntry.has(f));
+          if (files.length > 1) parts.push(files.map(index));
         }
         const start = new Set<string>();
         for (const o of Object.values(bundle)) {
-          if (!isChunk(o) || !o.facadeModuleId) continue;
-          const id = o.facadeModuleId.replace(/\\/g, '/').replace(/\?.*$/, '');
-          if (options.startModules.some((m) => id.endsWith(m))) for (const f of closure(bundle, o.fileName)) start.add(f);
+          if (!isChunk(o)) continue;
+          const ids = o.moduleIds.map((id) => id.replace(/\\/g, '/').replace(/\?.*$/, ''));
+          if (options.startModules.some((m) => ids.some((id) => id.endsWith(m)))) {
+            for (const f of closure(bundle, o.fileName)) start.add(f);
+          }
         }
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: `window.__sorvantaChunks=${JSON.stringify({ names, parts })}`, injectTo: 'head-prepend' },

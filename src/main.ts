@@ -11,7 +11,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineCopy } from './platform/browser/offline-copy';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
-import { WARM_ADDRESSES, createApp, startApp, warmScreens } from './app';
+import { WARM_ADDRESSES, createApp, generationOf, startApp, warmScreens } from './app';
 import { placeholder, screens } from './registry';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { provideUpdateHost } from './common/update/host';
@@ -19,21 +19,29 @@ import { lazyUpdateHost } from './common/update/lazy-host';
 
 installChunkLoader();
 
+declare global {
+  interface Window {
+    /** The settings beside the page, asked for by the page itself before this file runs. */
+    __sorvantaSettings?: Promise<unknown>;
+  }
+}
+
 async function loadOverrides(): Promise<Record<string, unknown>> {
   try {
-    const res = await fetch(new URL('config.json', window.location.href), { cache: 'no-store' });
-    if (!res.ok) return {};
-    const parsed = await res.json();
-    return parsed && typeof parsed === 'object' ? parsed : {};
+    const parsed =
+      (await window.__sorvantaSettings) ??
+      (await fetch(new URL('config.json', window.location.href), { cache: 'no-store' }).then((r) => (r.ok ? r.json() : {})));
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : {};
   } catch {
     return {};
   }
 }
 
-/** Runs fn once the page has loaded and the browser has a moment to spare. */
+/** Runs fn once the page has loaded, has drawn, and the browser has a moment to spare. */
 function whenIdle(fn: () => void) {
-  const later = () =>
+  const idle = () =>
     'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 1500 }) : setTimeout(fn, 200);
+  const later = () => requestAnimationFrame(() => setTimeout(idle, 0));
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
@@ -107,8 +115,11 @@ async function main() {
   };
   window.addEventListener('hashchange', openFromHash);
   openFromHash();
+  // Once the first screen stands, the rest is fetched while the user reads it.
+  await rt.settle();
   whenIdle(() => {
     warmScreens(WARM_ADDRESSES);
+    void import('./platform/browser/kit-toasts').catch(() => undefined);
     void import('./platform/browser/kit-popups').catch(() => undefined);
     // Only the built page keeps a copy on the device; the development server never does.
     if (import.meta.env.PROD) registerOfflineCopy();

@@ -4,7 +4,6 @@
 
 import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
-import { checkUpdate } from '../common/check-update';
 import { common } from '../common/utils';
 import { createPortTables, getRegionData } from '../port-picker/port-tree';
 import { getBoatTypeList, getYhzlList } from '../port-picker/reference-lists';
@@ -84,7 +83,12 @@ export default function create(win: WindowContext) {
     await win.runSync(async () => {
       await getRegionData(win, tables);
       await getYhzlList(win);
-      await checkUpdate(win);
+      // The updater (archive checks, database removal) is fetched only here, after the
+      // sign-in screen: the start of the page does not carry it.
+      await import('../common/check-update').then(
+        (m) => m.checkUpdate(win),
+        (err) => win.log('update check unavailable', err),
+      );
       if (Number(win.store.getItem('userType')) === common.USER_TYPE_MERCHANT_SHIP) {
         await getBoatTypeList(win, '1');
         await getBoatTypeList(win, '2');

@@ -4,7 +4,7 @@ import { ChunkLoadError, createChunkLoader, unpackGraph } from './chunks';
 const BASE = 'https://app.example/assets/index-1.js';
 
 /** A network that fails for the names in `down`, and records what was fetched and imported. */
-function rig(graph: Record<string, string[]>) {
+function rig(graph: Record<string, string[]>, loaded: string[] = []) {
   const down = new Set<string>();
   const fetched: string[] = [];
   const imported: string[] = [];
@@ -12,6 +12,7 @@ function rig(graph: Record<string, string[]>) {
   const name = (url: string) => url.slice(url.lastIndexOf('/') + 1);
   const load = createChunkLoader({
     graph,
+    loaded,
     fetch: async (url) => {
       fetched.push(name(url));
       if (down.has(name(url))) throw new TypeError('Failed to fetch');
@@ -67,6 +68,13 @@ describe('the chunk loader', () => {
     });
     await expect(refusing('./x.js', BASE)).rejects.toThrow(/HTTP 404/);
     expect(r.imported).toEqual([]);
+  });
+
+  it('files the page loaded itself are not fetched again', async () => {
+    const r = rig(graph, ['https://app.example/assets/shared-b.js']);
+    await r.load('./form-a.js', BASE);
+    expect(r.fetched).toEqual(['form-a.js']);
+    expect(r.imported).toEqual(['form-a.js']);
   });
 
   it('a part the list does not name is fetched alone, relative to the importing file', async () => {

@@ -36,10 +36,12 @@ export interface ChunkLoaderOptions {
   importModule: (url: string) => Promise<unknown>;
   /** Adds a stylesheet to the page; resolves once it applies, rejects when it cannot load. */
   addStyle: (url: string) => Promise<void>;
+  /** Files the page has already loaded as modules (its own first files). */
+  loaded?: Iterable<string>;
 }
 
 export function createChunkLoader(options: ChunkLoaderOptions) {
-  const fetched = new Set<string>();
+  const fetched = new Set<string>(options.loaded ?? []);
   const styled = new Set<string>();
 
   async function fetchOnce(url: string) {
@@ -110,7 +112,13 @@ declare global {
 
 /** Installs the loader the built page's lazy imports call. */
 export function installChunkLoader(win: Window = window) {
+  // The page's first files, announced in it: they are in the module map already (a
+  // page whose first files fail does not start at all).
+  const loaded = [...win.document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]')].map(
+    (el) => ('href' in el ? el.href : el.src),
+  );
   win.__sorvantaImport = createChunkLoader({
+    loaded,
     graph: unpackGraph(win.__sorvantaChunks),
     fetch: (url) => win.fetch(url, { credentials: 'same-origin' }),
     importModule: (url) => import(/* @vite-ignore */ url),
