@@ -5,7 +5,7 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ENV_NAMES } from './src/common/config';
 import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
-import { chunkLoader, offlineCopy, precompress } from './scripts/build-plugins';
+import { chunkLoader, lateFonts, offlineCopy, precompress } from './scripts/build-plugins';
 
 // Build-time settings: SORVANTA_* variables become the defaults of the configuration.
 const buildSettings: Record<string, string> = {};
@@ -45,6 +45,7 @@ export default defineConfig({
   plugins: [
     vue(),
     packageFiles(),
+    lateFonts({ css: /vant\/es\/icon\/index\.css$/ }),
     // The files the page needs first: the launch window and the sign-in screen.
     chunkLoader({
       startModules: ['src/shell/bo_index_wrapper.ts', 'src/shell/bo_index_wrapper.vue', 'src/shell/bo_login.ts', 'src/shell/bo_login.vue'],
@@ -64,6 +65,17 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The launch window and the sign-in screen with what they import: one file
+            // instead of some twenty (a browser asks six files at a time from one server).
+            { name: 'start', test: /src\/shell\/(bo_index_wrapper|bo_login)\.(ts|vue)/ },
+          ],
+        },
+      },
+    },
     modulePreload: {
       // The page's own chunk loader fetches what a lazy part needs (it survives a dropped
       // connection); the entry's imports are still announced in the page.

@@ -62,7 +62,7 @@ async function serve(dist: string, data: string): Promise<{ url: string; child: 
 const USABLE_WATCH = `
   window.__name = (f) => f;
   (() => {
-    const usable = () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录' && b.offsetParent !== null);
+    const usable = () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录' && !b.closest('[style*="display: none"]'));
     const mo = new MutationObserver(() => {
       if (window.__usableAt === undefined && usable()) { window.__usableAt = performance.now(); mo.disconnect(); }
     });

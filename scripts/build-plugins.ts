@@ -77,8 +77,16 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
             for (const f of closure(bundle, o.fileName)) start.add(f);
           }
         }
+        // Styles the first screen does without, added once the page is idle.
+        const later = Object.values(bundle)
+          .filter((o) => o.type === 'asset' && (o.names ?? []).includes(LATE_FONTS))
+          .map((o) => base(o.fileName));
         const tags: HtmlTagDescriptor[] = [
-          { tag: 'script', children: `window.__sorvantaChunks=${JSON.stringify({ names, parts })}`, injectTo: 'head-prepend' },
+          {
+            tag: 'script',
+            children: `window.__sorvantaChunks=${JSON.stringify({ names, parts, later })}`,
+            injectTo: 'head-prepend',
+          },
         ];
         for (const f of start) {
           if (inEntry.has(f)) continue;
@@ -90,6 +98,34 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
         }
         return tags;
       },
+    },
+  };
+}
+
+const LATE_FONTS = 'fonts.css';
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+
+/**
+ * Font faces of the kit's styles (an icon font written into the stylesheet, some 30 KB)
+ * move out of the stylesheets the first screen waits for into a file of their own, which
+ * the page adds when idle; a fallback address on another site is dropped, since at sea
+ * only the page's own files are there.
+ */
+export function lateFonts(options: { css: RegExp }): Plugin {
+  const faces: string[] = [];
+  return {
+    name: 'sorvanta-late-fonts',
+    enforce: 'pre',
+    apply: 'build',
+    transform(code, id) {
+      if (!options.css.test(id.replace(/\?.*$/, ''))) return null;
+      const found = code.match(FONT_FACE);
+      if (!found) return null;
+      faces.push(...found.map((f) => f.replace(/,\s*url\((?!data:)[^)]*\)[^,;}]*/g, '')));
+      return { code: code.replace(FONT_FACE, ''), map: null };
+    },
+    generateBundle() {
+      if (faces.length) this.emitFile({ type: 'asset', name: LATE_FONTS, source: faces.join('\n') });
     },
   };
 }

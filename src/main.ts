@@ -3,7 +3,7 @@
 // update's installer and the pop-ups come when first used, and the home screens' files are
 // fetched while the sign-in screen waits for the user.
 
-import { installChunkLoader } from './platform/browser/chunks';
+import { addLateStyles, installChunkLoader } from './platform/browser/chunks';
 import { createApp as createVueApp, h, type Component } from 'vue';
 import WindowStack from './platform/browser/WindowStack.vue';
 import { createDomHost } from './platform/browser/host';
@@ -118,6 +118,7 @@ async function main() {
   // Once the first screen stands, the rest is fetched while the user reads it.
   await rt.settle();
   whenIdle(() => {
+    addLateStyles();
     warmScreens(WARM_ADDRESSES);
     void import('./platform/browser/kit-toasts').catch(() => undefined);
     void import('./platform/browser/kit-popups').catch(() => undefined);

@@ -17,6 +17,9 @@ import { SEED_PATH } from '../src/offline/db/schema';
 import { openFilesBackedNative } from '../src/offline/native';
 import { provideUpdateHost } from '../src/common/update/host';
 import { createMemoryUpdateHost } from '../src/platform/memory/installer';
+// The page fetches the updater when the launch window first checks; here it is in memory
+// from the start, so that a test's settle does not race the module's loading.
+import '../src/common/check-update';
 import { readFileSync } from 'node:fs';
 
 const PACKAGE_JSON_FILES = ['YQList.json', 'YHList.json'];

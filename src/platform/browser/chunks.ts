@@ -14,6 +14,8 @@ export type ChunkGraph = Record<string, string[]>;
 export interface PackedChunkGraph {
   names: string[];
   parts: number[][];
+  /** Styles the first screen does without (fonts), in the parts' folder. */
+  later?: string[];
 }
 
 export function unpackGraph(packed: PackedChunkGraph | undefined): ChunkGraph {
@@ -124,4 +126,12 @@ export function installChunkLoader(win: Window = window) {
     importModule: (url) => import(/* @vite-ignore */ url),
     addStyle: (url) => addStyleLink(win.document, url),
   });
+}
+
+/** Adds the styles the first screen did without; the page calls it once idle. */
+export function addLateStyles(win: Window = window) {
+  const folder = new URL('assets/', win.location.href);
+  for (const f of win.__sorvantaChunks?.later ?? []) {
+    addStyleLink(win.document, new URL(f, folder).href).catch((err) => console.warn('style not loaded', f, err));
+  }
 }
