@@ -176,7 +176,7 @@ const LIST_SHOWN = `(() => { const l = document.querySelector('[data-window-id="
 const TAP_LIST = `[...document.querySelectorAll('[data-window-id="index_wrapper_main_new"] .home-entry')].find((b) => b.textContent.includes('未报记录')).click()`;
 const LIST_GONE = `!document.querySelector('[data-window-id="formwbjl"]')`;
 
-async function signInToHome(browser: Browser, url: string): Promise<{ app: number; wait: number }> {
+async function signInToHome(browser: Browser, url: string): Promise<{ app: number; wait: number; server: number }> {
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
@@ -186,7 +186,12 @@ async function signInToHome(browser: Browser, url: string): Promise<{ app: numbe
       return new Promise<number>((ok) => setTimeout(() => ok(performance.now() - t0), 500));
     });
     const app = await timed(page, TAP_LOGIN, HOME_SHOWN);
-    return { app, wait };
+    // The stand-in's own part: the sign-in request (its password check) as the page saw it.
+    const server = await page.evaluate(() => {
+      const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/api/login'));
+      return e ? e.duration : 0;
+    });
+    return { app, wait, server };
   } finally {
     await context.close();
   }
@@ -281,6 +286,7 @@ async function main() {
     row('web.js-before-usable', pick('coldApp', 'jsBytes') / 1024, 'KB', pick('coldMin', 'jsBytes') / 1024, '≤ 50 KB, compressed');
     const signIn = await runs(() => signInToHome(browser!, app.url));
     row('web.sign-in-to-home', median(signIn.map((s) => s.app)), 'ms', median(signIn.map((s) => s.wait)), '≤ 560 ms');
+    console.log(`web.sign-in-to-home.server-request: ${median(signIn.map((s) => s.server)).toFixed(0)} ms`);
     const list = await listAndBack(browser!, app.url);
     row('web.home-to-list.open', list.open, 'ms', list.frame, '≤ 16 ms');
     row('web.home-to-list.back', list.back, 'ms', list.frame, '≤ 16 ms');

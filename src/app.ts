@@ -26,8 +26,18 @@ export function startApp(rt: AppRuntime, generation: Generation = 'current') {
   return rt.open(LAUNCH_WINDOW, 'bo_index_wrapper', { opener: null });
 }
 
-/** The screens that follow the sign-in: fetched while the sign-in screen waits for the user. */
-export const WARM_ADDRESSES = ['bo_index', 'main_new'];
+/**
+ * The screens that follow the sign-in (the tab frame, the home menu, the tab pages of each
+ * user type): fetched while the sign-in screen waits for the user.
+ */
+export const WARM_ADDRESSES = [
+  'bo_index',
+  'main_new',
+  'setting/setting-new',
+  'jg/jg-new-record',
+  'yc/ycjg/ycjg-new-record',
+  'asyh/sylr/sylr-new-record',
+];
 
 /** Fetches the code of these screens ahead of their first open; a failure waits for that open. */
 export function warmScreens(addresses: readonly string[]): void {

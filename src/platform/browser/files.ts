@@ -1,4 +1,5 @@
 import type { Files } from '../types';
+import { onceUntilFailed } from '../once';
 
 // The private documents folder as one IndexedDB object store: a write is one put of
 // the whole file, so a reader sees the old bytes or the new ones, never half.
@@ -26,21 +27,22 @@ function run<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStor
 }
 
 export function createIndexedDbFiles(packageBase: string): Files {
-  const db = openDb();
+  // Opened on first use: the start of the page does not wait on it.
+  const db = onceUntilFailed(openDb);
   return {
     async read(path) {
-      const v = await run(await db, 'readonly', (s) => s.get(path) as IDBRequest<Uint8Array | undefined>);
+      const v = await run(await db(), 'readonly', (s) => s.get(path) as IDBRequest<Uint8Array | undefined>);
       return v ? new Uint8Array(v) : null;
     },
     async write(path, bytes) {
-      await run(await db, 'readwrite', (s) => s.put(bytes.slice(), path));
+      await run(await db(), 'readwrite', (s) => s.put(bytes.slice(), path));
     },
     async exists(path) {
-      const n = await run(await db, 'readonly', (s) => s.count(path));
+      const n = await run(await db(), 'readonly', (s) => s.count(path));
       return n > 0;
     },
     async remove(path) {
-      await run(await db, 'readwrite', (s) => s.delete(path));
+      await run(await db(), 'readwrite', (s) => s.delete(path));
     },
     async readPackage(path) {
       const res = await fetch(new URL(path, packageBase));
