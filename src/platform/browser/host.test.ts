@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import { createDomHost } from './host';
+
+const win = (id: string, address: string, visible: boolean) => ({ id, address, visible, z: 1, screen: {} });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the DOM host', () => {
+  function rig() {
+    const asked: string[] = [];
+    const failed: string[] = [];
+    let offline = false;
+    const { host, layers } = createDomHost({
+      viewFor: async (address) => {
+        asked.push(address);
+        if (offline) throw new TypeError('Failed to fetch');
+        return { name: address } as Component;
+      },
+      onViewFailed: (id, address) => failed.push(`${id} ${address}`),
+    });
+    return { host, layers, asked, failed, setOffline: (v: boolean) => (offline = v) };
+  }
+
+  it('a window opened hidden gets its view when first shown, fetched once', async () => {
+    const r = rig();
+    r.host.mount(win('tab', 'records', false));
+    await settle();
+    expect(r.asked).toEqual([]);
+    r.host.update(win('tab', 'records', true));
+    r.host.update(win('tab', 'records', true));
+    await settle();
+    expect(r.asked).toEqual(['records']);
+    expect(r.layers.get('tab')!.view).toEqual({ name: 'records' });
+  });
+
+  it('a view fetched ahead is the one mounted; a failed one is reported and asked again', async () => {
+    const r = rig();
+    r.host.prepare!('form');
+    r.host.mount(win('w', 'form', true));
+    await settle();
+    expect(r.asked).toEqual(['form']);
+
+    r.setOffline(true);
+    r.host.mount(win('x', 'list', true));
+    await settle();
+    expect(r.failed).toEqual(['x list']);
+    expect(r.layers.get('x')!.view).toBeNull();
+    r.setOffline(false);
+    r.host.mount(win('x', 'list', true));
+    await settle();
+    expect(r.asked).toEqual(['form', 'list', 'list']);
+    expect(r.layers.get('x')!.view).toEqual({ name: 'list' });
+  });
+});
