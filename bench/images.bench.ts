@@ -10,7 +10,6 @@ import { chromiumPath } from '../e2e/standin-server';
 import { benchPage } from './browser-page';
 import { compressImage } from '../src/common/images';
 import { NodeImageCodec } from '../src/platform/memory/images';
-import { findChromium } from './chromium';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;

@@ -11,52 +11,25 @@
 // by the same vite and served by the same server.
 // Run: npx tsx bench/web.bench.ts
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { precompress } from '../scripts/build-plugins';
-import { findChromium, median } from './chromium';
+import { chromiumPath, startStandinServer, type RunningServer } from '../e2e/standin-server';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const VIEWPORT = { width: 390, height: 844 };
 const WEAK_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-    s.on('error', fail);
-  });
-}
-
-async function serve(dist: string, data: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'standin/serve.ts', '--fresh'], {
-    env: { ...process.env, PORT: String(port), SORVANTA_DATA_DIR: data, SORVANTA_DIST: dist },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  for (const end = Date.now() + 30000; ; ) {
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (Date.now() > end) throw new Error(`server did not come up at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, child };
-}
 
 // In the page: the moment a visible "登录" button stands, the sign-in screen is usable.
 const USABLE_WATCH = `
@@ -239,14 +212,14 @@ function row(name: string, value: number, unit: string, baseline: number, goal: 
 }
 
 async function main() {
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   if (!executablePath) {
     console.log('# no chromium on PATH (SORVANTA_CHROMIUM): browser benchmarks skipped');
     return;
   }
   if (!existsSync('src/db/kvr-fisher.sqlite')) throw new Error('run `npm run seed` (or `npm run build`) first');
   const work = mkdtempSync(join(tmpdir(), 'sorvanta-web-bench-'));
-  const children: ChildProcess[] = [];
+  const servers: RunningServer[] = [];
   let browser: Browser | undefined;
   try {
     const appDist = join(work, 'app');
@@ -260,9 +233,10 @@ async function main() {
       plugins: [vue(), precompress()],
       build: { outDir: minimalDist, emptyOutDir: true, target: 'es2022' },
     });
-    const app = await serve(appDist, join(work, 'app-data'));
-    const minimal = await serve(minimalDist, join(work, 'minimal-data'));
-    children.push(app.child, minimal.child);
+    const app = await startStandinServer({ SORVANTA_DIST: appDist }, true);
+    servers.push(app);
+    const minimal = await startStandinServer({ SORVANTA_DIST: minimalDist }, true);
+    servers.push(minimal);
     browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run', '--disable-quic'] });
 
     const runs = async <T>(fn: () => Promise<T>) => {
@@ -272,33 +246,27 @@ async function main() {
     };
     // Interleaved, so that drift of the machine touches both pages alike.
     const pairs = await runs(async () => ({
-      weakApp: await coldStart(browser!, app.url, true),
-      weakMin: await coldStart(browser!, minimal.url, true),
-      coldApp: await coldStart(browser!, app.url, false),
-      coldMin: await coldStart(browser!, minimal.url, false),
+      weakApp: await coldStart(browser!, app.base, true),
+      weakMin: await coldStart(browser!, minimal.base, true),
+      coldApp: await coldStart(browser!, app.base, false),
+      coldMin: await coldStart(browser!, minimal.base, false),
     }));
     const pick = (k: keyof (typeof pairs)[number], f: keyof StartFigures) => median(pairs.map((p) => p[k][f]));
     console.log(`runs: ${RUNS} runs`);
     row('web.weak-link.cold-start', pick('weakApp', 'ms'), 'ms', pick('weakMin', 'ms'), '≤ 1.3 x');
-    const warm = await runs(async () => ({ app: await warmStart(browser!, app.url), min: await warmStart(browser!, minimal.url) }));
+    const warm = await runs(async () => ({ app: await warmStart(browser!, app.base), min: await warmStart(browser!, minimal.base) }));
     row('web.weak-link.warm-start', median(warm.map((w) => w.app.ms)), 'ms', median(warm.map((w) => w.min.ms)), '≤ 500 ms');
     row('web.cold-start', pick('coldApp', 'ms'), 'ms', pick('coldMin', 'ms'), '≤ 1.2 x');
     row('web.js-before-usable', pick('coldApp', 'jsBytes') / 1024, 'KB', pick('coldMin', 'jsBytes') / 1024, '≤ 50 KB, compressed');
-    const signIn = await runs(() => signInToHome(browser!, app.url));
+    const signIn = await runs(() => signInToHome(browser!, app.base));
     row('web.sign-in-to-home', median(signIn.map((s) => s.app)), 'ms', median(signIn.map((s) => s.wait)), '≤ 560 ms');
     console.log(`web.sign-in-to-home.server-request: ${median(signIn.map((s) => s.server)).toFixed(0)} ms`);
-    const list = await listAndBack(browser!, app.url);
+    const list = await listAndBack(browser!, app.base);
     row('web.home-to-list.open', list.open, 'ms', list.frame, '≤ 16 ms');
     row('web.home-to-list.back', list.back, 'ms', list.frame, '≤ 16 ms');
   } finally {
     await browser?.close();
-    for (const c of children) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        /* gone */
-      }
-    }
+    for (const s of servers) s.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -133,6 +133,7 @@ worker.addEventListener('fetch', (e) => {
   else if (path === '' || url.search) return;
   if (path === LIST || path.endsWith('.map')) return;
   // Only the build's own files; everything else is not ours to answer.
-  if (!(path === 'index.html' || path === CONFIG || path.startsWith('assets/') || path.startsWith('db/'))) return;
+  const own = path === 'index.html' || path === CONFIG || ['assets/', 'db/', 'json/'].some((d) => path.startsWith(d));
+  if (!own) return;
   e.respondWith(path === CONFIG ? settings(request, e) : answer(request, path));
 });
