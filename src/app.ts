@@ -5,7 +5,7 @@ import type { AppSettings, Config } from './common/config';
 import type { Platform } from './platform/types';
 import { createRuntime, type AppRuntime } from './runtime/context';
 import { screens } from './registry';
-import { LAUNCH_PAGE, LAUNCH_PARAMETER, LAUNCH_WINDOW as OFFLINE_LAUNCH_WINDOW } from './offline/pages';
+import { LAUNCH_PAGE, LAUNCH_PARAMETER, LAUNCH_WINDOW as OFFLINE_LAUNCH_WINDOW } from './offline/launch';
 
 export const LAUNCH_WINDOW = 'bo_index_wrapper';
 

@@ -6,11 +6,7 @@ import { LOGIN_ADDRESS, LOGIN_WINDOW, MAIN_WINDOW } from './sync/engine';
 
 export { LOGIN_WINDOW, MAIN_WINDOW };
 
-/** The launch window's id and page. */
-export const LAUNCH_WINDOW = 'index_wrapper';
-export const LAUNCH_PAGE = 'offline/index_wrapper';
-/** The page parameter value that starts the offline generation. */
-export const LAUNCH_PARAMETER = 'offline';
+export { LAUNCH_PAGE, LAUNCH_PARAMETER, LAUNCH_WINDOW } from './launch';
 
 export const LOGIN_PAGE = LOGIN_ADDRESS;
 export const MMSI_LOGIN_PAGE = 'offline/mmsi_login';
