@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { chunkLoader, lateFonts } from '../scripts/build-plugins';
+
+type Hook = (...args: any[]) => any;
+const hook = (p: Plugin, name: keyof Plugin): Hook => {
+  const h = p[name] as any;
+  return typeof h === 'function' ? h : h.handler;
+};
+
+const chunk = (fileName: string, o: { imports?: string[]; css?: string[]; modules?: string[]; entry?: boolean; dynamic?: boolean }) => ({
+  type: 'chunk',
+  fileName,
+  imports: o.imports ?? [],
+  isEntry: !!o.entry,
+  isDynamicEntry: !!o.dynamic,
+  facadeModuleId: o.dynamic || o.entry ? (o.modules ?? [])[0] ?? null : null,
+  moduleIds: o.modules ?? [],
+  viteMetadata: { importedCss: new Set(o.css ?? []) },
+});
+
+describe('the chunk loader build step', () => {
+  const plugin = chunkLoader({ startModules: ['src/shell/bo_login.ts'] });
+
+  it('sends lazy imports of the page\'s own files through the loader and leaves other code alone', () => {
+    const code = 'a(()=>import(`./x-1.js`));b(()=>import("../y-2.js"));new URL(`w.wasm`,import.meta.url);import(name);';
+    const out = hook(plugin, 'renderChunk')(code).code as string;
+    expect(out).toBe(
+      'a(()=>globalThis.__sorvantaImport(`./x-1.js`,import.meta.url));b(()=>globalThis.__sorvantaImport("../y-2.js",import.meta.url));new URL(`w.wasm`,import.meta.url);import(name);',
+    );
+    expect(hook(plugin, 'renderChunk')('const a = 1;')).toBeNull();
+  });
+
+  it('lists every chunk with what it needs, a shared chunk that no lazy import names on its own too, and announces the start files', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { entry: true, imports: ['assets/vue.js'], modules: ['/p/src/main.ts'] }),
+      'assets/vue.js': chunk('assets/vue.js', { modules: ['/p/node_modules/vue/index.js'] }),
+      // A lazy import may land in a chunk several modules share: no facade, not a dynamic entry.
+      'assets/merged.js': chunk('assets/merged.js', {
+        imports: ['assets/vue.js', 'assets/field.js'],
+        css: ['assets/merged.css'],
+        modules: ['/p/src/shell/bo_login.ts', '/p/src/common/utils.ts'],
+      }),
+      'assets/field.js': chunk('assets/field.js', { css: ['assets/field.css'], modules: ['/p/node_modules/vant/es/field/Field.mjs'] }),
+      'assets/fonts-1.css': { type: 'asset', fileName: 'assets/fonts-1.css', names: ['fonts.css'] },
+    };
+    const tags = hook(plugin, 'transformIndexHtml')('', { bundle }) as HtmlTagDescriptor[];
+    const script = tags.find((t) => t.tag === 'script')!.children as string;
+    const graph = JSON.parse(script.replace('window.__sorvantaChunks=', '')) as { names: string[]; parts: number[][]; later: string[] };
+    const parts = graph.parts.map((p) => p.map((i) => graph.names[i]));
+    expect(parts).toContainEqual(['merged.js', 'field.js', 'field.css', 'merged.css']);
+    expect(parts.flat()).not.toContain('vue.js');
+    expect(graph.later).toEqual(['fonts-1.css']);
+    const announced = tags.filter((t) => t.tag === 'link').map((t) => [t.attrs!.rel, t.attrs!.href]);
+    expect(announced).toEqual([
+      ['modulepreload', './assets/merged.js'],
+      ['modulepreload', './assets/field.js'],
+      ['stylesheet', './assets/field.css'],
+      ['stylesheet', './assets/merged.css'],
+    ]);
+  });
+});
+
+describe('fonts moved out of the first styles', () => {
+  it('takes the font faces out of the kit stylesheet, keeps the font inside the page and drops the remote fallback', () => {
+    const plugin = lateFonts({ css: /icon\/index\.css$/ });
+    const css =
+      '.van-icon{font:14px vant-icon}@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2"),url(//cdn.example/f.woff?t=1) format("woff")}.x{color:red}';
+    const out = hook(plugin, 'transform')(css, '/p/node_modules/vant/es/icon/index.css?used').code;
+    expect(out).toBe('.van-icon{font:14px vant-icon}.x{color:red}');
+    expect(hook(plugin, 'transform')(css, '/p/src/other.css')).toBeNull();
+    const emitted: { source: string }[] = [];
+    hook(plugin, 'generateBundle').call({ emitFile: (f: { source: string }) => emitted.push(f) });
+    expect(emitted.map((f) => f.source)).toEqual(['@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}']);
+  });
+});
