@@ -3,7 +3,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import type { AppControl, Device, Flavour, NetworkType, Platform, WindowHost } from '../types';
 import type { AndroidNative } from '../android-native';
-import { once } from '../once';
+import { onceUntilFailed } from '../once';
 import { createBrowserImages } from './images';
 import { createBrowserScanner } from './scanner';
 import { SystemClock } from '../system-clock';
@@ -83,8 +83,9 @@ export function createBrowserPlatform(options: {
     ready: () => Promise.resolve(),
     images: createBrowserImages(),
     scanner: createBrowserScanner(),
-    sqlJs: once(options.sqlJs),
-    androidNative: once(() => options.androidNative(platform)),
+    // Their code comes over the network on first use: a load that failed is tried again.
+    sqlJs: onceUntilFailed(options.sqlJs),
+    androidNative: onceUntilFailed(() => options.androidNative(platform)),
     log: (...args) => console.warn(...args),
   };
   return platform;
