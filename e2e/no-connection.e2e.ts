@@ -64,8 +64,9 @@ describe('without a connection', () => {
   it('after one visit every home entry opens from the device, and the page starts again', async () => {
     const { context, page } = await freshPage('allow');
     await signInWithForm(page, '13800000001', '渔船用户');
-    // The worker is active once the build is kept whole.
+    // The worker is active once the build is kept whole, and then takes charge of the page.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
 
     await context.setOffline(true);
     const home = layer(page, HOME);
