@@ -1,11 +1,10 @@
 // The platform of the real page.
 
 import type { SqlJsStatic } from 'sql.js';
-import type { AppControl, Device, Flavour, NetworkType, Platform, WindowHost } from '../types';
+import type { AppControl, Device, Flavour, NetworkType, Platform, ScannerService, WindowHost } from '../types';
 import type { AndroidNative } from '../android-native';
 import { onceUntilFailed } from '../once';
 import { createBrowserImages } from './images';
-import { createBrowserScanner } from './scanner';
 import { SystemClock } from '../system-clock';
 import { createBrowserKit } from './kit';
 import { createFetchHttp } from './http';
@@ -32,6 +31,15 @@ function deviceId(): string {
     localStorage.setItem(key, id);
   }
   return id;
+}
+
+/** The scanner (and its QR reader) fetched when the box-code screen first asks for it. */
+function lazyScanner(): ScannerService {
+  const get = onceUntilFailed(() => import('./scanner').then((m) => m.createBrowserScanner()));
+  return {
+    startCamera: () => get().then((s) => s.startCamera()),
+    scanImage: () => get().then((s) => s.scanImage()),
+  };
 }
 
 export function createBrowserPlatform(options: {
@@ -82,7 +90,7 @@ export function createBrowserPlatform(options: {
     },
     ready: () => Promise.resolve(),
     images: createBrowserImages(),
-    scanner: createBrowserScanner(),
+    scanner: lazyScanner(),
     // Their code comes over the network on first use: a load that failed is tried again.
     sqlJs: onceUntilFailed(options.sqlJs),
     androidNative: onceUntilFailed(() => options.androidNative(platform)),
