@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lazyUpdateHost } from './lazy-host';
-import type { UpdateHost } from './types';
+import type { UpdateHost } from '../../platform/update';
 
 describe('an update host fetched on first use', () => {
   it('while its code cannot be fetched: no connection for a download, the built-in version, and a later call tries again', async () => {

@@ -3,7 +3,7 @@
 // the installed version reads as the built-in one.
 
 import { onceUntilFailed } from '../../platform/once';
-import type { UpdateHost } from './types';
+import type { UpdateHost } from '../../platform/update';
 
 export function lazyUpdateHost(load: () => Promise<UpdateHost>): UpdateHost {
   const get = onceUntilFailed(load);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from '../memory';
 import { createBrowserInstaller } from './installer';
-import type { CheckedPackage } from '../../common/update/types';
+import type { CheckedPackage } from '../update';
 
 const pkg = (version: string): CheckedPackage => ({
   path: 'update/qelbarapp_update.zip',
