@@ -71,11 +71,12 @@ export default defineConfig({
           groups: [
             // The launch window and the sign-in screen with what they import: one file
             // instead of some twenty (a browser asks six files at a time from one server).
-            // The window stack's styles and the bundler's helpers go with them, so that the
-            // page's first requests stay within those six.
+            // The window stack's styles go with them, so that the page's first requests stay
+            // within those six (the kit's theme stays in the entry's styles: it must come
+            // after the kit's own).
             {
               name: 'start',
-              test: /src\/shell\/(bo_index_wrapper|bo_login)\.(ts|vue)|src\/platform\/browser\/WindowStack\.vue|\0rolldown\/runtime\.js/,
+              test: /src\/shell\/(bo_index_wrapper|bo_login)\.(ts|vue)|src\/platform\/browser\/WindowStack\.vue/,
             },
           ],
         },
