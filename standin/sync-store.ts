@@ -52,6 +52,8 @@ export interface ServerModule {
   insertPath: string;
   updatePath?: string;
   reply: 'perRow' | 'groups' | 'crew';
+  /** How the earlier protocol names the fields of downloaded elements. */
+  earlierNames: ElementNames;
   lines?: { field: string; parent: string; fields: readonly FieldMapping[] };
   header: readonly FieldMapping[];
 }
@@ -67,6 +69,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveAllDatas',
     updatePath: 'update',
     reply: 'perRow',
+    earlierNames: 'lower',
     header: [['TYCID', 'id'], ['ZYYQ', 'zyyq'], ['BLSJ', 'blsj', T], ['CGID', 'cgid'], ['CREATEDATE', 'CreateDate', T], ['STARTDT', 'startdt', T], ['ENDDT', 'enddt', T], ['CBID', 'cbid'], ['XWCS', 'xwcs']],
     lines: { field: 'catchlogInfos', parent: 'catchlogid', fields: [['TYCIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['CATCHLOGID', 'catchlogid']] },
   },
@@ -78,6 +81,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveAllDatas',
     updatePath: 'update',
     reply: 'perRow',
+    earlierNames: 'lower',
     header: [['TYTID', 'id'], ['CGID', 'cgid'], ['JYHY', 'jyhy'], ['JYSJ', 'jysj', T], ['YYCBID', 'yycbid'], ['YYCBMC', 'yycbmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid']],
     lines: { field: 'transactionlogInfos', parent: 'tranid', fields: [['TYTIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['TRANID', 'tranid']] },
   },
@@ -89,6 +93,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveAllDatas',
     updatePath: 'update',
     reply: 'perRow',
+    earlierNames: 'lower',
     header: [['TYPID', 'id'], ['JGID', 'jgid'], ['GKID', 'gkid'], ['JYSJ', 'jysj', T], ['GSMC', 'gsmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['YCMC', 'ycmc'], ['USER_TYPE', 'user_type']],
     lines: { field: 'porttransactionlogInfos', parent: 'porttranid', fields: [['TYPIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['PORTTRANID', 'porttranid']] },
   },
@@ -100,6 +105,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveAllDatas',
     updatePath: 'update',
     reply: 'perRow',
+    earlierNames: 'lower',
     header: [['TYAID', 'id'], ['CGID', 'cgid'], ['JGSJ', 'jgsj', T], ['GKID', 'gkid'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['SAD', 'sad'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm']],
     lines: { field: 'arrivalreportInfos', parent: 'reportid', fields: [['TYAIID', 'id'], ['YHZLNAME', 'FISH_NAME'], ['YHSL', 'yhsl'], ['REPORTID', 'reportid']] },
   },
@@ -111,6 +117,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveAllDatas',
     updatePath: 'update',
     reply: 'perRow',
+    earlierNames: 'lower',
     header: [['ID', 'id'], ['CBID', 'cbid'], ['CGSJ', 'cgsj', T], ['GKID', 'gkid'], ['HSLXFS', 'hslxfs'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['ZYFS', 'zyfs'], ['YJSL', 'yjsl'], ['CREATEDATE', 'CreateDate', T], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm'], ['AQZBPZ', 'aqzbpz']],
   },
   {
@@ -120,6 +127,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     owner: 'cbid',
     insertPath: 'saveAllDatas',
     reply: 'perRow',
+    earlierNames: 'columns',
     header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['BLSJ', 'blsj', T], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
   },
   {
@@ -129,6 +137,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     owner: 'cbid',
     insertPath: 'saveAllDatas',
     reply: 'perRow',
+    earlierNames: 'columns',
     header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
   },
   {
@@ -138,6 +147,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     owner: 'cbid',
     insertPath: 'saveAllDatas',
     reply: 'perRow',
+    earlierNames: 'columns',
     header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['SFMC', 'sfmc'], ['BFMC', 'bfmc'], ['SAGK', 'sagk'], ['SASJ', 'sasj', T], ['NAME', 'name'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj'], ['CREATEDATE', 'CreateDate', T], ['USER_TYPE', 'user_type']],
   },
   {
@@ -148,6 +158,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveGroupNew',
     updatePath: 'updateGroupNew',
     reply: 'groups',
+    earlierNames: 'server',
     header: [['ID', 'ID'], ['NAME', 'NAME'], ['DESCRIBE', 'DESCRIBE'], ['OPERATOR_ID', 'OPERATOR_ID'], ['CREATE_DATE', 'CREATE_DATE', T]],
   },
   {
@@ -158,6 +169,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
     insertPath: 'saveAllDatas',
     updatePath: 'update',
     reply: 'crew',
+    earlierNames: 'server',
     header: [
       ...(['DID', 'MOBILE_ID', 'FID_NAME', 'FID_DUTY', 'FID_STOCK', 'FID_IDENTITYCARD', 'FID_ISDUTYCARD', 'FID_ISOUTCITY', 'FID_LEVEL', 'FID_DUTYSEAFARER'] as const).map(
         (f) => [f, f] as const,
@@ -225,12 +237,18 @@ export function toEpoch(value: unknown): unknown {
   return Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h) - 8, Number(mi), Number(s));
 }
 
-/** A downloaded element: under the server's names, or (earlier protocol) under the local columns'. */
-export function element(fields: readonly FieldMapping[], record: Record<string, unknown>, columnNames = false): Record<string, unknown> {
+/** How a downloaded element names its fields: the server's names, the local columns', or the server's in lower case. */
+export type ElementNames = 'server' | 'columns' | 'lower';
+
+const lowerName = (server: string) => (server === 'CREATEDATE' ? 'CreateDate' : server.toLowerCase());
+
+/** A downloaded element under the names the protocol asks for. */
+export function element(fields: readonly FieldMapping[], record: Record<string, unknown>, names: ElementNames = 'server'): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [server, local, kind] of fields) {
     const v = record[local];
-    out[columnNames ? local : server] = kind === 'time' ? toEpoch(v ?? null) : (v ?? null);
+    const name = names === 'columns' ? local : names === 'lower' ? lowerName(server) : server;
+    out[name] = kind === 'time' ? toEpoch(v ?? null) : (v ?? null);
   }
   return out;
 }

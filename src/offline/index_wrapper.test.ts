@@ -281,8 +281,8 @@ describe.each(FLAVOURS)('an earlier engine by the setting on %s', (flavour) => {
     const launch = await startOffline(app);
     expect(launch.engine.name).toBe(name);
     expect(launch.state.steps.slice(-3)).toEqual(['migrated', 'downData', 'syncData']);
-    // It carries no reference lists or crew yet: the start-up download has nothing to ask.
-    expect(syncPaths(app.requests().map((r) => r.path))).toEqual([path]);
+    // The start-up download (reference lists, then the crew once its uploads succeeded) before the upload.
+    expect(syncPaths(app.requests().map((r) => r.path))).toEqual(['baseData/list', 'taskType/list', 'baseData/getRegionListOrder', 'seaman/list', path]);
     expect(Object.keys(app.requests(path)[0].body as object)).toEqual(['catchlogs', 'catchlogInfos', 'deviceInfo']);
     expect(app.ui.pending).toEqual([]);
   });

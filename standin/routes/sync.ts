@@ -219,21 +219,24 @@ export function register(r: Router, ctx: RouteContext): void {
       return did;
     };
 
+    /** New or changed groups: those with a vessel that is in another group already (or refused by the switch) are named with their vessels' markers. */
+    const saveGroups = (rows: Record<string, unknown>[], owner: string, refused: Set<string>) => {
+      const data: Record<string, Record<string, string>> = {};
+      const accepted: Record<string, unknown>[] = [];
+      for (const row of rows) {
+        const id = String(row.ID ?? '');
+        const taken = refused.has(id) ? Object.fromEntries(String(row.SHIPS ?? '').split(',').map((x) => [x, 'nohave'])) : groupRefusal(row);
+        if (taken || !writable(row, owner, new Set())) data[id] = taken ?? {};
+        else accepted.push(row);
+      }
+      store(accepted, null, owner);
+      return reply(1, data);
+    };
+
     endpoint(`${module}/${m.insertPath}`, (c, owner, refused) => {
       const req = readRequest(c);
       if (!req) return MALFORMED;
-      if (m.reply === 'groups') {
-        const data: Record<string, Record<string, string>> = {};
-        const accepted: Record<string, unknown>[] = [];
-        for (const row of req.rows) {
-          const id = String(row.ID ?? '');
-          const taken = refused.has(id) ? Object.fromEntries(String(row.SHIPS ?? '').split(',').map((s) => [s, 'nohave'])) : groupRefusal(row);
-          if (taken || !writable(row, owner, new Set())) data[id] = taken ?? {};
-          else accepted.push(row);
-        }
-        store(accepted, null, owner);
-        return reply(1, data);
-      }
+      if (m.reply === 'groups') return saveGroups(req.rows, owner, refused);
       if (m.reply === 'crew') {
         const data: Record<string, { status: string; did?: string }> = {};
         for (const row of req.rows) {
@@ -262,8 +265,8 @@ export function register(r: Router, ctx: RouteContext): void {
       return reply(1, data);
     });
 
-    if (m.reply === 'perRow') {
-      // The earlier new-row upload: the batch is taken whole, or nothing of it.
+    if (m.reply === 'perRow' || m.reply === 'crew') {
+      // The earlier new-row upload: the batch is taken whole, or nothing of it (the crew under the device's ids).
       endpoint(`${module}/saveAll`, (c, owner, refused) => {
         const req = readRequest(c);
         if (!req) return MALFORMED;
@@ -277,25 +280,22 @@ export function register(r: Router, ctx: RouteContext): void {
       endpoint(`${module}/${m.updatePath}`, (c, owner, refused) => {
         const req = readRequest(c);
         if (!req) return MALFORMED;
-        if (m.reply === 'groups') {
-          const data: Record<string, Record<string, string>> = {};
-          const accepted = req.rows.filter((row) => {
-            const id = String(row.ID ?? '');
-            const taken = refused.has(id) ? Object.fromEntries(String(row.SHIPS ?? '').split(',').map((x) => [x, 'nohave'])) : groupRefusal(row);
-            if (taken || !writable(row, owner, new Set())) {
-              data[id] = taken ?? {};
-              return false;
-            }
-            return true;
-          });
-          store(accepted, null, owner);
-          return reply(1, data);
-        }
+        if (m.reply === 'groups') return saveGroups(req.rows, owner, refused);
         // An edit is taken whole or not at all.
         if (!req.rows.every((row) => writable(row, owner, refused))) return reply(1, 0, '无权修改');
         store(req.rows, req.lines, owner);
         return reply(1, 1);
       });
+    }
+
+    if (m.reply === 'groups') {
+      // The paths the oldest devices post new and changed groups to.
+      for (const path of ['saveGroup', 'updateGroup']) {
+        endpoint(`${module}/${path}`, (c, owner, refused) => {
+          const rows = parseList(ctx.field(c, m.rowsField));
+          return rows ? saveGroups(rows, owner, refused) : MALFORMED;
+        });
+      }
     }
 
     endpoint(`${module}/delete`, (c, owner, refused) => {
@@ -320,13 +320,13 @@ export function register(r: Router, ctx: RouteContext): void {
       if (asked !== undefined && asked !== owner) return c.json(reply(-1, null, '无权访问'));
       const stored = syncRecords(db, module, owner);
       if (!stored.length) return c.json(reply(0, [], '暂无数据'));
-      const columnNames = earlier(c);
+      const names = earlier(c) ? m.earlierNames : 'server';
       const list: Record<string, unknown>[] = [];
       for (const s of stored) {
-        const head = element(m.header, s.record, columnNames);
+        const head = element(m.header, s.record, names);
         if (m.lines) {
           if (!s.lines.length) list.push(head);
-          for (const l of s.lines) list.push({ ...head, ...element(m.lines.fields, l, columnNames) });
+          for (const l of s.lines) list.push({ ...head, ...element(m.lines.fields, l, names) });
         } else if (m.reply === 'groups') {
           const ships = String(s.record.SHIPS ?? '').split(',').filter((x) => x !== '');
           if (!ships.length) list.push({ ...head, GROUP_ID: null, SHIP_ID: null, MOBILENAME: null, AUTHORISE: null });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { variantEngine } from '../sync/engines';
 import { MODULES } from '../sync/modules';
 import { SYNC_DATA_CALLS } from '../sync/runs';
@@ -31,10 +31,8 @@ describe.each(FLAVOURS)('the runs and commands of each engine on %s, over HTTP',
     expect(ENTRY_DELETES.map((c) => loaded.offers(c))).toEqual(ENTRY_DELETES.map(() => engine !== 'oldest'));
     expect(loaded.commands('deleteData', 'yhsy')).toEqual(['syncDeleteCatchLogCode']);
     expect(loaded.commands('snycData', 'yhsy', 'save')).toEqual(['syncCatchLogCode', 'syncImgData']);
-    // Groups, crew and the reference lists are not carried by the earlier engines yet.
-    expect(['syncDynamicGroup', 'syncCrew', 'downCrewData', 'downBaseData', 'downCatchLog'].map((c) => loaded.offers(c))).toEqual(
-      Array(5).fill(engine === 'current'),
-    );
+    const every = ['syncDynamicGroup', 'syncCrew', 'downCrewData', 'downDynamic', 'downBaseData', 'downRegionData', 'downSeaArea', 'downCatchLog', 'downDeparturereport'];
+    expect(every.filter((c) => !loaded.offers(c))).toEqual([]);
   });
 
   it.each(ENGINES)('the %s engine: the start-up upload starts its steps in order and logs its outcome', async (engine) => {
@@ -42,10 +40,14 @@ describe.each(FLAVOURS)('the runs and commands of each engine on %s, over HTTP',
     await f.insert('t_qdvk_catchlog', [{ id: 'c', cbid: VESSEL, subStatus: '0' }]);
     await f.insert('t_qdvk_departurereport', [{ id: 'r', cbid: VESSEL, subStatus: '3' }]);
     await f.insert('t_qdvk_catchlog_code', [{ id: 'y', cbid: VESSEL, subStatus: '4' }]);
+    // The steps start together and each waits at its own gate: the order the engine is called in is the order they start.
+    const started: string[] = [];
+    const call = f.engine.call.bind(f.engine);
+    vi.spyOn(f.engine, 'call').mockImplementation((name, opts) => (started.push(name), call(name, opts)));
     const result = await f.runs.syncData();
     expect(result.ok).toBe(true);
-    const planned = engine === 'oldest' ? OLDEST_VARIANT.runs.syncData : SYNC_DATA_CALLS;
-    expect(result.outcomes.map((o) => o.call)).toEqual(engine === 'current' ? planned : planned.filter((c) => !GROUP_CALLS.includes(c)));
+    expect(started).toEqual(engine === 'oldest' ? SYNC_DATA_CALLS.filter((c) => !ENTRY_DELETES.includes(c)) : SYNC_DATA_CALLS);
+    expect(started.slice(-4)).toEqual([...GROUP_CALLS, 'syncImgData']);
     const suffix = engine === 'oldest' ? 'saveAll' : 'saveAllDatas';
     expect(f.app.requests().map((r) => r.path).sort()).toEqual(
       [`catchLog/${suffix}`, 'leavePort/update', ...(engine === 'oldest' ? [] : ['catchLogCode/delete'])].sort(),

@@ -1,37 +1,21 @@
 // The three engine variants. The earlier two speak the server's earlier protocol: no
-// token and no expired sign-in, batch replies judged by `data` alone, entries in lower
-// case; the oldest also posts new rows to "…/saveAll" and uploads no entry deletes.
+// token and no expired sign-in, batch replies judged by `data` alone, entries under the
+// local column names, logs and reports in lower case, the crew in whole batches of every
+// vessel's rows; the oldest also posts new rows to "…/saveAll" and groups to
+// "…/saveGroup", uploads no entry deletes and leaves `user_type` to its default.
 
 import { moduleDef } from '../sync/modules';
 import { CURRENT_RUNS, SYNC_DATA_CALLS, type RunPlan } from '../sync/runs';
-import { IMAGES } from '../sync/modules';
-import { ENTRY_MODULES, RECORD_MODULES, type EngineVariant } from './variant';
-
-/**
- * The calls the earlier variants carry: the uploads of logs, reports and entries, the
- * entry downloads and the photos. Groups, crew, log and report downloads and reference
- * lists are not carried yet; the host and the runs leave them out and say so.
- */
-function earlierCalls(entryDeletes: boolean): (call: string) => boolean {
-  const names = new Set<string>([IMAGES.upload.call]);
-  for (const name of RECORD_MODULES) {
-    const m = moduleDef(name)!;
-    for (const op of [m.insert, m.update, m.remove]) if (op) names.add(op.call);
-  }
-  for (const name of ENTRY_MODULES) {
-    const m = moduleDef(name)!;
-    names.add(m.insert.call);
-    names.add(m.download.call);
-    if (entryDeletes) names.add(m.remove.call);
-  }
-  return (call) => names.has(call);
-}
+import { ENTRY_MODULES, type EngineVariant } from './variant';
 
 const ENTRY_DELETES = new Set(ENTRY_MODULES.map((n) => moduleDef(n)!.remove.call));
+/** The oldest engine carries every call of the table but the entry deletes. */
+const withoutEntryDeletes = (call: string) => !ENTRY_DELETES.has(call);
 
 const earlierRuns = (syncData: readonly string[]): RunPlan => ({
   ...CURRENT_RUNS,
   syncData,
+  crewDownloadAfter: 'succeeded',
   logs: { syncStart: '同步数据', syncOk: '所有数据同步成功', syncFail: '所有数据同步失败', downFail: '所有数据下载失败' },
 });
 
@@ -46,6 +30,9 @@ export const CURRENT_VARIANT: EngineVariant = {
   entryName: true,
   entryFields: 'upper',
   shoreUserType: true,
+  recordFields: 'upper',
+  groupPaths: { insert: 'saveGroupNew', update: 'updateGroupNew' },
+  crewUploads: 'current',
   runs: CURRENT_RUNS,
 };
 
@@ -60,7 +47,9 @@ export const INTERMEDIATE_VARIANT: EngineVariant = {
   entryName: 'typedFirst',
   entryFields: 'columns',
   shoreUserType: true,
-  carries: earlierCalls(true),
+  recordFields: 'lower',
+  groupPaths: { insert: 'saveGroupNew', update: 'updateGroupNew' },
+  crewUploads: 'batch',
   runs: earlierRuns(SYNC_DATA_CALLS),
 };
 
@@ -71,7 +60,8 @@ export const OLDEST_VARIANT: EngineVariant = {
   newRowReply: 'batch',
   entryDeletes: false,
   shoreUserType: false,
-  carries: earlierCalls(false),
+  groupPaths: { insert: 'saveGroup', update: 'updateGroup' },
+  carries: withoutEntryDeletes,
   runs: earlierRuns(SYNC_DATA_CALLS.filter((c) => !ENTRY_DELETES.has(c))),
 };
 

@@ -250,6 +250,11 @@ export function writeJoinedElements(
   const lineRows = [...lines].filter(([k, l]) => !pending.has(l.parent) && !pending.has(localParents.get(k) ?? ''));
   if (headerRows.length) {
     record(result, mod.table, writeRows(db, 'REPLACE', mod.table, [...op.header.fields.map((f) => f.to), mod.state], headerRows.map(([, v]) => v)));
+    // The reply lists a header's lines whole: a line it no longer lists is gone on the server too.
+    const written = headerRows.map(([k]) => k);
+    for (const part of chunks(written, IN_CHUNK)) {
+      db.exec(`DELETE FROM ${q(lineTable.table)} WHERE ${q(lineTable.parent)} IN (${part.map(() => '?').join(', ')})`, part);
+    }
   }
   if (lineRows.length) {
     record(result, lineTable.table, writeRows(db, 'REPLACE', lineTable.table, lineOp.fields.map((f) => f.to), lineRows.map(([, l]) => l.values)));

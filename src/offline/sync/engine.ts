@@ -276,6 +276,11 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
         const refused = refusals(reply?.data);
         for (const r of refused) for (const [vessel, marker] of r.markers) win.store.setItem(r.group + vessel, marker);
         const accepted = acceptedGroups(refused, keys);
+        // A marker names a refusal of the group as sent; once the group is taken it no longer holds.
+        for (const row of sel.rows) {
+          if (!accepted.includes(String(row[mod.key]))) continue;
+          for (const vessel of String(row.SHIPS ?? '').split(',')) if (vessel !== '') win.store.removeItem(String(row[mod.key]) + vessel);
+        }
         mark(accepted);
         return result(accepted.length);
       }
@@ -317,9 +322,9 @@ export function createSyncEngine(win: WindowContext, options: SyncEngineOptions 
       const refused = await gate(call, op.force ? opts.isForce : undefined);
       if (refused) return refused;
       const me = owner();
-      if (!me) return { call, kind: 'nothing' };
+      if (!me && !op.anyOwner) return { call, kind: 'nothing' };
       return inSession(call, opts.session, async (session) => {
-        const sel = selectForUpload(session.db, mod, op.from, me, {
+        const sel = selectForUpload(session.db, mod, op.from, op.anyOwner ? null : me, {
           lines: !!op.lines,
           ships: !!op.ships,
           name: op.to !== 'removed',

@@ -79,19 +79,19 @@ export interface UploadSelection {
   /** Per key, the records as they were sent: a row is marked only while it would still be sent so. */
   sent: Map<string, string>;
   /** How the rows were selected, to select them again. */
-  by: { state: SyncState; owner: string; extras: UploadExtras };
+  by: { state: SyncState; owner: string | null; extras: UploadExtras };
 }
 
-/** The owner's rows in a state (of the given keys only, when given), with their lines and vessels. */
+/** The owner's rows (every owner's when null) in a state (of the given keys only, when given), with their lines and vessels. */
 function selectRecords(
   db: LocalDatabase,
   mod: ModuleDef,
   state: SyncState,
-  owner: string,
+  owner: string | null,
   extras: UploadExtras,
   only?: readonly string[],
 ): { rows: Row[]; keys: string[]; lines?: Row[] } {
-  const where = `e.${q(mod.state)} = ? AND e.${q(mod.owner)} = ?`;
+  const where = `e.${q(mod.state)} = ?` + (owner === null ? '' : ` AND e.${q(mod.owner)} = ?`);
   const joined = extras.name && mod.entryName === true;
   const typedFirst = extras.name && mod.entryName === 'typedFirst';
   const select = (inSql: string | null) =>
@@ -108,7 +108,7 @@ function selectRecords(
         : `SELECT e.* FROM ${q(mod.table)} e WHERE ${where}`) +
     (inSql ? ` AND e.${q(mod.key)} ${inSql}` : '') +
     (joined ? ' ORDER BY e.rowid, d.rowid' : ' ORDER BY e.rowid');
-  const args: SqlArg[] = joined ? [OTHER_SPECIES_NAME, state, owner] : [state, owner];
+  const args: SqlArg[] = [...(joined ? [OTHER_SPECIES_NAME] : []), state, ...(owner === null ? [] : [owner])];
   const rows = only ? queryIn(db, only, select, args) : db.query(select(null), args);
   const keys = [...new Set(rows.map((r) => String(r[mod.key])))];
   const out: { rows: Row[]; keys: string[]; lines?: Row[] } = { rows, keys };
@@ -145,12 +145,12 @@ function recordsByKey(mod: ModuleDef, rows: readonly Row[], lines: readonly Row[
   return new Map([...grouped].map(([k, v]) => [k, JSON.stringify(v)]));
 }
 
-/** The owner's rows in a state, with what each module sends beside them. */
+/** The owner's rows (every owner's when null) in a state, with what each module sends beside them. */
 export function selectForUpload(
   db: LocalDatabase,
   mod: ModuleDef,
   state: SyncState,
-  owner: string,
+  owner: string | null,
   extras: UploadExtras,
 ): UploadSelection {
   const { rows, keys, lines } = selectRecords(db, mod, state, owner, extras);

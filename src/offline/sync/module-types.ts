@@ -59,6 +59,8 @@ export interface UploadOp {
   deviceInfo?: boolean;
   /** Takes isForce for the network gate. */
   force?: boolean;
+  /** Sends the rows of every owner, also without a signed-in one. */
+  anyOwner?: boolean;
   okLog: string;
   failLog: string;
   /** The failure line carries the failure itself. */

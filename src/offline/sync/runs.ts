@@ -52,6 +52,11 @@ export interface RunPlan {
   crewUploads: readonly string[];
   /** The reference lists of the start-up download, started with the crew uploads. */
   references: readonly string[];
+  /**
+   * When the crew download follows the calls before it: once each got an answer (a
+   * refusal included), or only once all of them succeeded.
+   */
+  crewDownloadAfter: 'answered' | 'succeeded';
   logs: {
     /** Logged when the upload run starts, if given. */
     syncStart?: string;
@@ -66,6 +71,7 @@ export const CURRENT_RUNS: RunPlan = {
   syncData: SYNC_DATA_CALLS,
   crewUploads: CREW_UPLOAD_CALLS,
   references: ['downBaseData', 'downTaskTypeData', 'downRegionData'],
+  crewDownloadAfter: 'answered',
   logs: { syncOk: 'syncData: 数据上传成功', syncFail: 'syncData: 数据上传失败' },
 };
 
@@ -144,12 +150,14 @@ export function createSyncRuns(engine: SyncEngine, plan: RunPlan = CURRENT_RUNS)
     ...(written ? {} : { writeFailed: true }),
   });
 
-  /** Crew calls first, then the crew download unless one of them got no answer at all. */
+  const stopsCrew = (o: CallOutcome) => (plan.crewDownloadAfter === 'succeeded' ? !succeeded(o) : o.kind === 'failed');
+
+  /** Crew calls first, then the crew download unless the plan's condition stops it. */
   async function crewRun(run: string, first: readonly string[], isForce: boolean | undefined, afterFirst?: () => void): Promise<RunResult> {
     const session = await open(run);
     if (!session) return { ok: false, outcomes: [], writeFailed: true };
     const before = await start(session, first, isForce);
-    if (before.some((o) => o.kind === 'failed') || !crewDownload) {
+    if (before.some(stopsCrew) || !crewDownload) {
       const r = result(before, await finish(session, run));
       if (!crewDownload) afterFirst?.();
       return r;
