@@ -15,8 +15,8 @@ afterEach(async () => {
 });
 
 /** The engine of a variant as the setting loads it, the stand-in on a loopback port (closed after the test). */
-export async function variantFixture(flavour: 'android' | 'ios', engine: EngineName): Promise<SyncFixture> {
-  const f = await syncFixture(flavour, { engine, overHttp: true });
+export async function variantFixture(flavour: 'android' | 'ios', engine: EngineName, options: { reachable?: boolean } = {}): Promise<SyncFixture> {
+  const f = await syncFixture(flavour, { ...options, engine, overHttp: true });
   open.push(f);
   return f;
 }

@@ -2,25 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { putReferenceList, putSyncRecords } from '../../../standin/routes/sync';
 import type { Row, RowValues } from '../db/types';
 import { moduleDef, MODULES, type ModuleName } from './modules';
-import { at, FLAVOURS, OTHER_VESSEL, states, syncFixture, VESSEL, type SyncFixture } from './test-support';
+import { at, callCountingStatements, FLAVOURS, OTHER_VESSEL, states, syncFixture, VESSEL, type SyncFixture } from './test-support';
 
 const MS = at('2027-03-01 08:30:15');
 const SECONDS = Math.floor(at('2027-03-02 09:05:00') / 1000);
 
 /** The rows of every statement a call runs on its session's database, by the table it writes. */
-async function callCountingStatements(f: SyncFixture, name: string, isForce?: boolean) {
-  const session = await f.engine.openSession();
-  const exec = vi.spyOn(session.db, 'exec');
-  const outcome = await f.engine.call(name, { session, isForce });
-  await session.finish();
-  const sizes: Record<string, number[]> = {};
-  for (const [sql] of exec.mock.calls) {
-    const m = /^(REPLACE|INSERT) INTO "([^"]+)" \([^)]*\) VALUES (.*)$/s.exec(sql);
-    if (m) (sizes[m[2]] ??= []).push(m[3].split('), (').length);
-  }
-  return { outcome, sizes };
-}
-
 const rowsOf = (f: SyncFixture, sql: string) => f.query(sql);
 
 describe.each(FLAVOURS)('downloads on %s', (flavour) => {

@@ -3,6 +3,7 @@
 // signed-in vessel with its token, and reads and writes of the local database through
 // the same sessions the engine uses.
 
+import { vi } from 'vitest';
 import { bootTestApp, type TestApp, type TestWindow } from '../../../test/harness';
 import { serveStandin } from '../../../test/http-standin';
 import { createStandin, type Standin } from '../../../standin/app';
@@ -126,3 +127,17 @@ export async function states(f: SyncFixture, table: string, key = 'id', state = 
 }
 
 export const at = (text: string) => new Date(text.replace(' ', 'T') + '+08:00').getTime();
+
+/** Runs a call on a session of its own and counts the rows of each multi-row insert it ran, per table. */
+export async function callCountingStatements(f: SyncFixture, name: string, isForce?: boolean) {
+  const session = await f.engine.openSession();
+  const exec = vi.spyOn(session.db, 'exec');
+  const outcome = await f.engine.call(name, { session, isForce });
+  await session.finish();
+  const sizes: Record<string, number[]> = {};
+  for (const [sql] of exec.mock.calls) {
+    const m = /^(REPLACE|INSERT) INTO "([^"]+)" \([^)]*\) VALUES (.*)$/s.exec(sql);
+    if (m) (sizes[m[2]] ??= []).push(m[3].split('), (').length);
+  }
+  return { outcome, sizes };
+}
