@@ -84,6 +84,34 @@ describe.each(FLAVOURS)('group and crew uploads on %s, over HTTP', (flavour) => 
     });
   });
 
+  describe.each(EARLIER)('the %s engine\'s group download', (engine) => {
+    it('asks without a token; group A with members and B without: both lose their local members, A takes the reply\'s', async () => {
+      const f = await variantFixture(flavour, engine);
+      await f.insert('dynamic_group', [{ ID: 'A', NAME: '旧', OPERATOR_ID: VESSEL, STATUS: '2' }, { ID: 'B', NAME: '旧', OPERATOR_ID: VESSEL, STATUS: '1' }]);
+      await f.insert('dynamic_group_ship', [{ GROUP_ID: 'A', SHIP_ID: '旧船', AUTHORISE: '1' }, { GROUP_ID: 'B', SHIP_ID: '旧船', AUTHORISE: '1' }]);
+      const el = (id: string, member: Record<string, unknown>) => ({ ID: id, NAME: `组${id}`, DESCRIBE: '', OPERATOR_ID: VESSEL, CREATE_DATE: null, ...member });
+      script(f, 'dynamicGroup/list', {
+        code: 1,
+        data: [
+          el('A', { GROUP_ID: 'A', SHIP_ID: 'V5', MOBILENAME: '浙岱渔5', AUTHORISE: '1' }),
+          el('A', { GROUP_ID: 'A', SHIP_ID: 'V6', MOBILENAME: 'undefined', AUTHORISE: '0' }),
+          el('A', { GROUP_ID: 'A', SHIP_ID: 'V6', MOBILENAME: '', AUTHORISE: '1' }),
+          el('B', { GROUP_ID: '', SHIP_ID: null, MOBILENAME: null, AUTHORISE: null }),
+        ],
+      });
+      expect((await f.engine.call('downDynamic')).kind).toBe('accepted');
+      expect(fieldNames(f, 'dynamicGroup/list')).toEqual(['id', 'createDate']);
+      expect(await f.query('SELECT ID, NAME, STATUS FROM dynamic_group ORDER BY ID')).toEqual([
+        { ID: 'A', NAME: '组A', STATUS: '2' },
+        { ID: 'B', NAME: '组B', STATUS: '2' },
+      ]);
+      expect(await f.query('SELECT GROUP_ID, SHIP_ID, AUTHORISE FROM dynamic_group_ship ORDER BY SHIP_ID')).toEqual([
+        { GROUP_ID: 'A', SHIP_ID: 'V6', AUTHORISE: '1' },
+        { GROUP_ID: 'A', SHIP_ID: '浙岱渔5', AUTHORISE: '1' },
+      ]);
+    });
+  });
+
   describe.each(EARLIER)('the %s engine\'s crew', (engine) => {
     /** A new, a changed and a deleted member of the vessel and one of another vessel, each of the three. */
     async function crew(f: SyncFixture) {
