@@ -4,9 +4,7 @@
 // goods list; the departure form adds the contact at sea and the safety self-check.
 
 import type { WindowContext } from '../runtime/context';
-import { replyText } from '../runtime/http';
 import { common, utils } from '../common/utils';
-import { submitOnce } from '../common/submit-once';
 import { REFRESH_EVENTS } from '../common/record-list';
 import { createLineEditor, holdsSeparator, SEPARATOR_IN_NAME, type EditorLine, type LineEditor } from '../common/line-editor';
 import { readBoatGoodsList } from '../port-picker/reference-lists';
@@ -20,6 +18,7 @@ import {
   type ReportRecord,
 } from '../yc/report-form';
 import { reportScreenBase, type ReportScreenBase } from '../yc/report-screen';
+import { reportSave } from '../yc/report-save';
 
 export type MerchantKind = 'departure' | 'arrival';
 
@@ -28,7 +27,7 @@ export const MERCHANT_PATHS: Readonly<Record<MerchantKind, string>> = Object.fre
   arrival: 'api/appArrivalReport/add',
 });
 
-export const CLOSE_AFTER_SAVE_MS = 1000;
+export { CLOSE_AFTER_SAVE_MS } from '../yc/report-save';
 /** The goods type whose row carries a typed name. */
 export const OTHER_GOODS_TEXT = '其他';
 
@@ -203,40 +202,15 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
     return out;
   }
 
-  const once = submitOnce(win.http);
-  async function confirm() {
-    if (record.busy) return;
-    const failure = check();
-    if (failure) {
-      win.ui.toast(failure);
-      return;
-    }
-    if (departure) {
-      const yes = await win.ui.confirm({
-        title: MERCHANT_TEXTS.confirmTitle,
-        message: MERCHANT_TEXTS.confirmQuestion,
-        cancelText: REPORT_FORM_TEXTS.cancel,
-        confirmText: REPORT_FORM_TEXTS.confirm,
-      });
-      if (!yes || record.busy) return;
-    }
-    record.busy = true;
-    const reply = await once.postJson(MERCHANT_PATHS[kind], body());
-    if (!reply) {
-      record.busy = false;
-      return;
-    }
-    win.ui.toast(replyText(reply));
-    if (String(reply.code) !== '200') {
-      record.busy = false;
-      return;
-    }
-    win.bus.trigger(refreshEvent);
-    win.setTimeout(() => {
-      record.busy = false;
-      win.close();
-    }, CLOSE_AFTER_SAVE_MS);
-  }
+  const confirm = reportSave(win, {
+    record,
+    check,
+    question: departure ? { title: MERCHANT_TEXTS.confirmTitle, message: MERCHANT_TEXTS.confirmQuestion } : undefined,
+    add: true,
+    path: MERCHANT_PATHS[kind],
+    body,
+    refreshEvent,
+  });
 
   async function open() {
     await win.ready();

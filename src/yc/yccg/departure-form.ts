@@ -3,8 +3,7 @@
 // failure; the request bodies keep their key order and the value types of their sources.
 
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue, replyText, type ServerResult } from '../../runtime/http';
-import { submitOnce } from '../../common/submit-once';
+import { isStatusTrue, type ServerResult } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable, utils } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
@@ -18,6 +17,7 @@ import {
   type ReportRecord,
 } from '../report-form';
 import { openStoredReport, reportScreenBase, type ReportScreenBase } from '../report-screen';
+import { reportSave } from '../report-save';
 import type { MobileSelection } from '../../cy/selection';
 
 export const DEPARTURE_PATHS = Object.freeze({
@@ -28,8 +28,7 @@ export const DEPARTURE_PATHS = Object.freeze({
 });
 
 export const DEPARTURE_REFRESH = REFRESH_EVENTS.departure;
-export const WB_RELOAD = 'wbjlReload';
-export const CLOSE_AFTER_SAVE_MS = 1000;
+export { CLOSE_AFTER_SAVE_MS, WB_RELOAD } from '../report-save';
 
 /** The four safety self-check boxes, in the order of `aqzbpz`. */
 export const SAFETY_ITEMS = ['捕捞许可证', '安全通导设备', '消防设备', '救生设备'] as const;
@@ -178,44 +177,19 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
     return firstFailure(record, win.clock.now());
   }
 
-  const once = submitOnce(win.http);
-  async function confirm() {
-    if (record.busy) return;
-    const failure = check();
-    if (failure) {
-      win.ui.toast(failure);
-      return;
-    }
-    const yes = await win.ui.confirm({
-      title: DEPARTURE_TEXTS.confirmTitle,
-      message: DEPARTURE_TEXTS.confirmQuestion,
-      cancelText: REPORT_FORM_TEXTS.cancel,
-      confirmText: REPORT_FORM_TEXTS.confirm,
-    });
-    if (!yes || record.busy) return;
-    record.busy = true;
-    const body = departureBody(record, win.store.getItem('userId'), form.crewIdEntries());
-    const sent =
-      screen === 'add'
-        ? body
-        : { reportId: receivedId === false ? '' : receivedId, ...body };
-    const reply = await (screen === 'add' ? once.postJson(DEPARTURE_PATHS.add, sent) : win.http.postJson(DEPARTURE_PATHS.update, sent));
-    if (!reply) {
-      record.busy = false;
-      return;
-    }
-    win.ui.toast(replyText(reply));
-    if (String(reply.code) !== '200') {
-      record.busy = false;
-      return;
-    }
-    win.bus.trigger(DEPARTURE_REFRESH);
-    if (screen === 'add' && win.opener !== null) win.windows.send(win.opener, WB_RELOAD);
-    win.setTimeout(() => {
-      record.busy = false;
-      win.close();
-    }, CLOSE_AFTER_SAVE_MS);
-  }
+  const confirm = reportSave(win, {
+    record,
+    check,
+    question: { title: DEPARTURE_TEXTS.confirmTitle, message: DEPARTURE_TEXTS.confirmQuestion },
+    add: screen === 'add',
+    path: screen === 'add' ? DEPARTURE_PATHS.add : DEPARTURE_PATHS.update,
+    body: () => {
+      const body = departureBody(record, win.store.getItem('userId'), form.crewIdEntries());
+      return screen === 'add' ? body : { reportId: receivedId === false ? '' : receivedId, ...body };
+    },
+    refreshEvent: DEPARTURE_REFRESH,
+    reloadOpener: true,
+  });
 
   form.listen();
   const opened = (screen === 'add' ? openAdd() : openStoredReport(win, form, DEPARTURE_PATHS.detail, applyStored)).catch((err) => win.log('departure form opening failed', err));

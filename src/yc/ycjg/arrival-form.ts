@@ -4,8 +4,7 @@
 // task type, and go out as one text `yh`.
 
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue, replyText, type FormValue, type ServerResult } from '../../runtime/http';
-import { submitOnce } from '../../common/submit-once';
+import { isStatusTrue, type FormValue, type ServerResult } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
@@ -28,6 +27,7 @@ import {
   type ReportRecord,
 } from '../report-form';
 import { openStoredReport, reportScreenBase, type ReportScreenBase } from '../report-screen';
+import { reportSave } from '../report-save';
 
 export const ARRIVAL_PATHS = Object.freeze({
   species: 'api/appArrivalReport/getYHZL',
@@ -39,8 +39,7 @@ export const ARRIVAL_PATHS = Object.freeze({
 });
 
 export const ARRIVAL_REFRESH = REFRESH_EVENTS.arrival;
-export const WB_RELOAD = 'wbjlReload';
-export const CLOSE_AFTER_SAVE_MS = 1000;
+export { CLOSE_AFTER_SAVE_MS, WB_RELOAD } from '../report-save';
 /** The species "other", whose lines carry a typed name. */
 export const OTHER_SPECIES = '60002';
 
@@ -281,32 +280,15 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
     return out;
   }
 
-  const once = submitOnce(win.http);
-  async function confirm() {
-    if (record.busy) return;
-    const failure = check();
-    if (failure) {
-      win.ui.toast(failure);
-      return;
-    }
-    record.busy = true;
-    const reply = await (add ? once.postJson(ARRIVAL_PATHS.add, body()) : win.http.postJson(ARRIVAL_PATHS.update, body()));
-    if (!reply) {
-      record.busy = false;
-      return;
-    }
-    win.ui.toast(replyText(reply));
-    if (String(reply.code) !== '200') {
-      record.busy = false;
-      return;
-    }
-    win.bus.trigger(ARRIVAL_REFRESH);
-    if (add && win.opener !== null) win.windows.send(win.opener, WB_RELOAD);
-    win.setTimeout(() => {
-      record.busy = false;
-      win.close();
-    }, CLOSE_AFTER_SAVE_MS);
-  }
+  const confirm = reportSave(win, {
+    record,
+    check,
+    add,
+    path: add ? ARRIVAL_PATHS.add : ARRIVAL_PATHS.update,
+    body,
+    refreshEvent: ARRIVAL_REFRESH,
+    reloadOpener: true,
+  });
 
   form.listen();
   const opened = (add ? openAdd() : openStoredReport(win, form, ARRIVAL_PATHS.detail, applyStored)).catch((err) => win.log('arrival form opening failed', err));
