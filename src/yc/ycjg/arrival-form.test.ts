@@ -5,6 +5,15 @@ import { formatTime } from '../../common/dates';
 import { stepMinus, stepPlus } from '../../common/line-editor';
 import type { Flavour } from '../../platform/types';
 import { ARRIVAL_CHECKS, speciesLineString, type ArrivalRecord, type ArrivalScreen } from './arrival-form';
+import {
+  chooseVessel,
+  expectAcceptedEdit,
+  leaveEditScreen,
+  openFromUnreportedList,
+  openReportForm,
+  requestBody,
+  unreportedRows,
+} from '../test_support';
 
 vi.mock('../../registry', async (importOriginal) => {
   const { withReportScreens } = await import('../test_support');
@@ -19,6 +28,7 @@ const BOATER = 'qdvkDepartureReport/getLastReportBoater';
 // Requests whose paths begin with a slash are logged under the path with one slash.
 const DETAIL = 'api/qdvk/ArrivalReport/getArrivalReportDetail';
 const DETAIL_BOATER = 'api/qdvk/ArrivalReport/getArrivalReportDetailBoater';
+const REFRESH = 'arrivalReportDataRefresh';
 const HOUR = 3_600_000;
 
 async function boot(flavour: Flavour = 'ios') {
@@ -28,24 +38,15 @@ async function boot(flavour: Flavour = 'ios') {
   return app;
 }
 
-async function openForm(app: TestApp, url = 'yc/ycjg/ycjg-form-new', id = 'formycjg', opener?: string) {
-  const w = await app.open<ArrivalScreen>(id, url, opener ? { opener } : undefined);
-  await w.screen.opened;
-  await app.settle();
-  return w;
-}
+const openForm = (app: TestApp, url = 'yc/ycjg/ycjg-form-new', id = 'formycjg', opener?: string) =>
+  openReportForm<ArrivalScreen>(app, url, id, opener);
 
 const openEdit = (app: TestApp, id: number | string = 4, extra = '&isUpdate=true') =>
   openForm(app, `yc/ycjg/ycjg-form-new-update?id=${id}${extra}`, 'all_form_page');
 
-const body = (app: TestApp, path = ADD, i = 0) => app.requests(path)[i]?.body as Record<string, unknown>;
+const body = (app: TestApp, path = ADD, i = 0) => requestBody(app, path, i);
 const titles = (s: ArrivalScreen) => s.lines.state.lines.map((l) => l.title);
 const line = (s: ArrivalScreen, title: string) => s.lines.state.lines.find((l) => l.title === title)!;
-
-function chooseVessel(app: TestApp, from: string, text: string, forWindow: string) {
-  app.window(from)!.ctx.bus.trigger('mobileNameChange', text, forWindow);
-  return app.settle();
-}
 
 async function confirmed(app: TestApp, screen: ArrivalScreen) {
   await screen.confirm();
@@ -345,15 +346,10 @@ describe('the confirm button', () => {
 
   it('an accepted add: the message, the notice, "wbjlReload" to the opener, closing 1000 ms later; the stand-in lists it', async () => {
     const app = await boot();
-    const list = await app.open('formwbjl', 'yc/wbjl/wbjl-new-record');
-    await app.settle();
-    const heard: unknown[] = [];
-    list.ctx.bus.on('arrivalReportDataRefresh', () => void heard.push(1));
-    const { screen } = await openForm(
+    const { screen, refreshes: heard } = await openFromUnreportedList<ArrivalScreen>(
       app,
       'yc/ycjg/ycjg-form-new?mobileId=20002&mobileName=%E5%B2%9A%E6%B4%8B%E6%B8%94102&regionId=1005&taskType=1&provinceId=330000&sbsj=2027-01-01%2005%3A00%3A00',
-      'all_form_page',
-      'formwbjl',
+      REFRESH,
     );
     screen.lines.state.lines[0].qty = '35';
     await confirmed(app, screen);
@@ -361,8 +357,7 @@ describe('the confirm button', () => {
     expect(app.requests('api/qdvk/ArrivalReport/add')[0]?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
     expect(heard).toHaveLength(1);
     // The reloaded list no longer shows the entry that was just reported.
-    const rows = (app.window('formwbjl')!.screen as { state: { rows: { MOBILE_ID: string; FLAG: string }[] } }).state.rows;
-    expect(rows.some((r) => r.MOBILE_ID === '20002' && r.FLAG === '1')).toBe(false);
+    expect(unreportedRows(app).some((r) => r.MOBILE_ID === '20002' && r.FLAG === '1')).toBe(false);
     await app.advance(1000);
     expect(app.window('all_form_page')).toBeUndefined();
 
@@ -411,19 +406,13 @@ describe('the edit screen', () => {
 
   it('an accepted edit: the message and the refresh notice, no "wbjlReload" to the list that opened it, closing 1000 ms later', async () => {
     const app = await boot();
-    const list = await app.open('formycjgRecords', 'some/list');
-    const reloads: unknown[] = [];
-    const refreshes: unknown[] = [];
-    list.ctx.on('wbjlReload', () => void reloads.push(1));
-    list.ctx.bus.on('arrivalReportDataRefresh', () => void refreshes.push(1));
-    const { screen } = await openForm(app, 'yc/ycjg/ycjg-form-new-update?id=4&isUpdate=true', 'all_form_page', 'formycjgRecords');
-    screen.lines.plus(line(screen, '带鱼'));
-    await confirmed(app, screen);
-    expect(app.ui.toasts).toEqual(['修改成功']);
-    expect(refreshes).toHaveLength(1);
-    await app.advance(1000);
-    expect(app.window('all_form_page')).toBeUndefined();
-    expect(reloads).toEqual([]);
+    await expectAcceptedEdit<ArrivalScreen>(app, {
+      list: 'formycjgRecords',
+      url: 'yc/ycjg/ycjg-form-new-update?id=4&isUpdate=true',
+      refreshEvent: REFRESH,
+      change: (screen) => screen.lines.plus(line(screen, '带鱼')),
+      confirm: (screen) => confirmed(app, screen),
+    });
   });
 
   it('a refused species list on the edit screen says so', async () => {
@@ -456,16 +445,7 @@ describe('the edit screen', () => {
     ['with isUpdate "false"', '&isUpdate=false', true],
     ['without isUpdate', '', false],
   ])('leaving %s', async (_case, extra, asks) => {
-    const app = await boot();
-    const other = await app.open('other', 'some/list');
-    const heard: unknown[] = [];
-    other.ctx.bus.on('arrivalReportDataRefresh', () => void heard.push(1));
-    await openEdit(app, 4, extra);
-    if (asks) app.ui.answer('confirm', true);
-    await app.back();
-    expect(app.ui.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(asks ? 1 : 0);
-    expect(app.window('all_form_page')).toBeUndefined();
-    expect(heard).toHaveLength(asks ? 1 : 0);
+    await leaveEditScreen(await boot(), `yc/ycjg/ycjg-form-new-update?id=4${extra}`, REFRESH, asks);
   });
 });
 
