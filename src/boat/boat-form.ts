@@ -7,6 +7,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, isStatusTrue, replyText } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
+import { uploadAfterSave } from '../common/upload-after-save';
 import { getQueryVariable, utils } from '../common/utils';
 import {
   createImageService,
@@ -242,9 +243,6 @@ export default function create(win: WindowContext): BoatFormScreen {
   // that a save the server took but whose reply was lost is not stored twice.
   let boatId = setting === 'change' ? pageId : '';
   let saved = false;
-  let upload: 'none' | 'running' | 'done' | 'failed' = 'none';
-  let settleDue = false;
-  let settleTimer: ReturnType<WindowContext['setTimeout']> | null = null;
   let nextToken = 0;
   const background = new Set<Promise<unknown>>();
   const track = <T>(p: Promise<T>): Promise<T> => {
@@ -259,59 +257,45 @@ export default function create(win: WindowContext): BoatFormScreen {
     operateType = 'insert';
     boatId = '';
     saved = false;
-    upload = 'none';
+    upload.reset();
   }
 
   // After a save: once the 2500 ms are over and the photo is stored, the form empties,
   // closes, or closes its group.
-  function settled(): void {
-    if (!settleDue || upload !== 'done') return;
-    settleDue = false;
-    form.busy = false;
-    if (setting === 'selector') {
-      const host = groupHostOf(win);
-      if (host !== null) win.bus.trigger(CLOSE_WEBVIEW_GROUP, host);
-    } else if (setting === 'change') {
-      win.close();
-    } else {
-      clearInput();
-    }
-  }
-
-  function uploadSettled(outcome: UploadOutcome): void {
-    if (outcome.kind === 'ok') {
-      upload = 'done';
-      settled();
-      return;
-    }
-    // The vessel is stored but its photo is not: stay, say so, and let confirm send it again.
-    upload = 'failed';
-    if (settleTimer) win.clearTimeout(settleTimer);
-    settleTimer = null;
-    settleDue = false;
-    form.busy = false;
-    win.ui.toast(BOAT_FORM_TEXTS.uploadFailed);
-  }
+  const upload = uploadAfterSave(win, {
+    pauseMs: BOAT_SAVE_SETTLE_MS,
+    track,
+    finished: () => {
+      form.busy = false;
+      if (setting === 'selector') {
+        const host = groupHostOf(win);
+        if (host !== null) win.bus.trigger(CLOSE_WEBVIEW_GROUP, host);
+      } else if (setting === 'change') {
+        win.close();
+      } else {
+        clearInput();
+      }
+    },
+    failed: () => {
+      // The vessel is stored but its photo is not: stay, say so, and let confirm send it again.
+      form.busy = false;
+      win.ui.toast(BOAT_FORM_TEXTS.uploadFailed);
+    },
+  });
 
   const notice = createImgsSaveNotice(win.bus, (id, uid, photos) => {
-    const sent = service.imguploadBoat(id, uid, photos).catch((err): UploadOutcome => {
-      win.log('vessel photo upload failed', err);
-      return { kind: 'error' };
-    });
-    void track(sent.then(uploadSettled));
+    upload.settle(
+      service.imguploadBoat(id, uid, photos).catch((err): UploadOutcome => {
+        win.log('vessel photo upload failed', err);
+        return { kind: 'error' };
+      }),
+    );
   });
 
   const photoList = () => joinImageUrlList(form.photos.map((t) => t.address));
 
   function startUpload(): void {
-    upload = 'running';
-    settleDue = false;
-    if (settleTimer) win.clearTimeout(settleTimer);
-    settleTimer = win.setTimeout(() => {
-      settleTimer = null;
-      settleDue = true;
-      settled();
-    }, BOAT_SAVE_SETTLE_MS);
+    upload.begin();
     notice.fire(boatId, userId() ?? '', photoList());
   }
 
@@ -319,7 +303,7 @@ export default function create(win: WindowContext): BoatFormScreen {
   async function confirm(): Promise<void> {
     if (form.busy) return;
     if (saved) {
-      if (upload === 'failed') {
+      if (upload.failed()) {
         form.busy = true;
         startUpload();
       }

@@ -7,6 +7,7 @@ import type { WindowContext } from '../../runtime/context';
 import { isCode200, replyText } from '../../runtime/http';
 import { submitOnce } from '../../common/submit-once';
 import { createImgsSaveNotice, joinImageUrlList, type PersonImageService, type UploadOutcome } from '../../common/images';
+import { uploadAfterSave } from '../../common/upload-after-save';
 import { FISHER_LIST_REFRESH } from '../selection';
 import {
   CLOSE_AFTER_SAVE_MS,
@@ -33,59 +34,39 @@ export interface CrewSaveDeps {
 
 export function crewSave(win: WindowContext, deps: CrewSaveDeps): () => Promise<void> {
   const { member, params, operation, form, service, track, userId, crewId, mark } = deps;
-  type UploadState = 'none' | 'running' | 'done' | 'failed';
   let saved = false;
-  let upload: UploadState = 'none';
-  let closeDue = false;
-  let closeTimer: ReturnType<WindowContext['setTimeout']> | null = null;
-
-  const closeWhenDone = () => {
-    if (!closeDue || upload !== 'done') return;
-    form.busy = false;
-    win.close();
-  };
-  const scheduleClose = () => {
-    closeDue = false;
-    if (closeTimer) win.clearTimeout(closeTimer);
-    closeTimer = win.setTimeout(() => {
-      closeTimer = null;
-      closeDue = true;
-      closeWhenDone();
-    }, CLOSE_AFTER_SAVE_MS);
-  };
-  const uploadSettled = (outcome: UploadOutcome) => {
-    if (outcome.kind === 'ok') {
-      upload = 'done';
-      closeWhenDone();
-      return;
-    }
-    // The record is saved but its photos are not: stay, say so, and let confirm send them again.
-    upload = 'failed';
-    if (closeTimer) win.clearTimeout(closeTimer);
-    closeTimer = null;
-    closeDue = false;
-    form.busy = false;
-    mark.on();
-    win.ui.toast(CREW_FORM_TEXTS.uploadFailed);
-  };
+  const upload = uploadAfterSave(win, {
+    pauseMs: CLOSE_AFTER_SAVE_MS,
+    track,
+    finished: () => {
+      form.busy = false;
+      win.close();
+    },
+    failed: () => {
+      // The record is saved but its photos are not: stay, say so, and let confirm send them again.
+      form.busy = false;
+      mark.on();
+      win.ui.toast(CREW_FORM_TEXTS.uploadFailed);
+    },
+  });
   const notice = createImgsSaveNotice(win.bus, (personId, mobileId, uid, photos, idcards) => {
-    const sent = service.imgupload(personId, mobileId, uid, photos, idcards).catch((err): UploadOutcome => {
-      win.log('photo upload failed', err);
-      return { kind: 'error' };
-    });
-    void track(sent.then(uploadSettled));
+    upload.settle(
+      service.imgupload(personId, mobileId, uid, photos, idcards).catch((err): UploadOutcome => {
+        win.log('photo upload failed', err);
+        return { kind: 'error' };
+      }),
+    );
   });
   const photoList = (tiles: readonly PhotoTile[]) => joinImageUrlList(tiles.map((t) => t.address));
   const startUpload = () => {
-    upload = 'running';
-    scheduleClose();
+    upload.begin();
     notice.fire(crewId.get(), params.mobileId ?? '', userId() ?? '', photoList(form.photos), photoList(form.idcards));
   };
 
   const once = submitOnce(win.http);
   return async function confirm() {
     if (saved) {
-      if (upload === 'failed') {
+      if (upload.failed()) {
         if (member.busyConfirm) form.busy = true;
         startUpload();
       }
