@@ -4,7 +4,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isStatusTrue, type ServerResult } from '../runtime/http';
+import type { ServerResult } from '../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../common/dates';
 import { getQueryVariable } from '../common/utils';
 import { createPortField, type PortField } from '../common/port-field';
@@ -17,6 +17,7 @@ import {
   zeroCrewGroups,
   type CrewFields,
 } from '../yc/report-form';
+import { storedRecords } from '../yc/report-screen';
 import { OTHER_GOODS_TEXT, MERCHANT_TEXTS, type MerchantKind } from './merchant-report-form';
 
 export const DETAIL_PATHS: Readonly<Record<MerchantKind, { detail: string; boater: string }>> = Object.freeze({
@@ -155,14 +156,7 @@ export function createReportDetail(win: WindowContext, kind: MerchantKind): Repo
   }
 
   async function show(reply: ServerResult | null) {
-    if (!reply) return;
-    if (!isStatusTrue(reply)) {
-      if (reply.message) win.ui.toast(String(reply.message));
-      return;
-    }
-    const rows = (Array.isArray(reply.data) ? reply.data : []).filter(
-      (r): r is Record<string, unknown> => !!r && typeof r === 'object',
-    );
+    const rows = storedRecords(win, reply);
     const first = rows[0];
     if (!first) return;
     record.vesselName = text(first.BOAT_NAME);

@@ -3,7 +3,7 @@
 // fields and checks on top.
 
 import type { WindowContext } from '../runtime/context';
-import type { ServerResult } from '../runtime/http';
+import { isStatusTrue, type ServerResult } from '../runtime/http';
 import type { PortField } from '../common/port-field';
 import type { CrewSelection, VesselSelection } from '../cy/selection';
 import type { PortMatch } from '../port-picker/types';
@@ -69,3 +69,17 @@ export async function openStoredReport<E extends object>(
   await form.port.loadTree();
   await asked;
 }
+
+/** The rows of a stored report's reply; a refusal shows its message, and a lost reply gives null too. */
+export function storedRows(win: Pick<WindowContext, 'ui'>, reply: ServerResult | null): unknown[] | null {
+  if (!reply) return null;
+  if (!isStatusTrue(reply)) {
+    if (reply.message) win.ui.toast(String(reply.message));
+    return null;
+  }
+  return Array.isArray(reply.data) ? reply.data : [];
+}
+
+/** The rows of a stored report's reply that are records. */
+export const storedRecords = (win: Pick<WindowContext, 'ui'>, reply: ServerResult | null): Record<string, unknown>[] =>
+  (storedRows(win, reply) ?? []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');

@@ -3,7 +3,7 @@
 // failure; the request bodies keep their key order and the value types of their sources.
 
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue, type ServerResult } from '../../runtime/http';
+import type { ServerResult } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { common, getQueryVariable, utils } from '../../common/utils';
 import { REFRESH_EVENTS } from '../../common/record-list';
@@ -16,7 +16,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import { openStoredReport, reportScreenBase, type ReportScreenBase } from '../report-screen';
+import { openStoredReport, reportScreenBase, storedRows, type ReportScreenBase } from '../report-screen';
 import { reportSave } from '../report-save';
 import type { MobileSelection } from '../../cy/selection';
 
@@ -146,12 +146,8 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
   const receivedId = getQueryVariable(win.query, 'id');
 
   function applyStored(reply: ServerResult | null) {
-    if (!reply) return;
-    if (!isStatusTrue(reply)) {
-      if (reply.message) win.ui.toast(String(reply.message));
-      return;
-    }
-    const row = Array.isArray(reply.data) ? reply.data[0] : null;
+    const data = storedRows(win, reply);
+    const row = data ? data[0] : null;
     if (!row || typeof row !== 'object') return;
     const r = row as Record<string, unknown>;
     record.vesselName = text(r.MOBILENAME);

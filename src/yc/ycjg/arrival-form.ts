@@ -26,7 +26,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import { openStoredReport, reportScreenBase, type ReportScreenBase } from '../report-screen';
+import { openStoredReport, reportScreenBase, storedRecords, type ReportScreenBase } from '../report-screen';
 import { reportSave } from '../report-save';
 
 export const ARRIVAL_PATHS = Object.freeze({
@@ -225,14 +225,7 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
   const receivedId = getQueryVariable(win.query, 'id');
 
   function applyStored(reply: ServerResult | null) {
-    if (!reply) return;
-    if (!isStatusTrue(reply)) {
-      if (reply.message) win.ui.toast(String(reply.message));
-      return;
-    }
-    const rows = (Array.isArray(reply.data) ? reply.data : []).filter(
-      (r): r is Record<string, unknown> => !!r && typeof r === 'object',
-    );
+    const rows = storedRecords(win, reply);
     if (rows.length === 0) return;
     const r = rows[0];
     storedReportId = r.REPORTID;
