@@ -17,7 +17,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../yc/report-form';
-import { reportScreenBase, type ReportScreenBase } from '../yc/report-screen';
+import { openAddReport, reportScreenBase, type ReportScreenBase } from '../yc/report-screen';
 import { reportSave } from '../yc/report-save';
 
 export type MerchantKind = 'departure' | 'arrival';
@@ -171,7 +171,7 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
     },
     { province: '', tasktype: '', safety: [false, false, false, false] },
   );
-  const { record, port } = form;
+  const { record } = form;
 
   const goodsText = () => goodsLineString(goods.state.lines);
 
@@ -212,22 +212,8 @@ export function createMerchantReportForm(win: WindowContext, kind: MerchantKind)
     refreshEvent,
   });
 
-  async function open() {
-    await win.ready();
-    if (departure) {
-      const prefill = form.openingVessel();
-      await port.loadTree();
-      await prefill;
-    } else {
-      const tree = port.loadTree();
-      const prefill = form.openingVessel();
-      await tree;
-      await prefill;
-    }
-  }
-
   form.listen();
-  const opened = open().catch((err) => win.log('merchant report form opening failed', err));
+  const opened = openAddReport(win, form, departure ? 'prefill' : 'tree').catch((err) => win.log('merchant report form opening failed', err));
 
   return {
     kind,

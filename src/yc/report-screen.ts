@@ -46,6 +46,30 @@ export function reportScreenBase<E extends object, V extends VesselSelection>(
 }
 
 /**
+ * The opening of an add screen once the window is shown: the pre-fill and the port tree
+ * side by side. `first` says which is asked first (the departure forms ask the pre-fill
+ * first, the arrival forms the tree).
+ */
+export async function openAddReport<E extends object>(
+  win: WindowContext,
+  form: ReportForm<E>,
+  first: 'prefill' | 'tree',
+): Promise<void> {
+  await win.ready();
+  let prefill: Promise<void>;
+  let tree: Promise<void>;
+  if (first === 'prefill') {
+    prefill = form.openingVessel();
+    tree = form.port.loadTree();
+  } else {
+    tree = form.port.loadTree();
+    prefill = form.openingVessel();
+  }
+  await tree;
+  await prefill;
+}
+
+/**
  * The opening of an edit screen: the vessel first, then the stored report asked for while
  * the port tree loads. On iOS a stored report that comes first fills its port once the
  * table is there.

@@ -16,7 +16,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import { openStoredReport, reportScreenBase, storedRows, type ReportScreenBase } from '../report-screen';
+import { openAddReport, openStoredReport, reportScreenBase, storedRows, type ReportScreenBase } from '../report-screen';
 import { reportSave } from '../report-save';
 import type { MobileSelection } from '../../cy/selection';
 
@@ -162,13 +162,6 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
     void port.echoData(r.GKID as string | number);
   }
 
-  async function openAdd() {
-    await win.ready();
-    const prefill = form.openingVessel();
-    await port.loadTree();
-    await prefill;
-  }
-
   function check(): string | null {
     return firstFailure(record, win.clock.now());
   }
@@ -188,7 +181,7 @@ export function createDepartureForm(win: WindowContext, screen: 'add' | 'edit'):
   });
 
   form.listen();
-  const opened = (screen === 'add' ? openAdd() : openStoredReport(win, form, DEPARTURE_PATHS.detail, applyStored)).catch((err) => win.log('departure form opening failed', err));
+  const opened = (screen === 'add' ? openAddReport(win, form, 'prefill') : openStoredReport(win, form, DEPARTURE_PATHS.detail, applyStored)).catch((err) => win.log('departure form opening failed', err));
 
   return {
     title: screen === 'add' ? DEPARTURE_TEXTS.addTitle : DEPARTURE_TEXTS.editTitle,

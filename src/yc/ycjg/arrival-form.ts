@@ -26,7 +26,7 @@ import {
   type ReportForm,
   type ReportRecord,
 } from '../report-form';
-import { openStoredReport, reportScreenBase, storedRecords, type ReportScreenBase } from '../report-screen';
+import { openAddReport, openStoredReport, reportScreenBase, storedRecords, type ReportScreenBase } from '../report-screen';
 import { reportSave } from '../report-save';
 
 export const ARRIVAL_PATHS = Object.freeze({
@@ -237,14 +237,6 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
     form.fillStoredCrew(r);
   }
 
-  async function openAdd() {
-    await win.ready();
-    const tree = port.loadTree();
-    const prefill = form.openingVessel();
-    await tree;
-    await prefill;
-  }
-
   const speciesText = () => speciesLineString(lines.state.lines, !add);
 
   function check(): string | null {
@@ -284,7 +276,7 @@ export function createArrivalForm(win: WindowContext, screen: 'add' | 'edit'): A
   });
 
   form.listen();
-  const opened = (add ? openAdd() : openStoredReport(win, form, ARRIVAL_PATHS.detail, applyStored)).catch((err) => win.log('arrival form opening failed', err));
+  const opened = (add ? openAddReport(win, form, 'tree') : openStoredReport(win, form, ARRIVAL_PATHS.detail, applyStored)).catch((err) => win.log('arrival form opening failed', err));
 
   return {
     title: add ? ARRIVAL_TEXTS.addTitle : ARRIVAL_TEXTS.editTitle,
