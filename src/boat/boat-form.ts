@@ -5,7 +5,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue, replyText } from '../runtime/http';
+import { isStatusTrue } from '../runtime/http';
+import { acceptedSave } from '../common/save-reply';
 import { submitOnce } from '../common/submit-once';
 import { uploadAfterSave } from '../common/upload-after-save';
 import { getQueryVariable, utils } from '../common/utils';
@@ -319,16 +320,7 @@ export default function create(win: WindowContext): BoatFormScreen {
     form.busy = true;
     win.ui.showLoading();
     const reply = await (operateType === 'insert' ? once.postJson(BOAT_SAVE_PATH, body) : win.http.postJson(BOAT_SAVE_PATH, body));
-    if (!reply) {
-      form.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    win.ui.toast(replyText(reply));
-    if (!isCode200(reply)) {
-      form.busy = false;
-      return;
-    }
+    if (!acceptedSave(win, reply, () => void (form.busy = false))) return;
     saved = true;
     triggerBoatListRefresh(win);
     startUpload();

@@ -5,7 +5,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue, replyText } from '../runtime/http';
+import { isStatusTrue } from '../runtime/http';
+import { acceptedSave } from '../common/save-reply';
 import { submitOnce } from '../common/submit-once';
 import { BOAT_LIST_REFRESH, MOBILE_LIST_REFRESH, fieldText } from '../cy/selection';
 import { BIND_LIST_REFRESH, CLOSE_WEBVIEW_GROUP, groupHostOf, readIsjcg, tabBack, triggerForGroup } from './vessel-tab-group';
@@ -175,16 +176,7 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
     state.busy = true;
     win.ui.showLoading();
     const reply = await once.postJson(def.bindPath, def.body(name, id, uid, mmsi));
-    if (!reply) {
-      state.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    win.ui.toast(replyText(reply));
-    if (!isCode200(reply)) {
-      state.busy = false;
-      return;
-    }
+    if (!acceptedSave(win, reply, () => void (state.busy = false))) return;
     afterBind();
   }
 

@@ -4,7 +4,7 @@
 // photos alone, never the record again.
 
 import type { WindowContext } from '../../runtime/context';
-import { isCode200, replyText } from '../../runtime/http';
+import { acceptedSave } from '../../common/save-reply';
 import { submitOnce } from '../../common/submit-once';
 import { createImgsSaveNotice, joinImageUrlList, type PersonImageService, type UploadOutcome } from '../../common/images';
 import { uploadAfterSave } from '../../common/upload-after-save';
@@ -98,16 +98,7 @@ export function crewSave(win: WindowContext, deps: CrewSaveDeps): () => Promise<
       phone: form.phone || '',
       mobileName: params.mobileName ?? '',
     });
-    if (!reply) {
-      form.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    win.ui.toast(replyText(reply));
-    if (!isCode200(reply)) {
-      form.busy = false;
-      return;
-    }
+    if (!acceptedSave(win, reply, () => void (form.busy = false))) return;
     saved = true;
     mark.off();
     if (operation === 'insert' && !member.idFromDevice) crewId.set(reply.data === undefined || reply.data === null ? '' : String(reply.data));
