@@ -6,7 +6,6 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import type { ServerResult } from '../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../common/dates';
-import { getQueryVariable } from '../common/utils';
 import { createPortField, type PortField } from '../common/port-field';
 import { createLineEditor, type LineEditor, type LineSeed } from '../common/line-editor';
 import { readBoatGoodsList, type TypeGroup } from '../port-picker/reference-lists';
@@ -14,8 +13,12 @@ import {
   fillCrew,
   FAMILY_CREW_GROUPS,
   foundRow,
+  emptyPortRow,
+  PORT_ROW_KEYS,
+  readReportId,
   zeroCrewGroups,
   type CrewFields,
+  type PortRowFields,
 } from '../yc/report-form';
 import { storedRecords } from '../yc/report-screen';
 import { OTHER_GOODS_TEXT, MERCHANT_TEXTS, type MerchantKind } from './merchant-report-form';
@@ -50,18 +53,13 @@ export const DETAIL_TEXTS: Readonly<Record<MerchantKind, DetailKindTexts>> = Obj
   arrival: { title: '进港报告', vesselLabel: '渔船名称', timeLabel: '进港时间', portLabel: '拟进港口' },
 });
 
-export interface DetailRecord extends CrewFields {
+export interface DetailRecord extends CrewFields, PortRowFields {
   vesselName: string;
   cbid: string;
   provinceId: string;
   /** Arrival reports only; held, never shown. */
   taskType: string;
   time: string;
-  area: string;
-  portName: string;
-  portNameId: string;
-  gkid: string;
-  polygon: string;
   hslxfs: string;
   safety: boolean[];
 }
@@ -102,8 +100,7 @@ export function safetyTicks(flags: unknown): boolean[] {
 export function createReportDetail(win: WindowContext, kind: MerchantKind): ReportDetailScreen {
   const paths = DETAIL_PATHS[kind];
   const goodsList = readBoatGoodsList(win.store) ?? [];
-  const raw = getQueryVariable(win.query, 'id');
-  const reportId = raw === false || raw === '' || raw === 'undefined' ? null : raw;
+  const reportId = readReportId(win.query);
 
   const record = reactive<DetailRecord>({
     vesselName: '',
@@ -111,11 +108,7 @@ export function createReportDetail(win: WindowContext, kind: MerchantKind): Repo
     provinceId: '',
     taskType: '',
     time: '',
-    area: '',
-    portName: '',
-    portNameId: '',
-    gkid: '',
-    polygon: '',
+    ...emptyPortRow(),
     czxm: '',
     czid: null,
     zwcy: '',
@@ -133,7 +126,7 @@ export function createReportDetail(win: WindowContext, kind: MerchantKind): Repo
 
   // The page loads no port data when it opens: on iOS each fill loads the table first.
   const port = createPortField(win, record as unknown as Record<string, unknown>, {
-    keys: { area: 'area', name: 'portName', nameId: 'portNameId', id: 'gkid', polygon: 'polygon' },
+    keys: PORT_ROW_KEYS,
     load: 'manual',
     reloadOnFill: true,
   });

@@ -16,11 +16,11 @@ import { createPortField } from '../../common/port-field';
 import type { Family } from '../../cy/selection';
 import { crewFields, FAMILY_CREW_GROUPS } from './crew';
 import { leaving, listenForm } from './leaving';
-import { portRow } from './port';
+import { emptyPortRow, PORT_ROW_KEYS, portRow } from './port';
 import { taskTypeField } from './task-types';
 import { timeField } from './time';
 import type { FormCore, ReportForm, ReportFormOptions, ReportRecord } from './types';
-import { vesselFields } from './vessel';
+import { readReportId, vesselFields } from './vessel';
 
 export * from './texts';
 export * from './gear';
@@ -37,7 +37,8 @@ export {
   type CrewGroupKey,
 } from './crew';
 export { isTooFarAhead, readReportTime, timePickerBounds, type TimeBounds } from './time';
-export { readAddressVessel } from './vessel';
+export { readAddressVessel, readReportId } from './vessel';
+export { emptyPortRow, PORT_ROW_KEYS, type PortRowFields } from './port';
 export type { AddressVessel, PrefillInfo, ReportForm, ReportFormOptions, ReportRecord } from './types';
 
 export function createReportForm<E extends object>(
@@ -54,8 +55,7 @@ export function createReportForm<E extends object>(
   const query = win.query;
 
   const hasSbsj = fishing && add && getQueryVariable(query, 'sbsj') !== false;
-  const rawId = add ? false : getQueryVariable(query, 'id');
-  const reportId = rawId === false || rawId === '' || rawId === 'undefined' ? null : rawId;
+  const reportId = add ? null : readReportId(query);
   const hasIsUpdate = !add && getQueryVariable(query, 'isUpdate') !== false;
 
   const record = reactive({
@@ -63,11 +63,7 @@ export function createReportForm<E extends object>(
     cbid: '',
     vesselLocked: false,
     time: add ? (hasSbsj ? readQueryParam(query, 'sbsj') : getCurrentDate(win.clock)) : '',
-    area: '',
-    portName: '',
-    portNameId: '',
-    gkid: '',
-    polygon: '',
+    ...emptyPortRow(),
     czxm: '',
     czid: null,
     hslxfs: '',
@@ -87,7 +83,7 @@ export function createReportForm<E extends object>(
   }) as ReportRecord & E;
 
   const port = createPortField(win, record as unknown as Record<string, unknown>, {
-    keys: { area: 'area', name: 'portName', nameId: 'portNameId', id: 'gkid', polygon: 'polygon' },
+    keys: PORT_ROW_KEYS,
     load: 'manual',
   });
 

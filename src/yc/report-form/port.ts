@@ -1,16 +1,25 @@
-// The port row of a report: emptied when a vessel has no last report; its tree picker is
-// the port field's own.
+// The port row of a report: its fields as the port field writes them, emptied when a vessel
+// has no last report; its tree picker is the port field's own.
 
 import type { FormCore } from './types';
 
-export function portRow({ record, port }: FormCore) {
-  function emptyPort() {
-    record.area = '';
-    record.portName = '';
-    record.portNameId = '';
-    record.gkid = '';
-    record.polygon = '';
-  }
+/** The port row: region text, the search box (port name and the id it holds), hidden id and polygon. */
+export interface PortRowFields {
+  area: string;
+  portName: string;
+  portNameId: string;
+  gkid: string;
+  polygon: string;
+}
 
-  return { emptyPort, portTreePicker: () => port.portTreePicker() };
+/** Where the port field writes on a report's record. */
+export const PORT_ROW_KEYS = Object.freeze({ area: 'area', name: 'portName', nameId: 'portNameId', id: 'gkid', polygon: 'polygon' });
+
+export const emptyPortRow = (): PortRowFields => ({ area: '', portName: '', portNameId: '', gkid: '', polygon: '' });
+
+export function portRow({ record, port }: FormCore) {
+  return {
+    emptyPort: () => void Object.assign(record, emptyPortRow()),
+    portTreePicker: () => port.portTreePicker(),
+  };
 }

@@ -4,8 +4,9 @@ import type { WindowContext } from '../../runtime/context';
 import type { PortField } from '../../common/port-field';
 import type { CrewSelection, Family, VesselSelection } from '../../cy/selection';
 import type { CrewFields, CrewGroupKey } from './crew';
+import type { PortRowFields } from './port';
 
-export interface ReportRecord extends CrewFields {
+export interface ReportRecord extends CrewFields, PortRowFields {
   vesselName: string;
   /** The vessel id, as sent. */
   cbid: string;
@@ -13,12 +14,6 @@ export interface ReportRecord extends CrewFields {
   vesselLocked: boolean;
   /** The report time as text. */
   time: string;
-  /** The port row: region text, the search box (port name and the id it holds), hidden id and polygon. */
-  area: string;
-  portName: string;
-  portNameId: string;
-  gkid: string;
-  polygon: string;
   hslxfs: string;
   taskTypeName: string;
   /** The task-type code as its source gave it: a number from the picker, a text otherwise. */

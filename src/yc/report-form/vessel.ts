@@ -30,6 +30,12 @@ export function readAddressVessel(query: string): AddressVessel | null {
   };
 }
 
+/** The stored report an edit address names: its `id` parameter, null when empty or "undefined". */
+export function readReportId(query: string): string | null {
+  const raw = getQueryVariable(query, 'id');
+  return raw === false || raw === '' || raw === 'undefined' ? null : raw;
+}
+
 export interface VesselDeps {
   isVesselAccount: boolean;
   reportId: string | null;
