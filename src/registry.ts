@@ -26,6 +26,7 @@ import { offlineScreens } from './offline/screens';
 import { qxScreens } from './qx/screens';
 import { atSeaFormScreens } from './yc/ycsy/hssy/form-screens';
 import { shoreFormScreens } from './yc/ycsy/assy/form-screens';
+import { shoreScreens } from './asyh/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -55,6 +56,7 @@ const entries: Record<string, Entry> = {
   ...qxScreens,
   ...atSeaFormScreens,
   ...shoreFormScreens,
+  ...shoreScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

@@ -27,7 +27,7 @@ export function _back(win: Pick<WindowContext, 'opener' | 'windows' | 'close'>):
   win.close();
 }
 
-export type DateFieldType = 'datetime' | 'date' | 'time' | 'month' | 'hour';
+export type DateFieldType = 'datetime' | 'date' | 'time' | 'month' | 'hour' | 'alltime';
 
 interface DateFieldFormat {
   labels: string[];
@@ -43,6 +43,8 @@ const DATE_FIELD_FORMATS: Readonly<Record<DateFieldType, DateFieldFormat>> = Obj
   time: { labels: ['时', '分'], text: (p: DateParts) => `${two(p.hour)}:${two(p.minute)}` },
   month: { labels: ['年', '月'], text: (p: DateParts) => `${String(p.year).padStart(4, '0')}-${two(p.month)}` },
   hour: { labels: ['年', '月', '日', '时'], text: (p: DateParts) => `${ymd(p)} ${two(p.hour)}` },
+  // A moment with seconds, as the current date-time is written: the picker's minute at second 0.
+  alltime: { labels: ['年', '月', '日', '时', '分'], text: (p: DateParts) => `${ymd(p)} ${two(p.hour)}:${two(p.minute)}:00` },
 });
 
 function isDateFieldType(type: string): type is DateFieldType {

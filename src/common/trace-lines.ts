@@ -19,18 +19,36 @@ import { isKeptPhoto, photoItem, type LoadedLine, type PhotoItem } from './trace
 export const OTHER_SPECIES = '60002';
 export const DEFAULT_SPECIES_PATH = 'api/appArrivalReport/getYHZL';
 
-export type TraceVariant = 'catch' | 'atSea' | 'shore';
+export type TraceVariant = 'catch' | 'atSea' | 'shore' | 'shoreEntry';
 
 interface VariantTexts {
   duplicateBy: 'title' | 'code';
   duplicateMessage: string;
   totalLabel: string;
+  /** The name box's placeholder, when not the common one. */
+  otherPlaceholder?: string;
+  /** Save-time refusals that differ from the common ones. */
+  checks?: Partial<Record<keyof typeof TRACE_LINE_CHECKS, string>>;
+  /** The other species' name is sent as typed, blanks included. */
+  untrimmedOther?: boolean;
+  /** Lines stay until the form closes: no swipe to delete. */
+  fixedLines?: boolean;
 }
 
 export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts>>> = Object.freeze({
   catch: { duplicateBy: 'title', duplicateMessage: '请勿重复添加渔获种类。', totalLabel: '渔获重量' },
   atSea: { duplicateBy: 'code', duplicateMessage: '请勿重复添加渔获种类！', totalLabel: '渔获数量' },
   shore: { duplicateBy: 'code', duplicateMessage: '请勿重复添加渔获种类！', totalLabel: '渔获重量' },
+  // The shore enterprise's own entry form.
+  shoreEntry: {
+    duplicateBy: 'code',
+    duplicateMessage: '请勿重复添加渔获种类！',
+    totalLabel: '渔获数量',
+    otherPlaceholder: '渔获种类名称',
+    checks: { otherName: '请填写渔获种类名称！', noLine: '请添加渔获品种！' },
+    untrimmedOther: true,
+    fixedLines: true,
+  },
 });
 
 export const TRACE_LINE_TEXTS = Object.freeze({
@@ -113,6 +131,8 @@ export interface TraceLinesOptions {
   locked?(): boolean;
   /** The image base address: a photo under it is a kept photo of the stored record (edit screens). */
   keptPhotoBase?: string;
+  /** A form whose record can't carry some box codes refuses them: the refusal's text, or null. */
+  refuseBoxCode?(code: string): string | null;
 }
 
 export interface TraceLinesState {
@@ -125,7 +145,7 @@ export interface TraceLinesState {
 export interface TraceLines {
   readonly editor: LineEditor<TraceFields>;
   readonly state: TraceLinesState;
-  readonly texts: typeof TRACE_LINE_TEXTS & VariantTexts;
+  readonly texts: Omit<typeof TRACE_LINE_TEXTS, 'otherPlaceholder'> & VariantTexts & { otherPlaceholder: string };
   lines(): TraceLine[];
   /** The server's species list of a province and task type replaces every line. */
   getYHZL(province: unknown, tasktype: unknown): Promise<void>;
@@ -159,7 +179,11 @@ export function createTraceLines(
 ): TraceLines {
   const variant = TRACE_VARIANTS[options.variant];
   const editor = createLineEditor<TraceFields>(win, {
-    texts: { label: TRACE_LINE_TEXTS.label, otherPlaceholder: TRACE_LINE_TEXTS.otherPlaceholder, totalLabel: variant.totalLabel },
+    texts: {
+      label: TRACE_LINE_TEXTS.label,
+      otherPlaceholder: variant.otherPlaceholder ?? TRACE_LINE_TEXTS.otherPlaceholder,
+      totalLabel: variant.totalLabel,
+    },
     tree: options.tree,
     depth: 2,
     duplicateBy: variant.duplicateBy,
@@ -233,6 +257,12 @@ export function createTraceLines(
       return;
     }
     const current = lines().find((l) => l.code === state.currentYHZL);
+    const refusal = options.refuseBoxCode?.(code) ?? null;
+    if (refusal !== null) {
+      if (current) current.boxCode = '';
+      win.ui.toast(refusal);
+      return;
+    }
     if (lines().some((l) => l.boxCode !== '' && l.boxCode === code)) {
       if (current) current.boxCode = '';
       win.ui.toast(TRACE_LINE_TEXTS.sameBoxCode);
@@ -271,12 +301,14 @@ export function createTraceLines(
   function collect(): { lines: SpeciesLine[] } | { refusal: string } {
     const all = lines();
     const qtyOf = (l: TraceLine) => (l.qty === '' ? '0' : l.qty);
-    const otherOf = (l: TraceLine) => (l.code === OTHER_SPECIES ? (l.other ?? '').trim() : '');
-    if (all.some((l) => !common.ISNUMBER.test(qtyOf(l)))) return { refusal: TRACE_LINE_CHECKS.quantity };
-    if (all.some((l) => l.code === OTHER_SPECIES && otherOf(l) === '')) return { refusal: TRACE_LINE_CHECKS.otherName };
-    if (all.length === 0) return { refusal: TRACE_LINE_CHECKS.noLine };
+    const named = (l: TraceLine) => (variant.untrimmedOther ? (l.other ?? '') : (l.other ?? '').trim());
+    const otherOf = (l: TraceLine) => (l.code === OTHER_SPECIES ? named(l) : '');
+    const checks = { ...TRACE_LINE_CHECKS, ...variant.checks };
+    if (all.some((l) => !common.ISNUMBER.test(qtyOf(l)))) return { refusal: checks.quantity };
+    if (all.some((l) => l.code === OTHER_SPECIES && otherOf(l) === '')) return { refusal: checks.otherName };
+    if (all.length === 0) return { refusal: checks.noLine };
     const specOf = (l: TraceLine) => (l.spec === '' ? '0' : l.spec);
-    if (all.some((l) => !common.ISNUMBER_OR_DECIMAL.test(specOf(l)))) return { refusal: TRACE_LINE_CHECKS.spec };
+    if (all.some((l) => !common.ISNUMBER_OR_DECIMAL.test(specOf(l)))) return { refusal: checks.spec };
     return {
       lines: all.map((l) => ({
         otheryhzl: otherOf(l),
@@ -327,7 +359,7 @@ export function createTraceLines(
   return {
     editor,
     state,
-    texts: { ...TRACE_LINE_TEXTS, ...variant },
+    texts: { ...TRACE_LINE_TEXTS, ...variant, otherPlaceholder: variant.otherPlaceholder ?? TRACE_LINE_TEXTS.otherPlaceholder },
     lines,
     getYHZL,
     fillYHZL,

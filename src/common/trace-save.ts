@@ -33,6 +33,10 @@ export interface TraceSaveOptions {
   refreshEvent: string;
   /** The save request's time-out: the configured one by default, false for none. */
   saveTimeout?: number | false;
+  /** Whether the confirm asks first (it does by default). */
+  ask?: boolean;
+  /** Whether a loading overlay covers the form while the save runs (it does by default). */
+  overlay?: boolean;
 }
 
 export interface TraceSaveState {
@@ -73,6 +77,10 @@ export function createTraceSave(
   let lineIds: unknown = null;
   let saveMessage = '';
   let refreshed = false;
+
+  const showLoading = () => {
+    if (options.overlay !== false) win.ui.showLoading();
+  };
 
   function stopBusy() {
     state.busy = false;
@@ -137,7 +145,7 @@ export function createTraceSave(
     if (state.busy) return;
     if (state.photosPending) {
       state.busy = true;
-      win.ui.showLoading();
+      showLoading();
       await sendPhotos();
       return;
     }
@@ -146,15 +154,17 @@ export function createTraceSave(
       win.ui.toast(prepared.refusal);
       return;
     }
-    const yes = await win.ui.confirm({
-      title: TRACE_SAVE_TEXTS.questionTitle,
-      message: TRACE_SAVE_TEXTS.question,
-      cancelText: TRACE_SAVE_TEXTS.cancel,
-      confirmText: TRACE_SAVE_TEXTS.accept,
-    });
+    const yes =
+      options.ask === false ||
+      (await win.ui.confirm({
+        title: TRACE_SAVE_TEXTS.questionTitle,
+        message: TRACE_SAVE_TEXTS.question,
+        cancelText: TRACE_SAVE_TEXTS.cancel,
+        confirmText: TRACE_SAVE_TEXTS.accept,
+      }));
     if (!yes || state.busy) return;
     state.busy = true;
-    win.ui.showLoading();
+    showLoading();
     await saveRecord(prepared.body);
   }
 

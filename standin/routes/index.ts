@@ -17,5 +17,8 @@ import * as weather from './weather';
 import * as traceability from './traceability';
 import * as tradeTraceability from './trade-traceability';
 import * as offlineEntries from './offline-entries';
+import * as shore from './shore';
+import * as shoreBoxes from './shore-boxes';
+import * as bindingApply from './binding-apply';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, sync, offlineEntries, offline, weather];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, shore, shoreBoxes, bindingApply, sync, offlineEntries, offline, weather];

@@ -1,0 +1,186 @@
+// The add and edit screens of a single box's warehousing or transport: the box code by
+// scan (which also sets the time), typed fields with the enterprise's people and
+// vehicles as suggestions while the account is bound, the time picker, the plate check,
+// and the confirm. An add screen stays open for the next box; an edit screen closes once
+// its update went through. A failed request keeps what the user typed.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../runtime/context';
+import { isCode200, isStatusTrue } from '../runtime/http';
+import { DATE_TIME_PATTERN, formatTime, getCurrentDate } from '../common/dates';
+import { pickDate, readQueryParam } from '../common/page';
+import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from '../common/scan-result';
+import { createLookup, type Lookup } from '../common/lookup';
+import { getQueryVariable, utils } from '../common/utils';
+import { BOX_KINDS, type BoxField, type BoxKind, type BoxKindName } from './box-kinds';
+
+export const BOX_FORM_TEXTS = Object.freeze({
+  signedOut: '登录信息已过期，请重新登录！',
+  incomplete: '请完善表单信息',
+  badPlate: '请输入正确的车牌号！',
+  leaveTitle: '确认',
+  leaveQuestion: '返回后未提交数据将丢失，是否继续？',
+});
+
+export const LOOKUP_PATHS = Object.freeze({
+  person: 'sysPerson/getPersonList',
+  vehicle: 'sysVehicle/getVehicleNoList',
+});
+
+export type BoxFormMode = 'add' | 'edit';
+
+export interface BoxFormScreen {
+  title: string;
+  kind: BoxKind;
+  mode: BoxFormMode;
+  /** The values by request key; a look-up field's value is its look-up's text. */
+  values: Record<string, string>;
+  lookups: Record<string, Lookup>;
+  state: { busy: boolean };
+  texts: typeof BOX_FORM_TEXTS;
+  value(key: string): string;
+  boxCodeTap(): Promise<void>;
+  boxCodeScanned(text: string): void;
+  pickTime(): Promise<void>;
+  /** The first refusal of the fields as they stand, or null. */
+  check(): string | null;
+  confirm(): Promise<void>;
+  back(): Promise<void>;
+  loaded: Promise<void>;
+}
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFormMode): BoxFormScreen {
+  const kind = BOX_KINDS[name];
+  const store = win.store;
+  const values = reactive<Record<string, string>>(Object.fromEntries(kind.fields.map((f) => [f.key, ''])));
+  const state = reactive({ busy: false });
+  const bound = store.getItem('bindWebUser') === 'true';
+  const companyId = () => text(store.getItem('companyId'));
+
+  function lookupOf(f: BoxField): Lookup {
+    const l = f.lookup!;
+    if (l.kind === 'vehicle') {
+      return createLookup(win, {
+        path: LOOKUP_PATHS.vehicle,
+        fields: (t) => [
+          ['vehicleNo', t],
+          ['companyId', companyId()],
+        ],
+        labelField: 'VEHICLENO',
+        enabled: bound,
+      });
+    }
+    return createLookup(win, {
+      path: LOOKUP_PATHS.person,
+      fields: (t) => [
+        ['name', t],
+        ['companyId', companyId()],
+        ['type', l.type],
+      ],
+      labelField: 'PERSON_NAME',
+      enabled: bound,
+    });
+  }
+  const lookups: Record<string, Lookup> = Object.fromEntries(kind.fields.filter((f) => f.lookup).map((f) => [f.key, lookupOf(f)]));
+  const timeKey = kind.fields.find((f) => f.role === 'time')!.key;
+
+  const value = (key: string) => (lookups[key] ? lookups[key].state.text : values[key]);
+  function setValue(key: string, v: string) {
+    if (lookups[key]) lookups[key].set(v);
+    else values[key] = v;
+  }
+  const clearInput = () => kind.fields.forEach((f) => setValue(f.key, ''));
+
+  function boxCodeScanned(scanned: string) {
+    const code = boxCode(scanned);
+    if (code === null) {
+      win.ui.toast(NOT_A_BOX_CODE);
+      return;
+    }
+    values.xm = code;
+    values[timeKey] = getCurrentDate(win.clock);
+  }
+  onScanResult(win, boxCodeScanned);
+
+  function check(): string | null {
+    const userId = store.getItem('userId');
+    if (!userId) return BOX_FORM_TEXTS.signedOut;
+    if (kind.fields.some((f) => value(f.key) === '')) return BOX_FORM_TEXTS.incomplete;
+    if (lookups.vehicleNo && !utils.vehicleNo.test(value('vehicleNo'))) return BOX_FORM_TEXTS.badPlate;
+    return null;
+  }
+
+  const recordId = () => readQueryParam(win.query, 'id');
+
+  async function confirm() {
+    if (state.busy) return;
+    const refusal = check();
+    if (refusal) {
+      win.ui.toast(refusal);
+      return;
+    }
+    const body: Record<string, string> = {};
+    if (mode === 'edit') body.id = recordId();
+    for (const key of kind.bodyOrder) body[key] = value(key);
+    body.userId = text(store.getItem('userId'));
+    state.busy = true;
+    const o = await win.http.send('POST', `${kind.module}/${mode === 'add' ? 'add' : 'update'}`, { kind: 'json', text: JSON.stringify(body) }, { timeout: false });
+    state.busy = false;
+    // A transport failure has been shown by the service; the input stays for another try.
+    if (o.kind !== 'ok') return;
+    win.ui.toast(text(o.result.message));
+    if (!isCode200(o.result)) return;
+    win.bus.trigger(kind.refreshEvent);
+    if (mode === 'add') clearInput();
+    else win.close();
+  }
+
+  async function back() {
+    const asks = mode === 'add' || getQueryVariable(win.query, 'isUpdate') !== false;
+    if (asks) {
+      const leave = await win.ui.confirm({ title: BOX_FORM_TEXTS.leaveTitle, message: BOX_FORM_TEXTS.leaveQuestion });
+      if (!leave) return;
+    }
+    win.bus.trigger(kind.refreshEvent);
+    win.close();
+  }
+  win.onBack(() => void back());
+
+  async function load() {
+    if (mode !== 'edit' || getQueryVariable(win.query, 'id') === false) return;
+    const reply = await win.http.post(kind.detailPath, [
+      ['id', recordId()],
+      ['userId', store.getItem('userId')],
+    ]);
+    if (!reply) return;
+    const row = Array.isArray(reply.data) ? (reply.data[0] as Record<string, unknown> | undefined) : undefined;
+    if (!isStatusTrue(reply) || !row) {
+      if (!isStatusTrue(reply)) win.ui.toast(text(reply.message));
+      return;
+    }
+    for (const f of kind.fields) setValue(f.key, f.role === 'time' ? formatTime(row[f.column], DATE_TIME_PATTERN) : text(row[f.column]));
+  }
+
+  return {
+    title: mode === 'add' ? kind.addTitle : kind.editTitle,
+    kind,
+    mode,
+    values,
+    lookups,
+    state,
+    texts: BOX_FORM_TEXTS,
+    value,
+    boxCodeTap: () => openScanner(win),
+    boxCodeScanned,
+    async pickTime() {
+      const picked = await pickDate(win, 'datetime');
+      if (picked !== null) values[timeKey] = picked;
+    },
+    check,
+    confirm,
+    back,
+    loaded: load().catch((err) => win.log('box record load failed', err)),
+  };
+}

@@ -1,0 +1,168 @@
+// The shore user's traceability entry: buyer and seller, where the catch came from (a
+// catching vessel, or a carrier together with the vessel that fished it), fishing area
+// and net casts, where it goes, the landing port, and the species lines with box codes
+// and photos. Saved without a question: the entry, then its photos.
+
+import { reactive } from '@vue/reactivity';
+import type { WindowContext } from '../../runtime/context';
+import { getCurrentDate } from '../../common/dates';
+import { pickDate } from '../../common/page';
+import { createPortField, type PortField } from '../../common/port-field';
+import { holdsSeparator } from '../../common/line-editor';
+import { createTraceLines, type TraceLines } from '../../common/trace-lines';
+import { createTraceSave, type TraceSave } from '../../common/trace-save';
+import { readYhzlList } from '../../port-picker/reference-lists';
+import type { PortMatch } from '../../port-picker/types';
+import { REPORT_FORM_TEXTS } from '../../yc/report-form';
+import { createShoreSearch, type ShoreSearch } from './shore-search';
+import {
+  CATCH_SOURCES,
+  DESTINATIONS,
+  emptyShoreEntry,
+  firstFailure,
+  separatorFailure,
+  SHORE_ENTRY_PATHS,
+  SHORE_ENTRY_REFRESH,
+  shoreEntryBody,
+  shoreLinesText,
+  type ShoreEntryRecord,
+} from './shore-entry';
+
+export const SHORE_ENTRY_TITLE = '溯源录入';
+/** A box code holding a separator of the `yh` text would corrupt the record. */
+export const BOX_CODE_SEPARATOR = '箱码不能包含“,”或“_”，请扫描正确的箱码';
+
+export interface ShoreEntryScreen {
+  title: string;
+  record: ShoreEntryRecord;
+  lines: TraceLines;
+  save: TraceSave;
+  search: ShoreSearch;
+  port: PortField;
+  catchSourcePicker(): Promise<void>;
+  destinationPicker(): Promise<void>;
+  portTreePicker(): Promise<void>;
+  portNameSearch(text?: string): PortMatch[];
+  choosePort(match: PortMatch): void;
+  openPortOnSeaChart(): Promise<void>;
+  pickTime(key: 'blsj' | 'jysj'): Promise<void>;
+  confirm(): Promise<void>;
+  back(): Promise<void>;
+  clearInput(): void;
+  opened: Promise<void>;
+}
+
+export default function create(win: WindowContext): ShoreEntryScreen {
+  const store = win.store;
+  const record = reactive<ShoreEntryRecord>(emptyShoreEntry(String(store.getItem('userName') ?? '')));
+  const lines = createTraceLines(win, {
+    variant: 'shoreEntry',
+    tree: () => readYhzlList(store) ?? [],
+    refuseBoxCode: (code) => (holdsSeparator(code) ? BOX_CODE_SEPARATOR : null),
+  });
+  const save = createTraceSave(win, lines, {
+    savePath: SHORE_ENTRY_PATHS.add,
+    photoPath: SHORE_ENTRY_PATHS.saveImg,
+    photoBody: (imgUrls) => ({ imgUrls }),
+    refreshEvent: SHORE_ENTRY_REFRESH,
+    saveTimeout: false,
+    ask: false,
+    overlay: false,
+  });
+  const port = createPortField(win, record as unknown as Record<string, unknown>, {
+    keys: { area: 'area', name: 'portName', nameId: 'portNameId', id: 'sagk', polygon: 'polygon' },
+    load: 'manual',
+  });
+  const search = createShoreSearch(win, record, port);
+
+  async function pickOne(options: readonly { code: string; text: string }[], current: string) {
+    const picked = await win.ui.picker({
+      columns: options.map((o) => ({ value: o.code, text: o.text })),
+      depth: 1,
+      selected: [current !== '' ? current : options[0].code],
+    });
+    return picked?.[0] ?? null;
+  }
+
+  async function catchSourcePicker() {
+    const item = await pickOne(CATCH_SOURCES, '');
+    if (!item) return;
+    const code = String(item.value) as '1' | '2';
+    record.sourceText = item.text;
+    record.blsg = code;
+    // The rows under the source are made anew: what they held goes, the times start again.
+    const now = getCurrentDate(win.clock);
+    record.blsj = now;
+    record.jysj = code === '2' ? now : '';
+    record.dfcm = '';
+    record.mobileIdDfcm = null;
+  }
+
+  async function destinationPicker() {
+    const item = await pickOne(DESTINATIONS, record.fiDestin);
+    if (!item) return;
+    record.destText = item.text;
+    record.fiDestin = String(item.value);
+  }
+
+  function prepare(): { body: unknown } | { refusal: string } {
+    const userId = store.getItem('userId');
+    const failure = firstFailure(record, userId);
+    if (failure) return { refusal: failure };
+    const collected = lines.collect();
+    if ('refusal' in collected) return collected;
+    const separator = separatorFailure(collected.lines);
+    if (separator) return { refusal: separator };
+    return { body: shoreEntryBody(record, String(userId), lines.state.smsj, shoreLinesText(collected.lines)) };
+  }
+
+  async function back() {
+    const leave = await win.ui.confirm({
+      title: REPORT_FORM_TEXTS.leaveTitle,
+      message: REPORT_FORM_TEXTS.leaveQuestion,
+      cancelText: REPORT_FORM_TEXTS.cancel,
+      confirmText: REPORT_FORM_TEXTS.confirm,
+    });
+    if (!leave) return;
+    win.bus.trigger(SHORE_ENTRY_REFRESH);
+    win.close();
+  }
+
+  function clearInput() {
+    const keep = record.userName;
+    Object.assign(record, emptyShoreEntry(keep));
+    lines.editor.clear();
+    lines.state.smsj = '';
+  }
+
+  async function open() {
+    win.onBack(() => void back());
+    await port.loadTree();
+  }
+
+  return {
+    title: SHORE_ENTRY_TITLE,
+    record,
+    lines,
+    save,
+    search,
+    port,
+    catchSourcePicker,
+    destinationPicker,
+    portTreePicker: () => port.portTreePicker(),
+    portNameSearch: (t?: string) => {
+      search.portSearch(t ?? record.portName);
+      return port.state.matches;
+    },
+    choosePort: (m) => search.searchRowTap({ label: m.gk_name, id: String(m.gk_id), polygon: m.gk_polygon }),
+    openPortOnSeaChart: () => port.openPortOnSeaChart(),
+    async pickTime(key) {
+      const picked = await pickDate(win, 'alltime');
+      if (picked !== null) record[key] = picked;
+    },
+    confirm: () => save.confirm(prepare),
+    back,
+    clearInput,
+    opened: open().catch((err) => win.log('shore entry opening failed', err)),
+  };
+}
