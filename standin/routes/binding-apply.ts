@@ -5,8 +5,9 @@
 // approved at once, and approving binds the account (IS_BIND) to that enterprise.
 
 import type { Context } from 'hono';
-import type { AccountRow, Db } from '../db';
+import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
+import { shoreCaller as shoreOnly } from '../shore-account';
 import { DEMO_COMPANY_ID } from '../demo';
 import { pageOf, paged } from '../paging';
 
@@ -45,7 +46,6 @@ export function seed(db: Db): void {
 
 const TEXTS = Object.freeze({
   notShore: '仅岸上用户可以申请企业绑定',
-  notYours: '无权操作其他用户的数据',
   badBody: '提交的数据格式错误',
   noCompany: '企业不存在',
   pending: '已有待审核的申请，请勿重复提交',
@@ -81,13 +81,7 @@ export function decideApplication(db: Db, id: number, status: 2 | 3, now: number
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function shoreCaller(c: Context, userId: unknown): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    if (me.user_type !== '3') return { refusal: c.json(ctx.fail(TEXTS.notShore)) };
-    if (str(userId) !== '' && str(userId) !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
-    return { me };
-  }
+  const shoreCaller = (c: Context, userId: unknown) => shoreOnly(ctx, c, userId, TEXTS.notShore);
 
   // Enterprise names are public: the look-up needs a session, nothing more.
   r.post('sysCompany/getCompanyNameNameList', (c) => {

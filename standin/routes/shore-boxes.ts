@@ -4,8 +4,9 @@
 // enterprise and only with that enterprise's own people and vehicles.
 
 import type { Context } from 'hono';
-import type { AccountRow, Db } from '../db';
+import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
+import { shoreCaller as shoreOnly } from '../shore-account';
 import { DEMO_COMPANY_ID } from '../demo';
 import { pageOf, paged } from '../paging';
 import { readReportTime } from './reports';
@@ -83,7 +84,6 @@ export function seed(db: Db): void {
 
 const TEXTS = Object.freeze({
   notShore: '仅岸上用户可以操作',
-  notYours: '无权操作其他用户的数据',
   badBody: '提交的数据格式错误',
   incomplete: '请完善表单信息',
   badTime: '时间格式不正确',
@@ -101,13 +101,7 @@ const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function shoreCaller(c: Context, userId: unknown): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    if (me.user_type !== '3') return { refusal: c.json(ctx.fail(TEXTS.notShore)) };
-    if (str(userId) !== '' && str(userId) !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
-    return { me };
-  }
+  const shoreCaller = (c: Context, userId: unknown) => shoreOnly(ctx, c, userId, TEXTS.notShore);
 
   for (const kind of BOX_KINDS) {
     const path = (op: string) => `${kind.module}/${op}`;

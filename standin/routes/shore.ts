@@ -5,8 +5,9 @@
 // entry form. Only shore accounts file entries, and only their own are read back.
 
 import type { Context } from 'hono';
-import type { AccountRow, Db } from '../db';
+import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
+import { NOT_YOURS, shoreCaller as shoreOnly } from '../shore-account';
 import { pageOf, paged } from '../paging';
 import { storePng } from '../stored-images';
 import { readReportTime } from './reports';
@@ -65,7 +66,6 @@ const TEXTS = Object.freeze({
   photosSaved: '图片保存成功',
   badBody: '提交的数据格式错误',
   notShore: '仅岸上用户可以录入',
-  notYours: '无权操作其他用户的数据',
   incomplete: '请完善表单信息',
   noPort: '港口不存在',
   noLine: '请添加渔获品种！',
@@ -109,13 +109,7 @@ export function readShoreLines(db: Db, yh: string): { lines: ShoreLine[] } | { m
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function shoreCaller(c: Context, userId: unknown): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    if (me.user_type !== '3') return { refusal: c.json(ctx.fail(TEXTS.notShore)) };
-    if (str(userId) !== '' && str(userId) !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
-    return { me };
-  }
+  const shoreCaller = (c: Context, userId: unknown) => shoreOnly(ctx, c, userId, TEXTS.notShore);
 
   const portExists = db.prepare('SELECT 1 FROM ports WHERE ID = ?');
   const insertEntry = db.prepare(
@@ -134,7 +128,7 @@ export function register(r: Router, ctx: RouteContext): void {
     if (!isObj(b)) return c.json(ctx.fail(TEXTS.badBody));
     const who = shoreCaller(c, b.userid ?? b.sfcbid);
     if ('refusal' in who) return who.refusal;
-    if (str(b.sfcbid) !== '' && str(b.sfcbid) !== who.me.id) return c.json(ctx.fail(TEXTS.notYours));
+    if (str(b.sfcbid) !== '' && str(b.sfcbid) !== who.me.id) return c.json(ctx.fail(NOT_YOURS));
     if ([b.bfmc, b.sfmc, b.fiDestin, b.destinName, b.sagk].some((v) => str(v) === '')) return c.json(ctx.fail(TEXTS.incomplete));
     if (!portExists.get(parseInt(str(b.sagk), 10))) return c.json(ctx.fail(TEXTS.noPort));
     const read = readShoreLines(db, str(b.yh));

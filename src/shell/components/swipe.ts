@@ -1,5 +1,8 @@
 // A swipe to the right counts as a back press on the screens that say so.
 
+import { inject } from 'vue';
+import type { AppRuntime } from '../../runtime/context';
+
 const MIN_DX = 80;
 const MAX_DY = 50;
 
@@ -45,4 +48,10 @@ export function useFormGestures(screen: { confirm(): Promise<void>; back(): Prom
 /** The same for a form with swipe-to-delete lines: a swipe on a line is the line's own. */
 export function useLineFormGestures(screen: { confirm(): Promise<void>; back(): Promise<void> }) {
   return useFormGestures(screen, { ignore: '.line-editor-line' });
+}
+
+/** A swipe to the right does what the back key does in this window. */
+export function useSwipeBack() {
+  const runtime = inject<AppRuntime>('runtime');
+  return useSwipeRight(() => runtime?.back());
 }
