@@ -180,7 +180,7 @@ describe.each<Flavour>(['android', 'ios'])('shore user binding on %s', (flavour)
   const records = 'asyh/sylr/sylr-new-record';
   const menu = (app: TestApp) => app.window<HomeMenuScreen>(homeWindow)!.screen.state.entries.map((e) => e.label);
 
-  it('"企业绑定" goes on the second return to the home tab after approval', async () => {
+  it('"企业绑定" goes on the first return to the home tab after approval', async () => {
     const { app, tabs } = await frame(store, flavour, (a) => signIn(a, account));
     expect(menu(app)).toContain('企业绑定');
     expect(app.requests('api/getIsBindStatus')).toHaveLength(0);
@@ -188,10 +188,10 @@ describe.each<Flavour>(['android', 'ios'])('shore user binding on %s', (flavour)
     app.standin.db.prepare('UPDATE accounts SET is_bind = 1 WHERE id = ?').run(account.id);
     await tap(app, tabs, records);
     await tap(app, tabs, 'main_new');
-    expect(menu(app)).toContain('企业绑定');
     expect(app.store.getItem('isBind')).toBe('true');
     const [req] = app.requests('api/getIsBindStatus');
     expect(req.body).toEqual({ userId: account.id });
+    expect(menu(app)).toEqual(['溯源录入', '渔获运输', '渔获入库']);
 
     await tap(app, tabs, records);
     await tap(app, tabs, 'main_new');

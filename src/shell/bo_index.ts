@@ -47,7 +47,11 @@ export default function create(win: WindowContext): TabFrameScreen {
     const reply = await win.http.post(BIND_STATUS_PATH, { userId: win.store.getItem('userId') ?? '' });
     if (!isCode200(reply)) return;
     const isBind = (reply!.data as { IS_BIND?: unknown } | null | undefined)?.IS_BIND;
-    if (isBind !== undefined && isBind !== null) win.store.setItem('isBind', String(isBind));
+    if (isBind === undefined || isBind === null || String(isBind) === win.store.getItem('isBind')) return;
+    win.store.setItem('isBind', String(isBind));
+    // The home menu was drawn as the tab showed, before the answer: it is drawn again.
+    const home = win.flavour === 'ios' ? SHARED_TAB_WINDOW : tabWindowId(HOME_PAGE);
+    if (win.windows.exists(home)) win.windows.send(home, 'show');
   }
 
   async function switchTab(page: string) {
