@@ -20,6 +20,8 @@ export const BOX_FORM_TEXTS = Object.freeze({
   badPlate: '请输入正确的车牌号！',
   leaveTitle: '确认',
   leaveQuestion: '返回后未提交数据将丢失，是否继续？',
+  cancel: '取消',
+  accept: '确认',
 });
 
 export const LOOKUP_PATHS = Object.freeze({
@@ -140,7 +142,12 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
   async function back() {
     const asks = mode === 'add' || getQueryVariable(win.query, 'isUpdate') !== false;
     if (asks) {
-      const leave = await win.ui.confirm({ title: BOX_FORM_TEXTS.leaveTitle, message: BOX_FORM_TEXTS.leaveQuestion });
+      const leave = await win.ui.confirm({
+        title: BOX_FORM_TEXTS.leaveTitle,
+        message: BOX_FORM_TEXTS.leaveQuestion,
+        cancelText: BOX_FORM_TEXTS.cancel,
+        confirmText: BOX_FORM_TEXTS.accept,
+      });
       if (!leave) return;
     }
     win.bus.trigger(kind.refreshEvent);
