@@ -136,3 +136,27 @@ describe('confirm', () => {
     expect(app.window('all_form_page')).toBeUndefined();
   });
 });
+
+describe('leaving', () => {
+  it('the add screen asks even when empty; the edit screen without isUpdate closes at once; both refresh the list', async () => {
+    const app = await boot();
+    const refresh = heardIn(app, 'index_wrapper_list', 'qyFishInstorageDataRefresh');
+    await open(app, 'asyh/yhrk/yhrk-form-new', 'formyhrk');
+    app.ui.answer('confirm', false);
+    await app.back();
+    await app.settle();
+    expect(app.window('formyhrk')).toBeDefined();
+    expect(refresh).toHaveLength(0);
+    app.ui.answer('confirm', true);
+    await app.back();
+    await app.settle();
+    expect(app.window('formyhrk')).toBeUndefined();
+    const asked = app.ui.dialogs.filter((d) => d.kind === 'confirm').length;
+    await open(app, 'asyh/yhrk/yhrk-form-new-update', 'all_form_page');
+    await app.back();
+    await app.settle();
+    expect(app.window('all_form_page')).toBeUndefined();
+    expect(app.ui.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(asked);
+    expect(refresh).toHaveLength(2);
+  });
+});
