@@ -141,7 +141,7 @@ describe('shore enterprise', () => {
     await records.getByRole('button', { name: '删除' }).click();
     await answerDialog(page, '是');
     await toast(page, '删除成功！');
-    await records.getByText('当前暂无数据').waitFor();
+    await records.getByText('箱码：BX-T1').waitFor({ state: 'detached' });
 
     await category(page, '渔获入库');
     await records.getByText('箱码：BX-W1').click();
@@ -178,7 +178,7 @@ describe('shore enterprise', () => {
     await records.getByRole('button', { name: '取消申请' }).click();
     await answerDialog(page, '是');
     await toast(page, '取消申请成功！');
-    await records.getByText('当前暂无数据').waitFor();
+    await records.getByText('已提交').waitFor({ state: 'detached' });
 
     await tab(page, '首页');
     await apply('示范', '示范审核企业');

@@ -4,8 +4,10 @@
 import type { Context } from 'hono';
 import type { AccountRow } from './db';
 import type { RouteContext } from './context';
+import { NOT_YOURS } from './route-helpers';
 
-export const NOT_YOURS = '无权操作其他用户的数据';
+export { NOT_YOURS };
+
 const SHORE_TYPE = '3';
 
 export function shoreCaller(

@@ -120,6 +120,29 @@ describe('confirm', () => {
     expect(s.state.busy).toBe(false);
   });
 
+  it('a reply lost after the server stored the box: the retry files nothing more, the next box is a new record', async () => {
+    const app = await boot();
+    const stored = () => (app.standin.db.prepare('SELECT COUNT(*) AS n FROM fish_transport').get() as { n: number }).n;
+    const s = await open(app, 'asyh/yhys/yhys-form-new');
+    fillTransport(s);
+    app.standin.switches.set('qyFishTransport/add', { dropReply: true });
+    await s.confirm();
+    await app.settle();
+    expect(stored()).toBe(1);
+    expect(s.value('vehicleNo')).toBe('闽J12345');
+    app.standin.switches.clear('qyFishTransport/add');
+    await s.confirm();
+    await app.settle();
+    expect(stored()).toBe(1);
+    const [first, retry] = app.requests('qyFishTransport/add');
+    expect(retry.idempotencyKey).toBe(first.idempotencyKey);
+    fillTransport(s);
+    await s.confirm();
+    await app.settle();
+    expect(stored()).toBe(2);
+    expect(app.requests('qyFishTransport/add')[2].idempotencyKey).not.toBe(first.idempotencyKey);
+  });
+
   it('an edit loads the record, sends its id and closes', async () => {
     const app = await boot();
     const add = await open(app, 'asyh/yhys/yhys-form-new');

@@ -6,7 +6,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue } from '../runtime/http';
+import { isCode200, isStatusTrue, replyText } from '../runtime/http';
+import { submitOnce } from '../common/submit-once';
 import { DATE_TIME_PATTERN, formatTime, getCurrentDate } from '../common/dates';
 import { pickDate, readQueryParam } from '../common/page';
 import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from '../common/scan-result';
@@ -115,6 +116,8 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
   }
 
   const recordId = () => readQueryParam(win.query, 'id');
+  // A retry after a lost reply files the same box once.
+  const once = submitOnce(win.http);
 
   async function confirm() {
     if (state.busy) return;
@@ -128,11 +131,12 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
     for (const key of kind.bodyOrder) body[key] = value(key);
     body.userId = text(store.getItem('userId'));
     state.busy = true;
-    const o = await win.http.send('POST', `${kind.module}/${mode === 'add' ? 'add' : 'update'}`, { kind: 'json', text: JSON.stringify(body) }, { timeout: false });
+    const sender = mode === 'add' ? once : win.http;
+    const o = await sender.send('POST', `${kind.module}/${mode === 'add' ? 'add' : 'update'}`, { kind: 'json', text: JSON.stringify(body) }, { timeout: false });
     state.busy = false;
     // A transport failure has been shown by the service; the input stays for another try.
     if (o.kind !== 'ok') return;
-    win.ui.toast(text(o.result.message));
+    win.ui.toast(replyText(o.result));
     if (!isCode200(o.result)) return;
     win.bus.trigger(kind.refreshEvent);
     if (mode === 'add') clearInput();
@@ -164,7 +168,7 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
     if (!reply) return;
     const row = Array.isArray(reply.data) ? (reply.data[0] as Record<string, unknown> | undefined) : undefined;
     if (!isStatusTrue(reply) || !row) {
-      if (!isStatusTrue(reply)) win.ui.toast(text(reply.message));
+      if (!isStatusTrue(reply)) win.ui.toast(replyText(reply));
       return;
     }
     for (const f of kind.fields) setValue(f.key, f.role === 'time' ? formatTime(row[f.column], DATE_TIME_PATTERN) : text(row[f.column]));

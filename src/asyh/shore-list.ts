@@ -4,7 +4,7 @@
 // list's own.
 
 import type { WindowContext } from '../runtime/context';
-import { isCode200, type FormValue } from '../runtime/http';
+import { isCode200, replyText, type FormValue } from '../runtime/http';
 import { createRecordList, LIST_TEXTS, type CategoryEntry, type RecordListState, type RecordRow } from '../common/record-list';
 import { buildQuery, open_url, type QueryValue } from '../common/page';
 import { createBackTwiceToQuit } from '../shell/back-twice';
@@ -64,7 +64,6 @@ export interface ShoreListScreen {
   loaded: Promise<void>;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createShoreList(win: WindowContext, config: ShoreListConfig): ShoreListScreen {
   const store = win.store;
@@ -73,7 +72,15 @@ export function createShoreList(win: WindowContext, config: ShoreListConfig): Sh
     isVerify: store.getItem('isVerify'),
     bindWebUser: store.getItem('bindWebUser'),
   });
-  const list = createRecordList(win, { path: config.path, timeField: config.timeField, editWindow: false, emptyOnRefusal: true });
+  // As the traceability lists: a list answered without rows stays blank.
+  const list = createRecordList(win, {
+    path: config.path,
+    timeField: config.timeField,
+    editWindow: false,
+    emptyOnRefusal: true,
+    emptyStateWhenNone: false,
+    emptyStateAfterDelete: false,
+  });
   win.bus.on(config.refreshEvent, () => {
     void list.reload();
   });
@@ -96,7 +103,7 @@ export function createShoreList(win: WindowContext, config: ShoreListConfig): Sh
     ]);
     if (!reply) return;
     if (!isCode200(reply)) {
-      win.ui.toast(removal.refused ?? text(reply.message));
+      win.ui.toast(removal.refused ?? replyText(reply));
       return;
     }
     list.removeRow(row);

@@ -6,7 +6,7 @@ import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
 import { BOAT_GOODS_KEY, BOAT_TYPE_KEY, YHZL_KEY, getBoatTypeList, getYhzlList } from '../port-picker/reference-lists';
 import { createBackTwiceToQuit } from './back-twice';
-import { HOME_PAGE, USER_TYPE_MERCHANT_SHIP, USER_TYPE_SHORE, tabsFor, type Tab } from './home-menu';
+import { HOME_PAGE, SHARED_TAB_WINDOW, USER_TYPE_MERCHANT_SHIP, USER_TYPE_SHORE, tabWindowId, tabsFor, type Tab } from './home-menu';
 import { createTabWindows } from './tab-windows';
 
 export const BIND_STATUS_PATH = 'api/getIsBindStatus';

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { shoreCaller as shoreOnly } from '../shore-account';
 import { DEMO_COMPANY_ID } from '../demo';
-import { pageOf, paged } from '../paging';
+import { lastPage, pageOf } from '../route-helpers';
 import { readReportTime } from './reports';
 
 export const name = 'shore-boxes';
@@ -162,11 +162,11 @@ export function register(r: Router, ctx: RouteContext): void {
       if ('refusal' in who) return who.refusal;
       const { page, limit } = pageOf(ctx, c);
       const total = (db.prepare(`SELECT count(*) AS n FROM ${kind.table} WHERE ACCOUNT_ID = ?`).get(who.me.id) as { n: number }).n;
-      const p = paged(total, page, limit);
+      const offset = (page - 1) * limit;
       const rows = db
         .prepare(`SELECT ID, ${columns.join(', ')} FROM ${kind.table} WHERE ACCOUNT_ID = ? ORDER BY CREATED_AT DESC, ID DESC LIMIT ? OFFSET ?`)
-        .all(who.me.id, limit, p.offset);
-      return c.json(ctx.ok(rows, { count: p.count, page: p.page, message: '查询成功' }));
+        .all(who.me.id, limit, offset);
+      return c.json(ctx.ok(rows, { count: lastPage(total, limit), page, message: '查询成功' }));
     });
 
     r.post(path('delete'), (c) => {

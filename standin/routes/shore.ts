@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { NOT_YOURS, shoreCaller as shoreOnly } from '../shore-account';
-import { pageOf, paged } from '../paging';
+import { lastPage, pageOf } from '../route-helpers';
 import { storePng } from '../stored-images';
 import { readReportTime } from './reports';
 
@@ -203,14 +203,14 @@ export function register(r: Router, ctx: RouteContext): void {
     if ('refusal' in who) return who.refusal;
     const { page, limit } = pageOf(ctx, c);
     const total = (db.prepare('SELECT count(*) AS n FROM shore_entries WHERE ACCOUNT_ID = ?').get(who.me.id) as { n: number }).n;
-    const p = paged(total, page, limit);
+    const offset = (page - 1) * limit;
     const rows = db
       .prepare(
         `SELECT e.ID, e.CREATEDATE, e.BFMC, e.SFMC, COALESCE(p.NAME, '') AS SAGKMC FROM shore_entries e
          LEFT JOIN ports p ON p.ID = e.SAGK WHERE e.ACCOUNT_ID = ? ORDER BY e.CREATEDATE DESC, e.ID DESC LIMIT ? OFFSET ?`,
       )
-      .all(who.me.id, limit, p.offset);
-    return c.json(ctx.ok(rows, { count: p.count, page: p.page, message: '查询成功' }));
+      .all(who.me.id, limit, offset);
+    return c.json(ctx.ok(rows, { count: lastPage(total, limit), page, message: '查询成功' }));
   });
 
   r.post(SHORE_PATHS.detail, (c) => {

@@ -3,7 +3,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue } from '../../runtime/http';
+import { isStatusTrue, replyText } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { getQueryVariable } from '../../common/utils';
 import { readQueryParam } from '../../common/page';
@@ -38,7 +38,7 @@ export default function create(win: WindowContext): BindingDetailScreen {
     ]);
     if (!reply) return;
     if (!isStatusTrue(reply)) {
-      win.ui.toast(text(reply.message));
+      win.ui.toast(replyText(reply));
       return;
     }
     const d = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};

@@ -3,7 +3,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
-import { isCode200 } from '../../runtime/http';
+import { isCode200, replyText } from '../../runtime/http';
+import { submitOnce } from '../../common/submit-once';
 import { createLookup, type Lookup } from '../../common/lookup';
 import { BINDING_PATHS, BINDING_REFRESH } from './binding-status';
 
@@ -25,8 +26,6 @@ export interface ApplyScreen {
   apply(): Promise<void>;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 export default function create(win: WindowContext): ApplyScreen {
   const company = createLookup(win, {
     path: BINDING_PATHS.companies,
@@ -35,6 +34,8 @@ export default function create(win: WindowContext): ApplyScreen {
     valueField: 'COMPANY_ID',
   });
   const state = reactive({ busy: false });
+  // A retry after a lost reply applies once.
+  const once = submitOnce(win.http);
 
   async function apply() {
     if (state.busy) return;
@@ -48,13 +49,13 @@ export default function create(win: WindowContext): ApplyScreen {
     }
     state.busy = true;
     win.ui.showLoading();
-    const reply = await win.http.postJson(BINDING_PATHS.apply, { companyName: name, companyId: chosen!.value, userId });
+    const reply = await once.postJson(BINDING_PATHS.apply, { companyName: name, companyId: chosen!.value, userId });
     if (!reply) {
       state.busy = false;
       return;
     }
     win.ui.hideLoading();
-    win.ui.toast(text(reply.message));
+    win.ui.toast(replyText(reply));
     if (!isCode200(reply)) {
       state.busy = false;
       return;

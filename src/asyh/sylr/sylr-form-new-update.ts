@@ -3,7 +3,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue } from '../../runtime/http';
+import { isStatusTrue, replyText } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { createPortField, type PortField } from '../../common/port-field';
 import { SPEC_UNITS } from '../../common/trace-lines';
@@ -89,7 +89,7 @@ export default function create(win: WindowContext): ShoreEntryDetailScreen {
     ]);
     if (!reply) return;
     if (!isStatusTrue(reply)) {
-      win.ui.toast(text(reply.message));
+      win.ui.toast(replyText(reply));
       return;
     }
     const rows = (Array.isArray(reply.data) ? reply.data : []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object');
