@@ -1,8 +1,9 @@
 // The shore enterprise: the bound demo shore user files a traceability entry with a
 // scanned box code and a vessel found by name, reads it back in the records tab, files a
-// transport and a warehousing, edits each from its list and deletes one; the unbound demo
-// shore user applies for binding, withdraws, applies again and, once the stand-in has
-// approved, no longer finds "企业绑定" on the home menu.
+// transport and a warehousing, edits each from its list and deletes one; a newly registered
+// (so unbound) shore user applies for binding, withdraws, applies again and, once the
+// stand-in has approved, no longer finds "企业绑定" on the home menu. The demo unbound user
+// stays unbound for the other roads.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -156,9 +157,19 @@ describe('shore enterprise', () => {
     await page.context().close();
   });
 
-  it('the unbound shore user applies, withdraws, applies again and loses "企业绑定" once approved', async () => {
+  it('an unbound shore user applies, withdraws, applies again and loses "企业绑定" once approved', async () => {
     const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000004', '岸上用户');
+    const phone = `137${String(Date.now()).slice(-8)}`;
+    const added = await page.evaluate(async (account) => {
+      const r = await fetch('merchant-ship-app/api/appUser/add', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        body: JSON.stringify(account),
+      });
+      return (await r.json()).code;
+    }, { userName: '林岸新', userMobile: phone, password: 'Shore#2027', idCard: '35000019960606006X', mailBox: '', userType: '3' });
+    expect(added).toBe(200);
+    await signInWithForm(page, phone, '岸上用户', 'Shore#2027');
 
     async function apply(typed: string, company: string) {
       await layer(page, HOME).getByRole('button', { name: '企业绑定' }).click();
