@@ -1,7 +1,6 @@
 // The warehousing and transport lists: every record opens in its edit screen and can be
 // deleted, whatever its age.
 import type { WindowContext } from '../runtime/context';
-import { LIST_TEXTS } from '../common/record-list';
 import { BOX_KINDS, type BoxKindName } from './box-kinds';
 import { createShoreList, SAVED_BADGE, type ShoreListScreen } from './shore-list';
 
@@ -20,12 +19,6 @@ export function createBoxList(win: WindowContext, name: BoxKindName): ShoreListS
       ['id', String(row.ID ?? '')],
       ['isUpdate', 'true'],
     ],
-    removal: {
-      offered: () => true,
-      path: `${kind.module}/delete`,
-      question: LIST_TEXTS.deleteQuestion,
-      done: LIST_TEXTS.deleted,
-      refused: LIST_TEXTS.deleteFailed,
-    },
+    removal: { offered: () => true, path: `${kind.module}/delete` },
   });
 }

@@ -1,13 +1,11 @@
 // The shore user's record lists: traceability entries, transports, warehousings and
-// binding applications. One screen on the shared paged list: the row texts, the badge,
-// the row's removal (a delete or a withdrawal) and the screen a row opens are each
-// list's own.
+// binding applications, on the records tab's list screen. The row texts, the badge, the
+// row's removal (a delete or a withdrawal) and what a row opens are each list's own;
+// the category popover offers the shore user's lists.
 
 import type { WindowContext } from '../runtime/context';
-import { isCode200, replyText, type FormValue } from '../runtime/http';
-import { createRecordList, LIST_TEXTS, type CategoryEntry, type RecordListState, type RecordRow } from '../common/record-list';
-import { buildQuery, open_url, type QueryValue } from '../common/page';
-import { createBackTwiceToQuit } from '../shell/back-twice';
+import { createListScreen, type ListScreenBase, type RecordRow } from '../common/record-list';
+import type { QueryValue } from '../common/page';
 import { shoreCategoryMenu } from './category-menu';
 
 export interface RowLine {
@@ -26,10 +24,8 @@ export interface RowRemoval {
   /** Whether a row offers it. */
   offered(row: RecordRow): boolean;
   path: string;
-  question: string;
-  done: string;
-  /** The refusal's toast: a fixed text, or the server's message when absent. */
-  refused?: string;
+  /** A withdrawal's own question and toasts (a refusal then shows the server's text); a delete's by default. */
+  texts?: { question: string; done: string };
 }
 
 export interface ShoreListConfig {
@@ -47,23 +43,11 @@ export interface ShoreListConfig {
   removal?: RowRemoval;
 }
 
-export interface ShoreListScreen {
-  title: string;
+export interface ShoreListScreen extends ListScreenBase {
+  kind: 'shore';
   config: ShoreListConfig;
-  categories: CategoryEntry[];
   menuHeightPx: number;
-  state: RecordListState;
-  pullUp(): void;
-  reload(): Promise<void>;
-  scrollToTop(): void;
-  openRow(row: RecordRow): Promise<void>;
-  removeRow(row: RecordRow): Promise<void>;
-  toggleMenu(): void;
-  chooseCategory(entry: CategoryEntry): Promise<void>;
-  back(): void;
-  loaded: Promise<void>;
 }
-
 
 export function createShoreList(win: WindowContext, config: ShoreListConfig): ShoreListScreen {
   const store = win.store;
@@ -72,66 +56,30 @@ export function createShoreList(win: WindowContext, config: ShoreListConfig): Sh
     isVerify: store.getItem('isVerify'),
     bindWebUser: store.getItem('bindWebUser'),
   });
-  // As the traceability lists: a list answered without rows stays blank.
-  const list = createRecordList(win, {
-    path: config.path,
-    timeField: config.timeField,
-    editWindow: false,
-    emptyOnRefusal: true,
-    emptyStateWhenNone: false,
-    emptyStateAfterDelete: false,
-  });
-  win.bus.on(config.refreshEvent, () => {
-    void list.reload();
-  });
-  const back = createBackTwiceToQuit(win);
-  win.onBack(back);
-
-  async function removeRow(row: RecordRow) {
-    const removal = config.removal;
-    if (!removal || !removal.offered(row)) return;
-    const yes = await win.ui.confirm({
-      title: LIST_TEXTS.deleteTitle,
-      message: removal.question,
-      cancelText: LIST_TEXTS.deleteNo,
-      confirmText: LIST_TEXTS.deleteYes,
-    });
-    if (!yes) return;
-    const reply = await win.http.post(removal.path, [
-      ['id', row.ID as FormValue],
-      ['userId', store.getItem('userId')],
-    ]);
-    if (!reply) return;
-    if (!isCode200(reply)) {
-      win.ui.toast(removal.refused ?? replyText(reply));
-      return;
-    }
-    list.removeRow(row);
-    win.ui.toast(removal.done);
-    win.bus.trigger(config.refreshEvent);
-  }
-
-  return {
+  const removal = config.removal;
+  const { start, ...screen } = createListScreen(win, {
     title: config.title,
-    config,
-    categories: menu.entries,
-    menuHeightPx: menu.heightPx,
-    state: list.state,
-    pullUp: list.pullUp,
-    reload: list.reload,
-    scrollToTop: list.scrollToTop,
-    openRow: (row) => open_url(win, `${config.opens}?${buildQuery(config.openParams(row))}`),
-    removeRow,
-    toggleMenu: () => {
-      list.state.menuOpen = !list.state.menuOpen;
+    family: menu.entries,
+    // As the traceability lists: a list answered without rows stays blank.
+    list: {
+      path: config.path,
+      timeField: config.timeField,
+      editWindow: false,
+      emptyOnRefusal: true,
+      emptyStateWhenNone: false,
+      emptyStateAfterDelete: false,
     },
-    async chooseCategory(entry: CategoryEntry) {
-      list.state.menuOpen = false;
-      await win.windows.load(win.id, entry.address);
-    },
-    back,
-    loaded: list.start(),
-  };
+    refreshEvents: [config.refreshEvent],
+    detail: config.opens,
+    isUpdate: () => 'true',
+    openQuery: config.openParams,
+    canDelete: (row) => !!removal && removal.offered(row),
+    deletePath: removal?.path ?? '',
+    deleteFields: (row) => [['id', String(row.ID ?? '')]],
+    afterDelete: config.refreshEvent,
+    deleteTexts: removal?.texts,
+  });
+  return { ...screen, kind: 'shore', config, menuHeightPx: menu.heightPx, loaded: start() };
 }
 
 /** The badge every saved record shows. */

@@ -24,7 +24,7 @@ describe('the record-category menu', () => {
     await app.signIn('shoreUserBound');
     const w = await app.open<ShoreListScreen>('index_wrapper_records', 'asyh/sylr/sylr-new-record');
     await w.screen.loaded;
-    await w.screen.chooseCategory(w.screen.categories[3]);
+    await w.screen.menu.chooseCategory(w.screen.menu.categories[3]);
     await app.settle();
     expect(app.window('index_wrapper_records')!.address).toBe('asyh/qybd/qybd-new-record');
   });
@@ -62,7 +62,7 @@ describe('the transport list', () => {
     const { app, list } = await withTransports(2);
     const heard = heardIn(app, 'index_wrapper_records', 'qyFishTransportDataRefresh');
     app.ui.answer('confirm', true);
-    await list.removeRow(list.state.rows[0]);
+    await list.deleteRow(list.state.rows[0]);
     await app.settle();
     expect(app.requests('qyFishTransport/delete')[0].body).toMatchObject({ userId: '10003' });
     expect(app.ui.toasts).toContain('删除成功！');
@@ -74,7 +74,7 @@ describe('the transport list', () => {
     const { app, list } = await withTransports(1);
     app.standin.switches.set('qyFishTransport/delete', { reply: { code: 500, message: '不允许' } });
     app.ui.answer('confirm', true);
-    await list.removeRow(list.state.rows[0]);
+    await list.deleteRow(list.state.rows[0]);
     await app.settle();
     expect(app.ui.toasts.at(-1)).toBe('删除失败！');
     expect(list.state.rows).toHaveLength(1);

@@ -5,9 +5,9 @@
 import { reactive } from '@vue/reactivity';
 import type { TimerHandle } from '../platform/types';
 import type { WindowContext } from '../runtime/context';
-import { ERROR_TEXT, TIMEOUT_TEXT, formPairs, isCode200, isStatusTrue, type FormValue } from '../runtime/http';
+import { ERROR_TEXT, TIMEOUT_TEXT, formPairs, isCode200, isStatusTrue, replyText, type FormValue } from '../runtime/http';
 import { DATE_TIME_PATTERN, daysBetween, formatTime, getCurrentDate } from './dates';
-import { buildQuery, open_url } from './page';
+import { buildQuery, open_url, type QueryValue } from './page';
 import { checkDelList } from './utils';
 import { createBackTwiceToQuit } from '../shell/back-twice';
 
@@ -305,10 +305,13 @@ export interface CategoryMenu {
   chooseCategory(entry: CategoryEntry): Promise<void>;
 }
 
-/** The "记录分类" popover of a list of the given family, opened and closed through the list's state. */
-export function createCategoryMenu(win: WindowContext, state: RecordListState, family: CategoryFamily): CategoryMenu {
+/**
+ * The "记录分类" popover of a list of the given family (or with the given entries), opened
+ * and closed through the list's state.
+ */
+export function createCategoryMenu(win: WindowContext, state: RecordListState, family: CategoryFamily | CategoryEntry[]): CategoryMenu {
   return {
-    categories: recordCategoryMenu(family),
+    categories: Array.isArray(family) ? family.map((e) => ({ ...e })) : recordCategoryMenu(family),
     toggleMenu: () => {
       state.menuOpen = !state.menuOpen;
     },
@@ -376,7 +379,8 @@ export interface ReportListScreen extends ListScreenBase {
 /** How one list screen of a records tab differs from the others. */
 export interface ListScreenConfig {
   title: string;
-  family: CategoryFamily;
+  /** The family whose lists the category popover offers, or the popover's own entries. */
+  family: CategoryFamily | CategoryEntry[];
   list: RecordListOptions;
   /** Notices on which the list starts again from page 1. */
   refreshEvents: readonly string[];
@@ -390,6 +394,10 @@ export interface ListScreenConfig {
   deleteFields(row: RecordRow): [string, FormValue][];
   /** A notice broadcast after a delete went through (the list may hear it itself). */
   afterDelete?: string;
+  /** The parameters a row opens its screen with; `id` and `isUpdate` by default. */
+  openQuery?(row: RecordRow): [string, QueryValue][];
+  /** A removal other than a delete (a withdrawal): its question and toasts; a refusal without text shows the server's. */
+  deleteTexts?: { question: string; done: string; refused?: string };
 }
 
 /** One list screen: the engine plus opening, deleting, the popover, the notices and the back key. */
@@ -412,18 +420,21 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
   const idField = config.list.idField ?? 'ID';
 
   async function openRow(row: RecordRow) {
-    const query = buildQuery([
-      ['id', String(row[idField] ?? '')],
-      ['isUpdate', config.isUpdate(row)],
-    ]);
+    const query = buildQuery(
+      config.openQuery?.(row) ?? [
+        ['id', String(row[idField] ?? '')],
+        ['isUpdate', config.isUpdate(row)],
+      ],
+    );
     await open_url(win, `${config.detail}?${query}`);
   }
 
   async function deleteRow(row: RecordRow) {
     if (!config.canDelete(row)) return;
+    const texts = config.deleteTexts ?? { question: LIST_TEXTS.deleteQuestion, done: LIST_TEXTS.deleted, refused: LIST_TEXTS.deleteFailed };
     const yes = await win.ui.confirm({
       title: LIST_TEXTS.deleteTitle,
-      message: LIST_TEXTS.deleteQuestion,
+      message: texts.question,
       cancelText: LIST_TEXTS.deleteNo,
       confirmText: LIST_TEXTS.deleteYes,
     });
@@ -431,11 +442,11 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
     const reply = await win.http.post(config.deletePath, [...config.deleteFields(row), ['userId', win.store.getItem('userId')]]);
     if (!reply) return;
     if (!isCode200(reply)) {
-      win.ui.toast(LIST_TEXTS.deleteFailed);
+      win.ui.toast(texts.refused ?? replyText(reply));
       return;
     }
     list.removeRow(row);
-    win.ui.toast(LIST_TEXTS.deleted);
+    win.ui.toast(texts.done);
     if (config.afterDelete) win.bus.trigger(config.afterDelete);
   }
 

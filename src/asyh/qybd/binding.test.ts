@@ -74,13 +74,12 @@ describe('the applications list and detail', () => {
     const list = (await app.open<ShoreListScreen>('index_wrapper_records', 'asyh/qybd/qybd-new-record')).screen;
     await list.loaded;
     await app.settle();
-    const removal = list.config.removal!;
-    expect(list.state.rows.map((r) => [r.COMPANY_NAME, removal.offered(r)])).toEqual([
+    expect(list.state.rows.map((r) => [r.COMPANY_NAME, list.canDelete(r)])).toEqual([
       ['示范审核企业', false],
       ['岚洋水产冷链有限公司', true],
     ]);
     app.ui.answer('confirm', true);
-    await list.removeRow(list.state.rows[1]);
+    await list.deleteRow(list.state.rows[1]);
     await app.settle();
     const asked = app.ui.dialogs.filter((d) => d.kind === 'confirm').at(-1)!.options as { message: string };
     expect(asked.message).toBe('确定要取消申请吗？');
@@ -96,7 +95,7 @@ describe('the applications list and detail', () => {
     await app.settle();
     app.standin.switches.set('userCompanyAssign/delete', { reply: { code: 500, message: '申请已审核，无法取消' } });
     app.ui.answer('confirm', true);
-    await list.removeRow(list.state.rows[0]);
+    await list.deleteRow(list.state.rows[0]);
     await app.settle();
     expect(app.ui.toasts.at(-1)).toBe('申请已审核，无法取消');
     expect(list.state.rows).toHaveLength(1);

@@ -24,8 +24,7 @@ export default function create(win: WindowContext) {
       button: '取消申请',
       offered: (row) => String(row.STATUS) === SUBMITTED,
       path: BINDING_PATHS.withdraw,
-      question: '确定要取消申请吗？',
-      done: '取消申请成功！',
+      texts: { question: '确定要取消申请吗？', done: '取消申请成功！' },
     },
   });
 }
