@@ -7,7 +7,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { HOME, answerDialog, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { HOME, answerDialog, expectNoSeriousA11y, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -78,6 +78,7 @@ describe('shore enterprise', () => {
     await scan(page, 'https://trace.example/q?fw=BX-S1');
     await expect.poll(() => form.getByLabel('鱼类:带鱼箱码').inputValue()).toBe('BX-S1');
     await expect.poll(() => form.getByLabel('上岸时间').inputValue()).not.toBe('');
+    await expectNoSeriousA11y(page);
 
     const added = page.waitForRequest((r) => r.url().endsWith('api/appShoreEnter/add'));
     await form.getByRole('button', { name: CONFIRM }).click();
@@ -92,6 +93,7 @@ describe('shore enterprise', () => {
     await detail.getByText('溯源信息').waitFor();
     await expect.poll(() => detail.getByLabel('渔获物目的地').inputValue()).toBe('冷冻厂');
     expect(await detail.getByLabel('鱼类:带鱼箱码').inputValue()).toBe('BX-S1');
+    await expectNoSeriousA11y(page);
     await page.goBack();
     await waitGone(page, 'all_form_page');
 
@@ -107,6 +109,7 @@ describe('shore enterprise', () => {
     await yhys.getByLabel('运输地点').fill('福州');
     await yhys.getByRole('button', { name: CONFIRM_WIDE }).click();
     await toast(page, '请输入正确的车牌号！');
+    await expectNoSeriousA11y(page);
     await yhys.getByLabel('车牌号').fill('闽J');
     await choose(yhys, '车牌号', '闽J12345');
     await yhys.getByRole('button', { name: CONFIRM_WIDE }).click();
@@ -186,6 +189,7 @@ describe('shore enterprise', () => {
     const records = layer(page, RECORDS);
     await records.getByText('企业名称：岚洋水产冷链有限公司').waitFor();
     await records.getByText('已提交').waitFor();
+    await expectNoSeriousA11y(page);
     await records.getByRole('button', { name: '取消申请' }).click();
     await answerDialog(page, '是');
     await toast(page, '取消申请成功！');
