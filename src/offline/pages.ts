@@ -48,3 +48,11 @@ export const OFFLINE_LOG_PAGES = {
 
 /** The window the offline traceability menus open their entry forms in; the records pages close it. */
 export const TRACE_FORM_WINDOW = 'form-page';
+
+/** The first-generation offline log screens, opened from the home grid in the window "detail". */
+export const FIRST_LOG_PAGES = {
+  yl: { form: 'offline/yl/yl-form', list: 'offline/yl/yl' },
+  jy: { form: 'offline/jy/jy-form', list: 'offline/jy/jy' },
+  hq: { form: 'offline/hq/hq-form', list: 'offline/hq/hq' },
+  dt: { form: 'offline/dt/dt-form', list: 'offline/dt/dt' },
+} as const;

@@ -72,4 +72,36 @@ export const offlineScreens: Record<string, Entry> = {
     () => import('./dt/dt-new-record'),
     () => import('./log-list/LogList.vue'),
   ),
+  'offline/yl/yl': screen(
+    () => import('./yl/yl'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/yl/yl-form': screen(
+    () => import('./yl/yl-form'),
+    () => import('./yl/yl-form-new.vue'),
+  ),
+  'offline/jy/jy': screen(
+    () => import('./jy/jy'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/jy/jy-form': screen(
+    () => import('./jy/jy-form'),
+    () => import('./jy/jy-form-new.vue'),
+  ),
+  'offline/hq/hq': screen(
+    () => import('./hq/hq'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/hq/hq-form': screen(
+    () => import('./hq/hq-form'),
+    () => import('./hq/hq-form-new.vue'),
+  ),
+  'offline/dt/dt': screen(
+    () => import('./dt/dt'),
+    () => import('./log-list/LogList.vue'),
+  ),
+  'offline/dt/dt-form': screen(
+    () => import('./dt/dt-form'),
+    () => import('./dt/dt-form-new.vue'),
+  ),
 };

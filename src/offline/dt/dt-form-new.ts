@@ -7,7 +7,7 @@ import { getCurrentDate } from '../../common/dates';
 import { pickDate, readQueryParam } from '../../common/page';
 import { getQueryVariable, utils } from '../../common/utils';
 import { nextEditState } from '../log-form/states';
-import { OFFLINE_FORM_TEXTS, offlineFormBack, RecordGone, saveOffline } from '../log-form/save';
+import { OFFLINE_FORM_TEXTS, offlineFormBack, RecordGone, saveOffline, type AfterSave, type FormLeave } from '../log-form/save';
 import { OFFLINE_LOG_PAGES } from '../pages';
 import { windowSyncDatabase } from '../sync/session';
 import { GROUP_TABLE, insertMembers, MEMBER_TABLE, memberNames, newGroupId, readGroup, refusalNotice } from './groups';
@@ -34,10 +34,29 @@ export interface GroupFormScreen {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-export default function create(win: WindowContext): GroupFormScreen {
+/** Where a group form differs between the list page's form and the home grid's. */
+export interface GroupFormOptions {
+  /** The preset group time. */
+  now(win: WindowContext): string;
+  /** Whether the refused members are named in a notice. */
+  notice: boolean;
+  listPage: string;
+  afterSave?: AfterSave;
+  leave?: FormLeave;
+}
+
+export const GROUP_FORM: GroupFormOptions = {
+  now: (win) => getCurrentDate(win.clock),
+  notice: true,
+  listPage: OFFLINE_LOG_PAGES.dt.list,
+};
+
+export default (win: WindowContext): GroupFormScreen => createGroupForm(win, GROUP_FORM);
+
+export function createGroupForm(win: WindowContext, options: GroupFormOptions): GroupFormScreen {
   const state = reactive<GroupFormState>({
     id: getQueryVariable(win.query, 'id') === false ? '' : readQueryParam(win.query, 'id'),
-    time: getCurrentDate(win.clock),
+    time: options.now(win),
     name: '',
     ships: '',
     notice: '',
@@ -45,7 +64,7 @@ export default function create(win: WindowContext): GroupFormScreen {
     busy: false,
   });
   const database = windowSyncDatabase(win);
-  const back = offlineFormBack(win, () => true);
+  const back = offlineFormBack(win, () => true, options.leave);
   win.onBack(() => void back());
 
   const opened = (async () => {
@@ -67,7 +86,7 @@ export default function create(win: WindowContext): GroupFormScreen {
       state.time = text(group.header.CREATE_DATE);
       state.name = text(group.header.NAME);
       state.ships = group.ships.join(',');
-      state.notice = refusalNotice(win.store, state.id, group.ships);
+      if (options.notice) state.notice = refusalNotice(win.store, state.id, group.ships);
     } catch (err) {
       win.log('group form: the local database could not be read', err);
       win.ui.toast(OFFLINE_FORM_TEXTS.writeFailed);
@@ -89,7 +108,8 @@ export default function create(win: WindowContext): GroupFormScreen {
     const saved = await saveOffline(win, database, {
       module: 'dynamic',
       kind: isEdit ? 'update' : 'save',
-      listPage: OFFLINE_LOG_PAGES.dt.list,
+      listPage: options.listPage,
+      after: options.afterSave,
       step: (db) => {
         if (isEdit) {
           const current = db.query(`SELECT STATUS FROM ${GROUP_TABLE} WHERE ID = ?`, [id]);

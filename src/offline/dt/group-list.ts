@@ -1,6 +1,6 @@
 // The dynamic groups as rows of the offline list core.
 
-import { OFFLINE_LOG_PAGES } from '../pages';
+import { FIRST_LOG_PAGES, OFFLINE_LOG_PAGES } from '../pages';
 import type { LogListVariant } from '../log-list/list';
 import { GROUP_TABLE, MEMBER_TABLE, memberText, readGroups } from './groups';
 
@@ -23,4 +23,18 @@ export const groupList: LogListVariant = {
     texts: ['编组名称：' + text(r.NAME), '编组船舶：' + memberText(win.store, text(r.ID), (r.ships as string[] | undefined) ?? [])],
   }),
   recordsBack: 'quitTwice',
+};
+
+/** The home grid's list: groups waiting for the server's deletion too, names without markers, its own deletion upload. */
+export const firstGroupList: LogListVariant = {
+  ...groupList,
+  formPage: FIRST_LOG_PAGES.dt.form,
+  formWindow: 'dt-form',
+  read: (db, owner) => readGroups(db, owner, true),
+  view: (r) => ({
+    title: '编组时间：' + text(r.CREATE_DATE),
+    texts: ['编组名称：' + text(r.NAME), '编组船舶：' + ((r.ships as string[] | undefined) ?? []).join(',')],
+  }),
+  deleteUpload: 'syncDeleteDynamicGroup',
+  recordsBack: 'close',
 };

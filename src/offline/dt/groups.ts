@@ -55,12 +55,20 @@ export function readGroup(db: LocalDatabase, id: string): StoredGroup | null {
   return { header: rows[0], ships: rows.filter((r) => r.member !== null).map((r) => String(r.member)) };
 }
 
-/** The operator's groups that are not deleted, newest first, each with its members (one query for all members). */
-export function readGroups(db: LocalDatabase, operator: string | null): (Record<string, unknown> & { ships: string[] })[] {
-  const groups = db.query(`SELECT * FROM ${GROUP_TABLE} WHERE STATUS <> '4' AND OPERATOR_ID = ? ORDER BY CREATE_DATE DESC`, [operator]);
+/**
+ * The operator's groups, newest first, each with its members (one query for all members):
+ * those not deleted, or with `withDeleted` also those waiting for the server's deletion.
+ */
+export function readGroups(
+  db: LocalDatabase,
+  operator: string | null,
+  withDeleted = false,
+): (Record<string, unknown> & { ships: string[] })[] {
+  const live = withDeleted ? '' : `g.STATUS <> '4' AND `;
+  const groups = db.query(`SELECT * FROM ${GROUP_TABLE} g WHERE ${live}g.OPERATOR_ID = ? ORDER BY g.CREATE_DATE DESC`, [operator]);
   const members = db.query(
     `SELECT s.GROUP_ID, s.SHIP_ID FROM ${MEMBER_TABLE} s JOIN ${GROUP_TABLE} g ON g.ID = s.GROUP_ID
-     WHERE g.STATUS <> '4' AND g.OPERATOR_ID = ? ORDER BY s.rowid`,
+     WHERE ${live}g.OPERATOR_ID = ? ORDER BY s.rowid`,
     [operator],
   );
   const byGroup = new Map<string, string[]>();

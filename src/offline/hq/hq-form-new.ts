@@ -101,6 +101,8 @@ export const portTradeForm: LogFormVariant<PortTradeFields> = {
 };
 
 export interface PortTradeFormScreen extends LogFormScreen<PortTradeFields> {
+  /** Whether the party's kind and name must be given (marked required). */
+  partyRequired: boolean;
   /** The port tree of the launch window; empty until it has answered. */
   ports(): PickerColumnNode[];
   pickTime(): Promise<void>;
@@ -129,11 +131,9 @@ export default function create(win: WindowContext): PortTradeFormScreen {
   const f = form.state.fields;
   return {
     ...form,
+    ...timeAndTypePickers(win, f as PortTradeFields),
+    partyRequired: true,
     ports: () => tree,
-    async pickTime() {
-      const picked = await pickDate(win, 'datetime');
-      if (picked !== null) f.jysj = picked;
-    },
     async pickPort() {
       if (!tree.length) {
         win.ui.toast(PORT_TEXTS.portsNotYet);
@@ -149,6 +149,16 @@ export default function create(win: WindowContext): PortTradeFormScreen {
       if (!c) return;
       [f.kind, f.kindText] = [c.value, c.text];
       f.namePlaceholder = PARTY_KINDS.find((k) => k.value === c.value)!.placeholder;
+    },
+  };
+}
+
+/** The arrival time and the kind of trade, the same on every port log form. */
+export function timeAndTypePickers(win: WindowContext, f: PortTradeFields): Pick<PortTradeFormScreen, 'pickTime' | 'pickType'> {
+  return {
+    async pickTime() {
+      const picked = await pickDate(win, 'datetime');
+      if (picked !== null) f.jysj = picked;
     },
     async pickType() {
       const c = await choose(win, PORT_TRADE_TYPES, f.jylx);

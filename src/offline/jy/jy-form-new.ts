@@ -66,8 +66,10 @@ export interface SeaTradeFormScreen extends LogFormScreen<SeaTradeFields> {
   pickType(): Promise<void>;
 }
 
-export default function create(win: WindowContext): SeaTradeFormScreen {
-  const form = createLogForm(win, seaTradeForm);
+export default (win: WindowContext): SeaTradeFormScreen => createSeaTradeForm(win, seaTradeForm);
+
+export function createSeaTradeForm(win: WindowContext, variant: LogFormVariant<SeaTradeFields>): SeaTradeFormScreen {
+  const form = createLogForm(win, variant);
   const f = form.state.fields;
   return {
     ...form,

@@ -7,13 +7,21 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { readQueryParam } from '../../common/page';
 import { getQueryVariable, utils } from '../../common/utils';
-import type { LineEditor } from '../../common/line-editor';
+import type { LineEditor, LineSeed } from '../../common/line-editor';
+import { getCurrentDateNotSecond } from '../../common/dates';
 import { readAreaTable } from '../../yc/ycsy/yhsy/area-table';
 import type { LocalDatabase, Row, RowValues } from '../db/types';
 import { windowSyncDatabase, type SyncDatabase } from '../sync/session';
 import { applyStoredLines, createLogLines, insertLines, lineRows, readSpecies } from './lines';
 import { nextEditState } from './states';
-import { OFFLINE_FORM_TEXTS, offlineFormBack, RecordGone, saveOffline } from './save';
+import { OFFLINE_FORM_TEXTS, offlineFormBack, RecordGone, saveOffline, type AfterSave, type FormLeave } from './save';
+
+/** Given what it needs read first (package files), the reader of a form's species lines. */
+export type SpeciesSource = (win: WindowContext) => Promise<(db: LocalDatabase) => LineSeed[]>;
+
+/** The vessel's species by its province and task type (the one fallback line when none). */
+export const vesselSpecies: SpeciesSource = async (win) => (db) =>
+  readSpecies(db, win.store.getItem('provinceId'), win.store.getItem('taskType'));
 
 export type LogFields = Record<string, string>;
 
@@ -45,6 +53,14 @@ export interface LogFormVariant<F extends LogFields> {
   applyHeader(fields: F, header: Row, win: WindowContext): void;
   /** Runs once the form is open (requests of the launch window). */
   opened?(fields: F, win: WindowContext, stored: Row | null): void;
+  /** Where the species lines come from; the vessel's species unless given. */
+  species?: SpeciesSource;
+  /** The `CreateDate` of a line; year to minute unless given. */
+  lineDate?(win: WindowContext): string;
+  /** Where a saved form goes; its list in the shared form window unless given. */
+  afterSave?: AfterSave;
+  /** How the back leaves the window; hidden unless given. */
+  leave?: FormLeave;
 }
 
 export interface LogFormState<F extends LogFields> {
@@ -96,15 +112,16 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
   let areas: ReadonlyMap<string, string> = new Map();
 
   const canSave = () => state.changeable && !state.missing;
-  const back = offlineFormBack(win, () => state.changeable);
+  const back = offlineFormBack(win, () => state.changeable, variant.leave);
   win.onBack(() => void back());
 
   async function readLog(): Promise<Row | null> {
     await win.ready();
+    const species = await (variant.species ?? vesselSpecies)(win);
     const session = await database.open();
     let stored: Row[] = [];
     try {
-      lines.replace(readSpecies(session.db, win.store.getItem('provinceId'), win.store.getItem('taskType')));
+      lines.replace(species(session.db));
       if (state.id) stored = readStoredLog(session.db, variant, state.id);
     } finally {
       await session.finish();
@@ -154,12 +171,13 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
     const fields = { ...(state.fields as F) };
     const isEdit = state.id !== '';
     const logId = isEdit ? state.id : utils.uuid();
-    const rows = lineRows(lines, variant.parentColumn, logId, win.clock);
+    const rows = lineRows(lines, variant.parentColumn, logId, variant.lineDate?.(win) ?? getCurrentDateNotSecond(win.clock));
     const header = isEdit ? variant.editColumns(fields) : { id: logId, ...variant.newColumns(fields, win) };
     const saved = await saveOffline(win, database, {
       module: variant.module,
       kind: isEdit ? 'update' : 'save',
       listPage: variant.listPage,
+      after: variant.afterSave,
       step: (db) => {
         if (isEdit) {
           const current = db.query(`SELECT subStatus FROM ${variant.table} WHERE id = ?`, [logId]);

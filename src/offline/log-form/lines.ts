@@ -2,10 +2,8 @@
 // task type, the one-line fallback, the stored quantities laid over them, and the line
 // rows a save writes.
 
-import { getCurrentDateNotSecond } from '../../common/dates';
 import { createLineEditor, stepMinus, stepPlusFromEmpty, type LineEditor, type LineSeed } from '../../common/line-editor';
 import { utils } from '../../common/utils';
-import type { Clock } from '../../platform/types';
 import type { WindowContext } from '../../runtime/context';
 import type { LocalDatabase, Row } from '../db/types';
 
@@ -49,8 +47,7 @@ export function applyStoredLines(editor: LineEditor, rows: readonly Row[]): void
 }
 
 /** One row per shown line in screen order, each with a new id; an empty box is stored as '0'. */
-export function lineRows(editor: LineEditor, parentColumn: string, parentId: string, clock: Pick<Clock, 'now'>) {
-  const at = getCurrentDateNotSecond(clock);
+export function lineRows(editor: LineEditor, parentColumn: string, parentId: string, at: string) {
   return editor.state.lines.map((l) => ({
     id: utils.uuid(),
     yhzl: l.code,

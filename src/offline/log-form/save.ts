@@ -3,7 +3,7 @@
 // form is left.
 
 import type { WindowContext } from '../../runtime/context';
-import { open_url } from '../../common/page';
+import { _back, open_url } from '../../common/page';
 import type { UnitStep } from '../db/ios-units';
 import type { SyncDatabase } from '../sync/session';
 
@@ -29,7 +29,13 @@ export class RecordGone extends Error {
 
 export type SaveKind = 'save' | 'update';
 
-type SaveWindow = Pick<WindowContext, 'flavour' | 'ui' | 'bus' | 'windows' | 'setTimeout' | 'log'>;
+type SaveWindow = Pick<WindowContext, 'flavour' | 'ui' | 'bus' | 'windows' | 'setTimeout' | 'log' | 'opener' | 'close'>;
+
+/**
+ * Where a saved form goes: its list, loaded into the shared form window (after the Android
+ * delay), or back to the list that opened it, closing its own window at once.
+ */
+export type AfterSave = 'list' | 'back';
 
 /**
  * Runs the change in one transaction and makes it durable (iOS: the write-back). Only
@@ -40,7 +46,7 @@ type SaveWindow = Pick<WindowContext, 'flavour' | 'ui' | 'bus' | 'windows' | 'se
 export async function saveOffline(
   win: SaveWindow,
   database: SyncDatabase,
-  change: { module: string; kind: SaveKind; step: UnitStep; listPage: string },
+  change: { module: string; kind: SaveKind; step: UnitStep; listPage: string; after?: AfterSave },
 ): Promise<boolean> {
   try {
     const session = await database.open();
@@ -51,27 +57,45 @@ export async function saveOffline(
     win.ui.toast(err instanceof RecordGone ? OFFLINE_FORM_TEXTS.gone : OFFLINE_FORM_TEXTS.writeFailed);
     return false;
   }
+  if (change.after === 'back') {
+    win.bus.trigger(SYNC_EVENT, change.module, change.kind);
+    _back(win);
+    return true;
+  }
   if (win.flavour === 'android') await new Promise<void>((resolve) => win.setTimeout(resolve, ANDROID_SYNC_DELAY_MS));
   win.bus.trigger(SYNC_EVENT, change.module, change.kind);
   await open_url(win, change.listPage);
   return true;
 }
 
+/** How a form's window goes away: hidden (the shared form window, reused) or closed (a window of its own). */
+export type FormLeave = 'hide' | 'close';
+
 /**
  * The back of an offline form: a changeable one asks first and on confirmation tells its
- * opener "refresh"; either way the window is hidden, never closed, so that the next
- * record opens in it again.
+ * opener "refresh"; a view-only one leaves at once and tells nobody. The shared form
+ * window is hidden, never closed, so that the next record opens in it again; a form in a
+ * window of its own closes it.
  */
-export function offlineFormBack(win: Pick<WindowContext, 'ui' | 'windows' | 'opener' | 'id'>, changeable: () => boolean) {
+export function offlineFormBack(
+  win: Pick<WindowContext, 'ui' | 'windows' | 'opener' | 'id' | 'close'>,
+  changeable: () => boolean,
+  leave: FormLeave = 'hide',
+) {
   return async (): Promise<void> => {
     if (changeable()) {
       const yes = await win.ui.confirm({ title: OFFLINE_FORM_TEXTS.leaveTitle, message: OFFLINE_FORM_TEXTS.leaveQuestion });
       if (!yes) return;
       if (win.opener !== null) win.windows.send(win.opener, 'refresh');
     }
-    win.windows.hide(win.id);
+    if (leave === 'close') win.close();
+    else win.windows.hide(win.id);
   };
 }
+
+/** The back of the forms that open in a window of their own. */
+export const offlineFormBeforeBack = (win: Parameters<typeof offlineFormBack>[0], changeable: () => boolean) =>
+  offlineFormBack(win, changeable, 'close');
 
 /** The first reply to a request of the launch window after this call; later replies are left to later calls. */
 export function firstReply<T = unknown>(win: Pick<WindowContext, 'bus'>, type: string): Promise<T> {

@@ -18,6 +18,7 @@ import { listHead, recordMenuFor, type RecordMenuEntry } from '../menus';
 import { TRACE_FORM_WINDOW } from '../pages';
 import { DATA_REFRESH_EVENT } from '../sync/host';
 import { windowSyncDatabase } from '../sync/session';
+import { uploadDeletes } from './delete-upload';
 
 export const LIST_TEXTS = Object.freeze({
   empty: '当前暂无数据',
@@ -45,6 +46,8 @@ export interface ListRow {
   state: string;
   /** "true" inside the edit window: the row shows its delete icon and opens changeable. */
   isUpdate: 'true' | 'false';
+  /** The badge "已反馈" rather than "已保存". */
+  done: boolean;
   view: RowView;
 }
 
@@ -69,9 +72,24 @@ export interface LogListVariant {
   passesEditFlag: boolean;
   /** The records page's back: quit on a second press, or the window's own back. */
   recordsBack: 'quitTwice' | 'close';
+  /** The edit flag of a row, in place of the calendar-day window of `createdColumn`. */
+  rowEditFlag?(row: ListSource, now: number, owner: string | null): 'true' | 'false';
+  /** The states shown as confirmed by the server; uploaded and downloaded unless given. */
+  doneStates?: readonly string[];
+  /**
+   * The deletion upload the list runs itself after a delete, toasting its outcome; without
+   * one the list asks the launch window ("deleteData").
+   */
+  deleteUpload?: string;
+  /** The window a first-generation list opens its form in. */
+  formWindow?: string;
 }
 
-export type ListPageKind = 'records' | 'list';
+/**
+ * The records page, the list page in the shared form window, or a first-generation list
+ * (its own window, "填报", no sync controls, no empty-list row).
+ */
+export type ListPageKind = 'records' | 'list' | 'first';
 
 export interface LogListState {
   rows: ListRow[];
@@ -102,8 +120,8 @@ export interface LogListScreen {
   started: Promise<void>;
 }
 
-const DONE_STATES = ['1', '2'];
-export const isDone = (state: string) => DONE_STATES.includes(state);
+const DONE_STATES: readonly string[] = ['1', '2'];
+export const isDone = (state: string, done: readonly string[] = DONE_STATES) => done.includes(state);
 /** The sync control shows while a listed row waits for the server. */
 export const needsSync = (rows: readonly { state: string }[]) => rows.some((r) => !isDone(r.state));
 
@@ -114,6 +132,7 @@ export function editFlag(now: number, created: unknown): 'true' | 'false' {
 
 const sameRow = (a: ListRow, b: ListRow) =>
   a.state === b.state &&
+  a.done === b.done &&
   a.isUpdate === b.isUpdate &&
   a.view.title === b.view.title &&
   a.view.typeText === b.view.typeText &&
@@ -151,20 +170,27 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
     // A reload that started later has the newer rows.
     if (mine !== latest) return;
     const now = win.clock.now();
+    const owner = win.store.getItem('cbid');
     // Rows are replaced whole, never changed in place: no deep reactivity for a thousand of
     // them, and a row that reads as before stays the same object, so the view can skip it.
     const before = new Map(state.rows.map((r) => [r.id, r]));
     const listed = rows.map((r): ListRow => {
+      const rowState = String(r[variant.stateColumn] ?? '0');
       const row: ListRow = {
         id: String(r[variant.keyColumn] ?? ''),
-        state: String(r[variant.stateColumn] ?? '0'),
-        isUpdate: variant.createdColumn ? editFlag(now, r[variant.createdColumn]) : 'true',
+        state: rowState,
+        isUpdate: variant.rowEditFlag
+          ? variant.rowEditFlag(r, now, owner)
+          : variant.createdColumn
+            ? editFlag(now, r[variant.createdColumn])
+            : 'true',
+        done: isDone(rowState, variant.doneStates),
         view: variant.view(r, win),
       };
       const old = before.get(row.id);
       return old && sameRow(old, row) ? old : markRaw(row);
     });
-    state.syncShown = needsSync(listed);
+    state.syncShown = kind !== 'first' && needsSync(listed);
     state.rows = listed;
     state.loaded = true;
     state.reloads++;
@@ -172,7 +198,12 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
 
   async function open(row: ListRow) {
     const query = variant.passesEditFlag ? buildQuery({ id: row.id, isUpdate: row.isUpdate }) : buildQuery({ id: row.id });
-    await open_url(win, `${variant.formPage}?${query}`);
+    await openForm(`${variant.formPage}?${query}`);
+  }
+
+  async function openForm(url: string) {
+    if (kind === 'first' && variant.formWindow) await win.windows.open(variant.formWindow, url);
+    else await open_url(win, url);
   }
 
   async function remove(row: ListRow): Promise<boolean> {
@@ -202,25 +233,27 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
     }
     state.rows = state.rows.filter((r) => r.id !== row.id);
     checkDelList(state.rows, (empty) => (state.rows = empty));
-    state.syncShown = needsSync(state.rows);
-    win.bus.trigger('deleteData', variant.module);
+    state.syncShown = kind !== 'first' && needsSync(state.rows);
+    if (variant.deleteUpload) await uploadDeletes(win, variant.deleteUpload);
+    else win.bus.trigger('deleteData', variant.module);
     return true;
   }
 
   const quitTwice = createBackTwiceToQuit(win);
   function back() {
-    if (kind === 'list') hide_view(win);
+    if (kind === 'first') win.close();
+    else if (kind === 'list') hide_view(win);
     else if (variant.recordsBack === 'quitTwice') quitTwice();
     else win.close();
   }
-  if (kind === 'list' || variant.recordsBack === 'quitTwice') win.onBack(back);
+  if (kind !== 'records' || variant.recordsBack === 'quitTwice') win.onBack(back);
 
   listHead(win.ui);
   win.bus.on(DATA_REFRESH_EVENT, () => void reload());
   const started = (async () => {
     try {
       await win.ready();
-      if (win.windows.exists(TRACE_FORM_WINDOW)) win.windows.close(TRACE_FORM_WINDOW);
+      if (kind !== 'first' && win.windows.exists(TRACE_FORM_WINDOW)) win.windows.close(TRACE_FORM_WINDOW);
       await reload();
     } finally {
       win.ui.hideLoading();
@@ -242,7 +275,7 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
       state.popoverOpen = false;
       win.bus.trigger('downData', variant.module);
     },
-    add: () => open_url(win, `${variant.formPage}?${buildQuery({ isUpdate: 'true' })}`),
+    add: () => openForm(`${variant.formPage}?${buildQuery({ isUpdate: 'true' })}`),
     togglePopover() {
       state.popoverOpen = !state.popoverOpen;
     },

@@ -9,9 +9,27 @@ import type { ListSource, LogListVariant } from './list';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** The owner's logs that are not deleted, newest creation first (rows without one last). */
-function ownLogs(db: LocalDatabase, table: string, owner: string | null): Row[] {
-  return db.query(`SELECT * FROM ${table} WHERE subStatus <> '4' AND cbid = ? ORDER BY CreateDate DESC`, [owner]);
+/** Whose logs a list reads: the signed-in owner's, or every account's that signed in on the device. */
+export type LogOwners = { owner: string | null } | 'everyone';
+
+const ownerFilter = (owners: LogOwners, column: string): { sql: string; args: (string | null)[] } =>
+  owners === 'everyone' ? { sql: '', args: [] } : { sql: ` AND ${column} = ?`, args: [owners.owner] };
+
+/** The logs that are not deleted, newest creation first (rows without one last). */
+export function listedLogs(db: LocalDatabase, table: string, owners: LogOwners): Row[] {
+  const f = ownerFilter(owners, 'cbid');
+  return db.query(`SELECT * FROM ${table} WHERE subStatus <> '4'${f.sql} ORDER BY CreateDate DESC`, f.args);
+}
+
+/** The catch logs with the sum of their lines as `num`; a log without lines is not listed. */
+export function listedCatchLogs(db: LocalDatabase, owners: LogOwners): Row[] {
+  const f = ownerFilter(owners, 'c.cbid');
+  return db.query(
+    `SELECT c.*, n.num AS num FROM t_qdvk_catchlog c
+     INNER JOIN (SELECT catchlogid, SUM(yhsl) AS num FROM t_qdvk_catchlog_info GROUP BY catchlogid) n ON n.catchlogid = c.id
+     WHERE c.subStatus <> '4'${f.sql} ORDER BY c.CreateDate DESC`,
+    f.args,
+  );
 }
 
 const logBase = {
@@ -28,14 +46,7 @@ export const catchLogList: LogListVariant = {
   titles: { records: '捕捞日志报送记录', list: '捕捞日志' },
   table: 't_qdvk_catchlog',
   children: { table: 't_qdvk_catchlog_info', column: 'catchlogid' },
-  // The totals come from one grouped query with the rows; a log without lines is not listed.
-  read: (db, owner) =>
-    db.query(
-      `SELECT c.*, n.num AS num FROM t_qdvk_catchlog c
-       INNER JOIN (SELECT catchlogid, SUM(yhsl) AS num FROM t_qdvk_catchlog_info GROUP BY catchlogid) n ON n.catchlogid = c.id
-       WHERE c.subStatus <> '4' AND c.cbid = ? ORDER BY c.CreateDate DESC`,
-      [owner],
-    ),
+  read: (db, owner) => listedCatchLogs(db, { owner }),
   view: (r) => ({ title: '下网次数：' + text(r.xwcs), texts: ['作业渔区：' + text(r.zyyq), '渔获重量：' + text(r.num)] }),
   recordsBack: 'quitTwice',
 };
@@ -50,7 +61,7 @@ export const seaTradeList: LogListVariant = {
   titles: { records: '海上交易/转载日志报送记录', list: '海上交易/转载日志' },
   table: 't_qdvk_transactionlog',
   children: { table: 't_qdvk_transactionlog_info', column: 'tranid' },
-  read: (db, owner) => ownLogs(db, 't_qdvk_transactionlog', owner),
+  read: (db, owner) => listedLogs(db, 't_qdvk_transactionlog', { owner }),
   view: (r) => ({
     title: '渔船：' + text(r.yycbmc),
     texts: ['交易/转载时间：' + text(r.jysj), '交易/转载海域：' + text(r.jyhy), '交易/转载方式：'],
@@ -77,7 +88,7 @@ export const portTradeList: LogListVariant = {
   titles: { records: '港口交易日志报送记录', list: '港口交易日志' },
   table: 't_qdvk_porttransactionlog',
   children: { table: 't_qdvk_porttransactionlog_info', column: 'porttranid' },
-  read: (db, owner) => ownLogs(db, 't_qdvk_porttransactionlog', owner),
+  read: (db, owner) => listedLogs(db, 't_qdvk_porttransactionlog', { owner }),
   prepare: withPortNames,
   // The party is shown without its kind digit, taken from the stored text each time.
   view: (r) => ({

@@ -53,13 +53,14 @@ export interface CatchLogFormScreen extends LogFormScreen<CatchLogFields> {
   pickDay(which: 'startdt' | 'enddt'): Promise<void>;
 }
 
+export function pickDayOf(win: WindowContext, fields: CatchLogFields): CatchLogFormScreen['pickDay'] {
+  return async (which) => {
+    const picked = await pickDate(win, 'date');
+    if (picked !== null) fields[which] = picked;
+  };
+}
+
 export default function create(win: WindowContext): CatchLogFormScreen {
   const form = createLogForm(win, catchLogForm);
-  return {
-    ...form,
-    async pickDay(which) {
-      const picked = await pickDate(win, 'date');
-      if (picked !== null) form.state.fields[which] = picked;
-    },
-  };
+  return { ...form, pickDay: pickDayOf(win, form.state.fields as CatchLogFields) };
 }

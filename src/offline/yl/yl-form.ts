@@ -1,0 +1,15 @@
+// The first-generation catch log form: the same fields as the current one over the
+// package's species, in a window of its own.
+
+import type { WindowContext } from '../../runtime/context';
+import { createLogForm } from '../log-form/form';
+import { firstGeneration } from '../log-form/first-generation';
+import { FIRST_LOG_PAGES } from '../pages';
+import { catchLogForm, pickDayOf, type CatchLogFields, type CatchLogFormScreen } from './yl-form-new';
+
+export const firstCatchLogForm = firstGeneration(catchLogForm, { listPage: FIRST_LOG_PAGES.yl.list });
+
+export default function create(win: WindowContext): CatchLogFormScreen {
+  const form = createLogForm(win, firstCatchLogForm);
+  return { ...form, pickDay: pickDayOf(win, form.state.fields as CatchLogFields) };
+}
