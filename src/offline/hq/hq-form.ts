@@ -30,6 +30,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export const firstPortTradeForm = firstGeneration(portTradeForm, {
   listPage: FIRST_LOG_PAGES.hq.list,
+  lineDate: (win) => getCurrentDateNotSecond(win.clock),
   fields: (win) => ({
     ...portTradeForm.fields(win),
     jysj: getCurrentDateNotSecond(win.clock),
