@@ -25,6 +25,7 @@ export interface GroupFormState {
 
 export interface GroupFormScreen {
   title: string;
+  versionLine: boolean;
   state: GroupFormState;
   pickTime(): Promise<void>;
   confirm(): Promise<boolean>;
@@ -43,6 +44,8 @@ export interface GroupFormOptions {
   listPage: string;
   afterSave?: AfterSave;
   leave?: FormLeave;
+  /** The title bar without the version line. */
+  titleOnly?: boolean;
 }
 
 export const GROUP_FORM: GroupFormOptions = {
@@ -128,6 +131,7 @@ export function createGroupForm(win: WindowContext, options: GroupFormOptions): 
 
   return {
     title: '添加动态编组',
+    versionLine: !options.titleOnly,
     state,
     async pickTime() {
       const picked = await pickDate(win, 'datetime');

@@ -12,6 +12,7 @@ export const FIRST_GROUP_FORM: GroupFormOptions = {
   listPage: FIRST_LOG_PAGES.dt.list,
   afterSave: 'back',
   leave: 'close',
+  titleOnly: true,
 };
 
 export default (win: WindowContext): GroupFormScreen => createGroupForm(win, FIRST_GROUP_FORM);

@@ -19,6 +19,7 @@ export function firstGeneration<F extends LogFields>(
     lineDate: (win: WindowContext) => getCurrentDate(win.clock),
     afterSave: 'back',
     leave: 'close',
+    titleOnly: true,
     ...over,
   };
 }

@@ -61,6 +61,8 @@ export interface LogFormVariant<F extends LogFields> {
   afterSave?: AfterSave;
   /** How the back leaves the window; hidden unless given. */
   leave?: FormLeave;
+  /** The title bar without the version line. */
+  titleOnly?: boolean;
 }
 
 export interface LogFormState<F extends LogFields> {
@@ -75,6 +77,8 @@ export interface LogFormState<F extends LogFields> {
 
 export interface LogFormScreen<F extends LogFields> {
   title: string;
+  /** The title bar shows the version line. */
+  versionLine: boolean;
   state: LogFormState<F>;
   lines: LineEditor;
   /** Whether the confirm button shows. */
@@ -195,5 +199,5 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
     return saved;
   }
 
-  return { title: variant.title, state, lines, canSave, confirm, back, opened };
+  return { title: variant.title, versionLine: !variant.titleOnly, state, lines, canSave, confirm, back, opened };
 }
