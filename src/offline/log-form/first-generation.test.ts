@@ -66,6 +66,18 @@ describe.each(FLAVOURS)('the first-generation offline log forms on %s', (flavour
     expect(list.state.rows.map((r) => r.view.texts[1])).toEqual(['渔获重量：15']);
   });
 
+  it.each([
+    ['0', ''],
+    ['7', '7'],
+    ['3a', '3'],
+    ['１2x0', '20'],
+  ])('the net-cast count keeps %j as %j', async (typed, kept) => {
+    const f = await logApp(flavour, {}, { taskMode: '1' }, { offline: true });
+    const { form } = await formFromList<CatchLogFormScreen>(f, 'yl');
+    form.typeCasts!(typed);
+    expect(form.state.fields.xwcs).toBe(kept);
+  });
+
   it('a mode the package lacks gives no lines: the catch log is not listed, an at-sea log is', async () => {
     const f = await logApp(flavour, {}, { taskMode: '99' }, { offline: true });
     const yl = await formFromList<CatchLogFormScreen>(f, 'yl');

@@ -51,6 +51,8 @@ export const catchLogForm: LogFormVariant<CatchLogFields> = {
 
 export interface CatchLogFormScreen extends LogFormScreen<CatchLogFields> {
   pickDay(which: 'startdt' | 'enddt'): Promise<void>;
+  /** Filters a typed or pasted net-cast count, where the form does. */
+  typeCasts?(typed: string): void;
 }
 
 export function pickDayOf(win: WindowContext, fields: CatchLogFields): CatchLogFormScreen['pickDay'] {
