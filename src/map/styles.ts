@@ -75,6 +75,8 @@ export interface Styles {
   Graticule: Stroke;
   weather: { wave: StyleFn; wind: StyleFn; t: StyleFn };
   draw: StyleFn;
+  /** The one style of every vessel drawn as a dot. */
+  shipDefault: Style;
   generateShipIcon(shipType: number | undefined, selected: boolean): HTMLCanvasElement;
   addShipTrackLabelStyle(styles: Style[], pointStyle: Style, position: number[], p: number[], text: string, resolution: number): void;
 }
@@ -461,6 +463,7 @@ export function initStyles(host: StyleHost): Styles {
     Graticule: new Stroke(),
     weather: { wave: valueCell, wind, t: valueCell },
     draw,
+    shipDefault: shipDefaultStyle,
     generateShipIcon,
     addShipTrackLabelStyle,
   };

@@ -17,7 +17,6 @@ import type GraticuleLayer from 'ol/layer/Graticule.js';
 import LayerGroup from 'ol/layer/Group.js';
 import TileLayer from 'ol/layer/Tile.js';
 import VectorLayer from 'ol/layer/Vector.js';
-import VectorImageLayer from 'ol/layer/VectorImage.js';
 import VectorSource from 'ol/source/Vector.js';
 import XYZ from 'ol/source/XYZ.js';
 import type { FeatureLike } from 'ol/Feature.js';
@@ -42,6 +41,7 @@ import { ShipManager } from './ship_manager';
 import { FrameStyleCache, initStyles, type CanvasFactory, type StyleHost, type Styles } from './styles';
 import { createTextWidth, contextMeasurer, type TextWidth } from './text_width';
 import { vesselTileGrid, vesselTileKeys } from './tiles';
+import { VesselLayer, VesselPainter } from './vessel-layer';
 import type { VesselService } from './vessel-tracks';
 
 /** The reply of "mobile/getMobileGps", as far as the chart reads it. */
@@ -177,8 +177,8 @@ export class XMap implements StyleHost {
     interactionCircle: VectorLayer;
     interactionRectangle: VectorLayer;
   };
-  shipTileLayer!: VectorImageLayer<VectorSource<ShipFeature>>;
-  shipOverlayLayer!: VectorImageLayer<VectorSource<ShipFeature>>;
+  shipTileLayer!: VesselLayer;
+  shipOverlayLayer!: VesselLayer;
   Graticule!: GraticuleLayer;
   readonly view: View;
   map: OlMap | null = null;
@@ -260,15 +260,26 @@ export class XMap implements StyleHost {
       (url) => new TileLayer({ source: new XYZ({ url, projection: PROJECTION, maxZoom: MAX_ZOOM }) }),
     );
     const vesselSource = this.shipManager.source;
-    this.shipTileLayer = new VectorImageLayer({
+    const painter = new VesselPainter({
       source: vesselSource,
-      style: styles.vectorTileShip,
+      tileStyle: () => this.Styles.vectorTileShip,
+      overlayStyle: () => this.Styles.vectorShip,
+      dot: () => this.Styles.shipDefault,
+      canvas: this.canvas,
+      revision: () =>
+        `${vesselSource.getRevision()}|${this.shipTileLayer.getRevision()}|${this.shipOverlayLayer.getRevision()}|${this.Layers.ship.getRevision()}`,
+    });
+    this.shipTileLayer = new VesselLayer({
+      painter,
+      which: 'dots',
+      source: vesselSource,
       zIndex: this.zIndex.ship,
       properties: { name: 'shipTile' },
     });
-    this.shipOverlayLayer = new VectorImageLayer({
+    this.shipOverlayLayer = new VesselLayer({
+      painter,
+      which: 'full',
       source: vesselSource,
-      style: styles.vectorShip,
       zIndex: 200,
       properties: { name: 'shipOverlay' },
     });

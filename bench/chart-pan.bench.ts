@@ -1,0 +1,155 @@
+// Panning the sea chart with the stand-in's demo fleet of 10,000 vessels in headless
+// chromium at 390 x 844: the worst frame while a finger drags the chart, and the redraw
+// once it is let go. Beside them, in the same page and alternating pan by pan so that all
+// meet the same load of a shared machine: the vessel layers as ol's image-mode vector
+// layers with the same style table (how the chart drew its vessels before), and the same
+// chart without vessels (what the rest of the chart costs).
+// A frame's time is the map's own work for it (composing every layer), from the rendering
+// call of the frame to its end. Run: npx tsx bench/chart-pan.bench.ts
+
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/standin-server';
+import { benchPage } from './browser-page';
+import { demoFleet } from '../standin/routes/map';
+
+const VESSELS = 10_000;
+const WARMUP = 2;
+const RUNS = 7;
+const WIDTH = 390;
+const HEIGHT = 844;
+const KINDS = ['chart', 'image', 'empty'] as const;
+type Kind = (typeof KINDS)[number];
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const executablePath = chromiumPath();
+if (!executablePath) {
+  console.log('# no chromium on PATH (SORVANTA_CHROMIUM): chart pan bench skipped');
+} else {
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await benchPage(
+      browser,
+      `
+        import { XMap } from './src/map/chart';
+        import VectorImageLayer from 'ol/layer/VectorImage.js';
+        import Collection from 'ol/Collection.js';
+        window.__bench = { XMap, VectorImageLayer, Collection };`,
+      {
+        html: `<!doctype html><html><body style="margin:0">${KINDS.map(
+          (k) => `<div id="${k}" style="position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px;visibility:hidden"></div>`,
+        ).join('')}</body></html>`,
+        viewport: { width: WIDTH, height: HEIGHT },
+      },
+    );
+    const setup = await page.evaluate(
+      async ({ fleet, kinds }) => {
+        const { XMap, VectorImageLayer, Collection } = (window as any).__bench;
+        const charts: Record<string, any> = {};
+        const frames: Record<string, { t: number; interacting: boolean }[]> = {};
+        for (const kind of kinds) {
+          const chart = new XMap({ loadPositions: async () => null, tileTemplates: [], log: () => undefined });
+          chart.initStyles();
+          chart.initLayers('');
+          if (kind === 'image') {
+            // The former vessel drawing: two image-mode layers over the registry's source.
+            const source = chart.shipManager.source;
+            const group = chart.Layers.ship;
+            group.setLayers(
+              new Collection([
+                new VectorImageLayer({ source, style: chart.Styles.vectorTileShip, zIndex: chart.zIndex.ship }),
+                new VectorImageLayer({ source, style: chart.Styles.vectorShip, zIndex: 200 }),
+              ]),
+            );
+          }
+          chart.initMap(document.getElementById(kind));
+          chart.initControls();
+          chart.attachGraticule();
+          // As the chart does with the first answer: the registry takes the rows, the view fits them.
+          if (kind !== 'empty') chart.receivePositions({ status: true, data: fleet });
+          else chart.fitFeaturePosition(charts.chart.shipManager.source.getFeatures());
+          const map = chart.map;
+          const list: { t: number; interacting: boolean }[] = [];
+          const render = map.renderFrame_.bind(map);
+          map.renderFrame_ = (time: number) => {
+            const t0 = performance.now();
+            render(time);
+            list.push({ t: performance.now() - t0, interacting: map.getView().getInteracting() });
+          };
+          map.renderSync();
+          charts[kind] = chart;
+          frames[kind] = list;
+        }
+        (window as any).__charts = { charts, frames };
+        const c = charts.chart;
+        const shown = c.shipManager.source.getFeaturesInExtent(c.view.calculateExtent(c.map.getSize())).length;
+        return { zoom: c.view.getZoom(), shown, total: c.shipManager.source.getFeatures().length };
+      },
+      { fleet: demoFleet(VESSELS, Date.now()), kinds: [...KINDS] },
+    );
+    if (setup.total !== VESSELS) throw new Error(`the chart holds ${setup.total} vessels`);
+
+    const show = (kind: Kind) =>
+      page.evaluate((k) => {
+        const { frames } = (window as any).__charts;
+        for (const id of ['chart', 'image', 'empty']) document.getElementById(id)!.style.visibility = id === k ? 'visible' : 'hidden';
+        frames[k].length = 0;
+      }, kind);
+    const framesOf = (kind: Kind) =>
+      page.evaluate((k) => (window as any).__charts.frames[k] as { t: number; interacting: boolean }[], kind);
+
+    // One pan: a drag of 120 px in 24 steps a frame apart, held still before it is let go
+    // so that no glide follows, then the redraw of the settled view.
+    async function pan(kind: Kind, i: number): Promise<{ worst: number; redraw: number }> {
+      await show(kind);
+      const dx = i % 2 === 0 ? 120 : -120;
+      const x = WIDTH / 2 - dx / 2;
+      const y = HEIGHT / 2;
+      await page.mouse.move(x, y);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await framesOf(kind);
+      await show(kind);
+      await page.mouse.down();
+      for (let s = 1; s <= 24; s++) {
+        await page.mouse.move(x + (dx * s) / 24, y + (s % 3) - 1);
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      }
+      await page.waitForTimeout(250);
+      const during = (await framesOf(kind)).filter((f) => f.interacting).map((f) => f.t);
+      await show(kind);
+      await page.mouse.up();
+      await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 50)));
+      const after = (await framesOf(kind)).filter((f) => !f.interacting).map((f) => f.t);
+      if (during.length < 5) throw new Error(`${kind}: only ${during.length} frames while panning`);
+      if (after.length === 0) throw new Error(`${kind}: no redraw after the pan`);
+      return { worst: Math.max(...during), redraw: Math.max(...after) };
+    }
+
+    const results: Record<Kind, { worst: number[]; redraw: number[] }> = {
+      chart: { worst: [], redraw: [] },
+      image: { worst: [], redraw: [] },
+      empty: { worst: [], redraw: [] },
+    };
+    for (let i = 0; i < WARMUP + RUNS; i++) {
+      for (const kind of KINDS) {
+        const r = await pan(kind, i);
+        if (i >= WARMUP) {
+          results[kind].worst.push(r.worst);
+          results[kind].redraw.push(r.redraw);
+        }
+      }
+    }
+    const tag = `${VESSELS}_vessels_z${setup.zoom.toFixed(1)}_chromium`;
+    console.log(`# zoom ${setup.zoom.toFixed(2)} after the fit, ${setup.shown} vessels in the view`);
+    for (const [figure, key] of [['redraw_after_pan', 'redraw'], ['worst_frame_while_panning', 'worst']] as const) {
+      const chart = median(results.chart[key]);
+      const image = median(results.image[key]);
+      const empty = median(results.empty[key]);
+      console.log(`chart_${figure}_${tag}: ${chart.toFixed(2)} ms`);
+      console.log(`chart_${figure}_image_layers_baseline_${tag}: ${image.toFixed(2)} ms (${(image / chart).toFixed(2)}x the chart's)`);
+      console.log(`chart_${figure}_without_vessels_baseline_chromium: ${empty.toFixed(2)} ms`);
+    }
+  } finally {
+    await browser.close();
+  }
+}

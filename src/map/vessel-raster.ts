@@ -1,0 +1,107 @@
+// Dots written straight into a picture's pixels: ten thousand small pictures drawn one by
+// one through the canvas cost several times more than blending their pixels here.
+
+import type ImageStyle from 'ol/style/Image.js';
+
+export interface DotSprite {
+  pixelRatio: number;
+  /** The sprite's size in device pixels and the pixel of the vessel in it. */
+  width: number;
+  height: number;
+  anchorX: number;
+  anchorY: number;
+  /** The sprite's pixels that are not transparent: their offsets and straight RGBA. */
+  dx: Int16Array;
+  dy: Int16Array;
+  rgba: Uint8ClampedArray;
+  /** The same pixels as 32-bit words in the platform's byte order, for the opaque ones. */
+  words: Uint32Array;
+}
+
+/** The dot's pixels at the pixel ratio, read once from the picture ol draws for the style. */
+export function spriteOf(image: ImageStyle, pixelRatio: number): DotSprite | null {
+  const canvas = image.getImage(pixelRatio) as HTMLCanvasElement | null;
+  const anchor = image.getAnchor();
+  const ctx = canvas?.getContext?.('2d');
+  if (!canvas || !ctx || !anchor || !(canvas.width > 0 && canvas.height > 0)) return null;
+  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  return spriteFromPixels(data, canvas.width, canvas.height, anchor[0] * pixelRatio, anchor[1] * pixelRatio, pixelRatio);
+}
+
+export function spriteFromPixels(
+  data: Uint8ClampedArray,
+  width: number,
+  height: number,
+  anchorX: number,
+  anchorY: number,
+  pixelRatio: number,
+): DotSprite {
+  const dx: number[] = [];
+  const dy: number[] = [];
+  const rgba: number[] = [];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      if (data[o + 3] === 0) continue;
+      dx.push(x);
+      dy.push(y);
+      rgba.push(data[o], data[o + 1], data[o + 2], data[o + 3]);
+    }
+  }
+  return {
+    pixelRatio,
+    width,
+    height,
+    anchorX,
+    anchorY,
+    dx: Int16Array.from(dx),
+    dy: Int16Array.from(dy),
+    rgba: Uint8ClampedArray.from(rgba),
+    words: new Uint32Array(Uint8ClampedArray.from(rgba).buffer),
+  };
+}
+
+/**
+ * Blends the sprite over the picture at each device pixel (x, y) of the list, in order,
+ * with the canvas's "source-over" rule; the sprite's corner lands on a whole pixel, as
+ * ol places unrotated pictures.
+ */
+export function rasterDots(target: ImageData, sprite: DotSprite, xy: ArrayLike<number>): void {
+  const { width: W, height: H, data: d } = target;
+  const words = new Uint32Array(d.buffer, d.byteOffset, W * H);
+  const { dx, dy, rgba } = sprite;
+  const n = dx.length;
+  for (let i = 0; i + 1 < xy.length; i += 2) {
+    const x0 = Math.round(xy[i] - sprite.anchorX);
+    const y0 = Math.round(xy[i + 1] - sprite.anchorY);
+    if (x0 >= W || y0 >= H || x0 + sprite.width <= 0 || y0 + sprite.height <= 0) continue;
+    for (let k = 0; k < n; k++) {
+      const x = x0 + dx[k];
+      const y = y0 + dy[k];
+      if (x < 0 || y < 0 || x >= W || y >= H) continue;
+      const p = y * W + x;
+      const o = p * 4;
+      const s = k * 4;
+      const sa = rgba[s + 3];
+      if (sa === 255) {
+        words[p] = sprite.words[k];
+        continue;
+      }
+      const da = d[o + 3];
+      if (da === 0) {
+        d[o] = rgba[s];
+        d[o + 1] = rgba[s + 1];
+        d[o + 2] = rgba[s + 2];
+        d[o + 3] = sa;
+        continue;
+      }
+      // Straight (not premultiplied) colours, as ImageData holds them.
+      const keep = (da * (255 - sa)) / 255;
+      const a = sa + keep;
+      d[o] = (rgba[s] * sa + d[o] * keep) / a;
+      d[o + 1] = (rgba[s + 1] * sa + d[o + 1] * keep) / a;
+      d[o + 2] = (rgba[s + 2] * sa + d[o + 2] * keep) / a;
+      d[o + 3] = a;
+    }
+  }
+}
