@@ -35,6 +35,8 @@ export interface VesselPaintHost {
   /** The one style every dot shares. */
   dot: () => Style;
   canvas: (width: number, height: number) => HTMLCanvasElement;
+  /** The width of a text in a font, in pixels, as the names were measured. */
+  textWidth: (font: string, text: string) => number;
   /** Moves whenever the vessels, their states or the layers changed. */
   revision: () => string;
 }
@@ -171,7 +173,7 @@ export class VesselPainter {
   private dotSprite(pr: number): DotSprite | null {
     if (this.sprite && this.sprite.pixelRatio === pr) return this.sprite;
     const image = this.host.dot().getImage();
-    this.sprite = image ? spriteOf(image, pr) : null;
+    this.sprite = image ? spriteOf(image, pr, this.host.canvas) : null;
     return this.sprite;
   }
 
@@ -191,7 +193,7 @@ export class VesselPainter {
       }
     } else {
       for (const drawn of painted.fullFeatures) {
-        const d = fullDistance(drawn, toPixel, px, py);
+        const d = fullDistance(drawn, toPixel, px, py, this.host.textWidth);
         if (d <= tolerance) found.push({ f: drawn.feature, d });
       }
     }
@@ -199,8 +201,8 @@ export class VesselPainter {
   }
 
   private dotRadius(): number {
-    const size = this.host.dot().getImage()?.getSize();
-    return size ? Math.max(size[0], size[1]) / 2 : 3;
+    const sprite = this.sprite;
+    return sprite ? Math.max(sprite.width, sprite.height) / 2 / sprite.pixelRatio : 3;
   }
 }
 
@@ -270,7 +272,7 @@ function drawFull(ctx: CanvasRenderingContext2D, drawn: Drawn[], toPixel: Transf
 }
 
 /** How far, in pixels, the pixel (px, py) lies from what a full vessel drew; 0 inside it. */
-function fullDistance(drawn: Drawn, toPixel: Transform, px: number, py: number): number {
+function fullDistance(drawn: Drawn, toPixel: Transform, px: number, py: number, textWidth: (font: string, text: string) => number): number {
   const [x, y] = applyTransform(toPixel, [drawn.feature.lon, drawn.feature.lat]);
   let best = Infinity;
   const box = (x0: number, y0: number, x1: number, y1: number) => {
@@ -296,10 +298,11 @@ function fullDistance(drawn: Drawn, toPixel: Transform, px: number, py: number):
     const value = text?.getText();
     if (text && typeof value === 'string' && value !== '') {
       // The written name: left-aligned at its offset, one line of the font's height.
-      const size = Number(/(\d+(?:\.\d+)?)px/.exec(text.getFont() ?? '')?.[1] ?? 10);
+      const font = text.getFont() ?? '10px sans-serif';
+      const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10);
       const x0 = x + text.getOffsetX();
       const yc = y + text.getOffsetY();
-      box(x0, yc - size / 2, x0 + size * value.length, yc + size / 2);
+      box(x0, yc - size / 2, x0 + textWidth(font, value), yc + size / 2);
     }
   }
   return best;

@@ -1,6 +1,8 @@
 // Dots written straight into a picture's pixels: ten thousand small pictures drawn one by
 // one through the canvas cost several times more than blending their pixels here.
 
+import CircleStyle from 'ol/style/Circle.js';
+import type { Fill, Stroke } from 'ol/style.js';
 import type ImageStyle from 'ol/style/Image.js';
 
 export interface DotSprite {
@@ -18,14 +20,56 @@ export interface DotSprite {
   words: Uint32Array;
 }
 
-/** The dot's pixels at the pixel ratio, read once from the picture ol draws for the style. */
-export function spriteOf(image: ImageStyle, pixelRatio: number): DotSprite | null {
-  const canvas = image.getImage(pixelRatio) as HTMLCanvasElement | null;
-  const anchor = image.getAnchor();
-  const ctx = canvas?.getContext?.('2d');
-  if (!canvas || !ctx || !anchor || !(canvas.width > 0 && canvas.height > 0)) return null;
-  const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-  return spriteFromPixels(data, canvas.width, canvas.height, anchor[0] * pixelRatio, anchor[1] * pixelRatio, pixelRatio);
+function colour(paint: Fill | Stroke | null): string | null {
+  const c = paint?.getColor();
+  if (typeof c === 'string') return c;
+  if (Array.isArray(c)) return `rgba(${c[0]},${c[1]},${c[2]},${c[3] ?? 1})`;
+  return null;
+}
+
+/**
+ * The dot's pixels at the pixel ratio. A circle is drawn here as ol draws it (a picture
+ * as wide as the circle with its outline, the circle at its middle), on the chart's own
+ * canvas, so that the same code runs without a page; other pictures are read from ol.
+ */
+export function spriteOf(
+  image: ImageStyle,
+  pixelRatio: number,
+  canvas: (width: number, height: number) => HTMLCanvasElement,
+): DotSprite | null {
+  let picture: HTMLCanvasElement | null;
+  let anchor: number[];
+  if (image instanceof CircleStyle) {
+    const stroke = image.getStroke();
+    const strokeWidth = stroke ? (stroke.getWidth() ?? 1) : 0;
+    const size = Math.ceil((2 * image.getRadius() + strokeWidth) * pixelRatio);
+    picture = canvas(size, size);
+    const ctx = picture.getContext('2d');
+    if (!ctx) return null;
+    ctx.beginPath();
+    ctx.arc(size / 2, size / 2, image.getRadius() * pixelRatio, 0, 2 * Math.PI);
+    const fill = colour(image.getFill());
+    if (fill) {
+      ctx.fillStyle = fill;
+      ctx.fill();
+    }
+    const line = colour(stroke);
+    if (line && strokeWidth > 0) {
+      ctx.strokeStyle = line;
+      ctx.lineWidth = strokeWidth * pixelRatio;
+      ctx.stroke();
+    }
+    anchor = [size / 2, size / 2];
+  } else {
+    picture = image.getImage(pixelRatio) as HTMLCanvasElement | null;
+    const a = image.getAnchor();
+    if (!a) return null;
+    anchor = [a[0] * pixelRatio, a[1] * pixelRatio];
+  }
+  const ctx = picture?.getContext?.('2d');
+  if (!picture || !ctx || !(picture.width > 0 && picture.height > 0)) return null;
+  const data = ctx.getImageData(0, 0, picture.width, picture.height).data;
+  return spriteFromPixels(data, picture.width, picture.height, anchor[0], anchor[1], pixelRatio);
 }
 
 export function spriteFromPixels(

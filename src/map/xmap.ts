@@ -266,6 +266,7 @@ export class XMap implements StyleHost {
       overlayStyle: () => this.Styles.vectorShip,
       dot: () => this.Styles.shipDefault,
       canvas: this.canvas,
+      textWidth: this.textWidth,
       revision: () =>
         `${vesselSource.getRevision()}|${this.shipTileLayer.getRevision()}|${this.shipOverlayLayer.getRevision()}|${this.Layers.ship.getRevision()}`,
     });
