@@ -81,9 +81,7 @@ if (!executablePath) {
           frames[kind] = list;
         }
         (window as any).__charts = { charts, frames };
-        const c = charts.chart;
-        const shown = c.shipManager.source.getFeaturesInExtent(c.view.calculateExtent(c.map.getSize())).length;
-        return { zoom: c.view.getZoom(), shown, total: c.shipManager.source.getFeatures().length };
+        return { total: charts.chart.shipManager.source.getFeatures().length };
       },
       { fleet: demoFleet(VESSELS, Date.now()), kinds: [...KINDS] },
     );
@@ -125,29 +123,41 @@ if (!executablePath) {
       return { worst: Math.max(...during), redraw: Math.max(...after) };
     }
 
-    const results: Record<Kind, { worst: number[]; redraw: number[] }> = {
-      chart: { worst: [], redraw: [] },
-      image: { worst: [], redraw: [] },
-      empty: { worst: [], redraw: [] },
-    };
-    for (let i = 0; i < WARMUP + RUNS; i++) {
-      for (const kind of KINDS) {
-        const r = await pan(kind, i);
-        if (i >= WARMUP) {
-          results[kind].worst.push(r.worst);
-          results[kind].redraw.push(r.redraw);
+    // At the zoom of the first fit (every vessel in the view, nearly all of them dots) and
+    // at zoom 10 over the middle of the fleet (a thousand vessels, many in full with names).
+    for (const zoom of [null, 10]) {
+      const placed = await page.evaluate((z) => {
+        const { charts } = (window as any).__charts;
+        if (z !== null) for (const c of Object.values(charts) as any[]) c.view.setCenter([122.5, 29.9]), c.view.setZoom(z);
+        for (const c of Object.values(charts) as any[]) c.map.renderSync();
+        const c = charts.chart;
+        const shown = c.shipManager.source.getFeaturesInExtent(c.view.calculateExtent(c.map.getSize()));
+        return { zoom: c.view.getZoom(), shown: shown.length, full: shown.filter((f: any) => f.showBig).length };
+      }, zoom);
+      const results: Record<Kind, { worst: number[]; redraw: number[] }> = {
+        chart: { worst: [], redraw: [] },
+        image: { worst: [], redraw: [] },
+        empty: { worst: [], redraw: [] },
+      };
+      for (let i = 0; i < WARMUP + RUNS; i++) {
+        for (const kind of KINDS) {
+          const r = await pan(kind, i);
+          if (i >= WARMUP) {
+            results[kind].worst.push(r.worst);
+            results[kind].redraw.push(r.redraw);
+          }
         }
       }
-    }
-    const tag = `${VESSELS}_vessels_z${setup.zoom.toFixed(1)}_chromium`;
-    console.log(`# zoom ${setup.zoom.toFixed(2)} after the fit, ${setup.shown} vessels in the view`);
-    for (const [figure, key] of [['redraw_after_pan', 'redraw'], ['worst_frame_while_panning', 'worst']] as const) {
-      const chart = median(results.chart[key]);
-      const image = median(results.image[key]);
-      const empty = median(results.empty[key]);
-      console.log(`chart_${figure}_${tag}: ${chart.toFixed(2)} ms`);
-      console.log(`chart_${figure}_image_layers_baseline_${tag}: ${image.toFixed(2)} ms (${(image / chart).toFixed(2)}x the chart's)`);
-      console.log(`chart_${figure}_without_vessels_baseline_chromium: ${empty.toFixed(2)} ms`);
+      const tag = `${VESSELS}_vessels_z${placed.zoom.toFixed(1)}_chromium`;
+      console.log(`# zoom ${placed.zoom.toFixed(2)}${zoom === null ? ' after the fit' : ''}: ${placed.shown} vessels in the view, ${placed.full} of them in full`);
+      for (const [figure, key] of [['redraw_after_pan', 'redraw'], ['worst_frame_while_panning', 'worst']] as const) {
+        const chart = median(results.chart[key]);
+        const image = median(results.image[key]);
+        const empty = median(results.empty[key]);
+        console.log(`chart_${figure}_${tag}: ${chart.toFixed(2)} ms`);
+        console.log(`chart_${figure}_image_layers_baseline_${tag}: ${image.toFixed(2)} ms (${(image / chart).toFixed(2)}x the chart's)`);
+        console.log(`chart_${figure}_without_vessels_baseline_z${placed.zoom.toFixed(1)}_chromium: ${empty.toFixed(2)} ms`);
+      }
     }
   } finally {
     await browser.close();

@@ -16,11 +16,11 @@ import Layer from 'ol/layer/Layer.js';
 import type { HitMatch } from 'ol/renderer/Map.js';
 import CanvasImageLayerRenderer from 'ol/renderer/canvas/ImageLayer.js';
 import type VectorSource from 'ol/source/Vector.js';
-import type { Fill, Stroke, Style } from 'ol/style.js';
-import type ImageStyle from 'ol/style/Image.js';
-import { apply as applyTransform, type Transform } from 'ol/transform.js';
+import type { Style } from 'ol/style.js';
+import { apply as applyTransform } from 'ol/transform.js';
 import type { ShipFeature } from './ship_feature';
 import type { StyleFn } from './styles';
+import { drawFull, fullDistance, LabelPictures, type Drawn } from './vessel-draw';
 import { rasterDots, spriteOf, type DotSprite } from './vessel-raster';
 
 /** The vessels a style function may reach lie up to this far outside the view (ol's render buffer). */
@@ -41,12 +41,6 @@ export interface VesselPaintHost {
   revision: () => string;
 }
 
-/** One vessel drawn in full: where and what, to draw it and to find it again under a tap. */
-interface Drawn {
-  feature: ShipFeature;
-  styles: Style[];
-}
-
 interface Painted {
   key: string;
   dots: ImageCanvas;
@@ -61,17 +55,7 @@ function styleList(s: Style | Style[] | undefined | void): Style[] | null {
   return Array.isArray(s) ? s : [s];
 }
 
-function colourOf(paint: Fill | Stroke | null | undefined): string {
-  const c = paint?.getColor();
-  if (typeof c === 'string') return c;
-  if (Array.isArray(c)) return `rgba(${c[0]},${c[1]},${c[2]},${c[3] ?? 1})`;
-  return 'rgba(0,0,0,1)';
-}
 
-function lineOf(style: Style): LineString | null {
-  const g = style.getGeometry();
-  return g && typeof g === 'object' && 'getType' in g && g.getType() === 'LineString' ? (g as LineString) : null;
-}
 
 /**
  * Paints both vessel pictures in one pass per settled view, so that the overlay reads
@@ -85,8 +69,11 @@ export class VesselPainter {
   // newest picture, so one pair serves every redraw of the chart.
   private dotCanvas: HTMLCanvasElement | null = null;
   private fullCanvas: HTMLCanvasElement | null = null;
+  private readonly labels: LabelPictures;
 
-  constructor(private readonly host: VesselPaintHost) {}
+  constructor(private readonly host: VesselPaintHost) {
+    this.labels = new LabelPictures(host.canvas);
+  }
 
   /** The pictures for this frame: the last ones while the view moves, else redrawn when anything changed. */
   pictures(frameState: FrameState): Painted | null {
@@ -152,7 +139,7 @@ export class VesselPainter {
     const fullCanvas = (this.fullCanvas = this.sized(this.fullCanvas, cw, ch));
     const ctx = fullCanvas.getContext('2d');
     ctx?.clearRect(0, 0, cw, ch);
-    if (ctx && fullFeatures.length) drawFull(ctx, fullFeatures, toPixel, pr, vs.rotation);
+    if (ctx && fullFeatures.length) drawFull(ctx, fullFeatures, toPixel, pr, vs.rotation, this.labels);
 
     const imageExtent = getForViewAndSize(vs.center, resolution, 0, [w, h]);
     return {
@@ -204,108 +191,6 @@ export class VesselPainter {
     const sprite = this.sprite;
     return sprite ? Math.max(sprite.width, sprite.height) / 2 / sprite.pixelRatio : 3;
   }
-}
-
-function imageBox(image: ImageStyle): { w: number; h: number; ax: number; ay: number } | null {
-  const size = image.getSize();
-  const anchor = image.getAnchor();
-  if (!size || !anchor) return null;
-  const [sx, sy] = image.getScaleArray();
-  return { w: size[0] * sx, h: size[1] * sy, ax: anchor[0] * sx, ay: anchor[1] * sy };
-}
-
-/** Draws the full vessels' styles in their drawing order, in CSS pixels. */
-function drawFull(ctx: CanvasRenderingContext2D, drawn: Drawn[], toPixel: Transform, pr: number, viewRotation: number): void {
-  const pieces: { z: number; n: number; style: Style; x: number; y: number }[] = [];
-  let n = 0;
-  for (const { feature, styles } of drawn) {
-    const [x, y] = applyTransform(toPixel, [feature.lon, feature.lat]);
-    for (const style of styles) pieces.push({ z: style.getZIndex() ?? 0, n: n++, style, x, y });
-  }
-  pieces.sort((a, b) => a.z - b.z || a.n - b.n);
-  ctx.setTransform(pr, 0, 0, pr, 0, 0);
-  for (const { style, x, y } of pieces) {
-    const line = lineOf(style);
-    const stroke = style.getStroke();
-    if (line && stroke) {
-      const flat = line.getFlatCoordinates();
-      ctx.beginPath();
-      for (let i = 0; i < flat.length; i += 2) {
-        const [lx, ly] = applyTransform(toPixel, [flat[i], flat[i + 1]]);
-        if (i === 0) ctx.moveTo(lx, ly);
-        else ctx.lineTo(lx, ly);
-      }
-      ctx.strokeStyle = colourOf(stroke);
-      ctx.lineWidth = stroke.getWidth() ?? 1;
-      ctx.stroke();
-      continue;
-    }
-    if (line) continue;
-    const image = style.getImage();
-    if (image) {
-      const img = image.getImage(pr);
-      const box = imageBox(image);
-      if (img && box) {
-        const rotation = image.getRotation() + (image.getRotateWithView() ? viewRotation : 0);
-        if (rotation) {
-          ctx.save();
-          ctx.translate(x, y);
-          ctx.rotate(rotation);
-          ctx.drawImage(img as CanvasImageSource, -box.ax, -box.ay, box.w, box.h);
-          ctx.restore();
-        } else {
-          ctx.drawImage(img as CanvasImageSource, Math.round(x - box.ax), Math.round(y - box.ay), box.w, box.h);
-        }
-      }
-    }
-    const text = style.getText();
-    const value = text?.getText();
-    if (text && typeof value === 'string' && value !== '') {
-      ctx.font = text.getFont() ?? '10px sans-serif';
-      ctx.fillStyle = colourOf(text.getFill());
-      ctx.textAlign = (text.getTextAlign() as CanvasTextAlign | undefined) ?? 'center';
-      ctx.textBaseline = (text.getTextBaseline() as CanvasTextBaseline | undefined) ?? 'middle';
-      ctx.fillText(value, x + text.getOffsetX(), y + text.getOffsetY());
-    }
-  }
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-}
-
-/** How far, in pixels, the pixel (px, py) lies from what a full vessel drew; 0 inside it. */
-function fullDistance(drawn: Drawn, toPixel: Transform, px: number, py: number, textWidth: (font: string, text: string) => number): number {
-  const [x, y] = applyTransform(toPixel, [drawn.feature.lon, drawn.feature.lat]);
-  let best = Infinity;
-  const box = (x0: number, y0: number, x1: number, y1: number) => {
-    const dx = Math.max(x0 - px, 0, px - x1);
-    const dy = Math.max(y0 - py, 0, py - y1);
-    best = Math.min(best, Math.hypot(dx, dy));
-  };
-  for (const style of drawn.styles) {
-    const line = lineOf(style);
-    if (line) {
-      const flat = line.getFlatCoordinates();
-      for (let i = 0; i + 3 < flat.length; i += 2) {
-        const a = applyTransform(toPixel, [flat[i], flat[i + 1]]);
-        const b = applyTransform(toPixel, [flat[i + 2], flat[i + 3]]);
-        box(Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[0], b[0]), Math.max(a[1], b[1]));
-      }
-      continue;
-    }
-    const image = style.getImage();
-    const ib = image ? imageBox(image) : null;
-    if (ib) box(x - ib.ax, y - ib.ay, x - ib.ax + ib.w, y - ib.ay + ib.h);
-    const text = style.getText();
-    const value = text?.getText();
-    if (text && typeof value === 'string' && value !== '') {
-      // The written name: left-aligned at its offset, one line of the font's height.
-      const font = text.getFont() ?? '10px sans-serif';
-      const size = Number(/(\d+(?:\.\d+)?)px/.exec(font)?.[1] ?? 10);
-      const x0 = x + text.getOffsetX();
-      const yc = y + text.getOffsetY();
-      box(x0, yc - size / 2, x0 + textWidth(font, value), yc + size / 2);
-    }
-  }
-  return best;
 }
 
 export interface VesselLayerOptions {
