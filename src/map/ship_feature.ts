@@ -118,13 +118,18 @@ function vesselFeature(id: string, position: [number, number] | null, data: Vess
   return feature;
 }
 
+/** The feature id of a position row's vessel. */
+export function rowId(row: VesselPosition): string {
+  return SHIP_ID_PREFIX + text(row.MOBILEID);
+}
+
+/** The vessel (`data`) of a position row. */
+export function rowData(row: VesselPosition): VesselData {
+  return { shipName: text(row.MOBILENAME), speed: tenths(row.SPEED), mobileId: row.MOBILEID, postime: row.GPSTIME };
+}
+
 export function featureFromRow(row: VesselPosition): ShipFeature {
-  return vesselFeature(SHIP_ID_PREFIX + text(row.MOBILEID), rowPosition(row.LONGITUDE, row.LATITUDE), {
-    shipName: text(row.MOBILENAME),
-    speed: tenths(row.SPEED),
-    mobileId: row.MOBILEID,
-    postime: row.GPSTIME,
-  });
+  return vesselFeature(rowId(row), rowPosition(row.LONGITUDE, row.LATITUDE), rowData(row));
 }
 
 /** The `data` of a "api/ship/position/lastest" reply. */

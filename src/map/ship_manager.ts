@@ -1,8 +1,20 @@
 // The vessel registry: one feature per vessel id for the life of the chart. A vessel seen
 // again moves the stored feature, so its selection and marking survive new answers.
 
+import Point from 'ol/geom/Point.js';
 import VectorSource from 'ol/source/Vector.js';
-import { SHIP_ID_PREFIX, featureFromLookup, type ShipFeature, type VesselLookup } from './ship_feature';
+import type { VesselData } from './declutter';
+import {
+  SHIP_ID_PREFIX,
+  featureFromLookup,
+  featureFromRow,
+  rowData,
+  rowId,
+  rowPosition,
+  type ShipFeature,
+  type VesselLookup,
+  type VesselPosition,
+} from './ship_feature';
 
 export type FeatureOrId = ShipFeature | string | number;
 
@@ -12,6 +24,23 @@ export interface ShipManagerHost {
   /** The one-vessel look-up ("api/ship/position/lastest" on `server`); null when not configured. */
   lookup: ((mobileId: string) => Promise<unknown>) | null;
   log(...args: unknown[]): void;
+}
+
+/** From this many moved vessels in one answer on, the registry is indexed again as a whole. */
+export const BULK_MOVE = 256;
+
+/** A vessel of an answer, from a row or from a feature. */
+interface Incoming {
+  id: string | number | undefined;
+  position: [number, number] | null;
+  data: VesselData;
+  /** Its own feature, made only when the registry does not hold the vessel. */
+  make: () => ShipFeature;
+}
+
+function samePlace(stored: ShipFeature, position: [number, number] | null): boolean {
+  if (!position) return Number.isNaN(stored.lon) && Number.isNaN(stored.lat);
+  return position[0] === stored.lon && position[1] === stored.lat;
 }
 
 export function bareId(id: string | number): string {
@@ -44,24 +73,85 @@ export class ShipManager {
   }
 
   addArray(features: ShipFeature[]): void {
+    this.merge(
+      features.map((f) => {
+        const flat = f.getGeometry()?.getFlatCoordinates();
+        return { id: f.getId(), position: flat ? [flat[0], flat[1]] : null, data: f.get('data'), make: () => f };
+      }),
+    );
+  }
+
+  /**
+   * The rows of a position answer, as `addArray` of their features would take them, without
+   * making a feature for a vessel the registry holds. Gives the registry's feature of each row.
+   */
+  addRows(rows: VesselPosition[]): ShipFeature[] {
+    return this.merge(
+      rows.map((row) => ({
+        id: rowId(row),
+        position: rowPosition(row.LONGITUDE, row.LATITUDE),
+        data: rowData(row),
+        make: () => featureFromRow(row),
+      })),
+    );
+  }
+
+  private merge(items: Incoming[]): ShipFeature[] {
+    const out: ShipFeature[] = [];
     const fresh: ShipFeature[] = [];
-    const seen = new Map<string | number, ShipFeature>();
-    for (const f of features) {
-      const id = f.getId();
+    const taken = new Map<string | number, ShipFeature>();
+    const moved = new Map<ShipFeature, [number, number] | null>();
+    for (const item of items) {
+      const id = item.id;
       // A repeated id within one answer: the later row updates the one just taken.
-      const earlier = id === undefined ? undefined : seen.get(id);
+      const earlier = id === undefined ? undefined : taken.get(id);
       if (earlier) {
-        earlier.set('data', f.get('data'), true);
-        earlier.setGeometry(f.getGeometry());
+        earlier.set('data', item.data, true);
+        earlier.setGeometry(item.position ? new Point(item.position) : undefined);
+        out.push(earlier);
         continue;
       }
-      const added = this.add(f);
-      if (added) {
-        fresh.push(added);
-        if (id !== undefined) seen.set(id, added);
+      const stored = id === undefined ? null : (this.source.getFeatureById(id) as ShipFeature | null);
+      if (!stored) {
+        const f = item.make();
+        f.set('type', 'ship', true);
+        fresh.push(f);
+        if (id !== undefined) taken.set(id, f);
+        out.push(f);
+        continue;
       }
+      stored.set('data', item.data, true);
+      // A vessel that did not move keeps its geometry: every answer repeats most vessels, and
+      // re-indexing each one cost the chart over a hundred milliseconds an answer.
+      if (samePlace(stored, item.position)) moved.delete(stored);
+      else moved.set(stored, item.position);
+      out.push(stored);
     }
+    this.move(moved);
     if (fresh.length) this.source.addFeatures(fresh);
+    return out;
+  }
+
+  /**
+   * Moves stored vessels to their new places. The source re-indexes a moved feature one at
+   * a time; past a few hundred it is far quicker to index the whole registry again at once.
+   */
+  private move(moved: Map<ShipFeature, [number, number] | null>): void {
+    const place = (f: ShipFeature, p: [number, number] | null) => f.setGeometry(p ? new Point(p) : undefined);
+    if (moved.size < BULK_MOVE) {
+      // Not silent: the source re-indexes the vessel at its new place and the layers redraw.
+      for (const [stored, position] of moved) place(stored, position);
+      return;
+    }
+    const all = this.source.getFeatures();
+    this.source.clear(true);
+    for (const [stored, position] of moved) {
+      // In place where it can: a new geometry would also be listened to anew.
+      const geometry = stored.getGeometry();
+      if (geometry && position) geometry.setCoordinates(position);
+      else place(stored, position);
+    }
+    this.source.addFeatures(all);
   }
 
   onClick(target: FeatureOrId): void {

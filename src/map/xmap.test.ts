@@ -2,6 +2,7 @@ import type BaseEvent from 'ol/events/Event.js';
 import { describe, expect, it } from 'vitest';
 import { START_CENTER, resolutionForZoom, type Extent } from './geo';
 import { featureFromRow } from './ship_feature';
+import { BULK_MOVE } from './ship_manager';
 import { headlessChart, ok, row } from './test_support';
 import type { ChartEvent, PositionsReply } from './xmap';
 
@@ -76,6 +77,47 @@ describe('vessel registry', () => {
     expect(one.get('__selected')).toBe(true);
     // the spatial index follows the move
     expect(chart.shipManager.source.getFeaturesInExtent([122.29, 29.19, 122.31, 29.21])).toEqual([one]);
+  });
+
+  // A few moved vessels are re-indexed one by one, a large answer all at once: both must
+  // leave every vessel findable at its new place, selected still, and the unmoved alone.
+  it.each([
+    ['a few vessels', 5],
+    ['most of a large fleet', BULK_MOVE + 40],
+  ])('an answer that moves %s moves them in the index and keeps the rest', (_what, moving) => {
+    const chart = headlessChart();
+    const total = moving + 30;
+    const at = (i: number, shift: number) => row(i, 120 + (i % 50) * 0.05 + shift, 28 + Math.floor(i / 50) * 0.05);
+    chart.receivePositions(ok([...Array.from({ length: total }, (_, i) => at(i, 0)), row('nowhere', 0, 0, { LONGITUDE: null })]));
+    const source = chart.shipManager.source;
+    chart.shipManager.onClick('ship_3');
+    const before = new Map(source.getFeatures().map((f) => [f.getId(), f]));
+    const unmoved = chart.shipManager.getFeature(`ship_${total - 1}`)!;
+    const unmovedGeometry = unmoved.getGeometry();
+    const changed: unknown[] = [];
+    source.on('changefeature', (e) => changed.push(e.feature?.getId()));
+
+    const later = [
+      ...Array.from({ length: total }, (_, i) => at(i, i < moving ? 0.01 : 0)),
+      row('nowhere', 121, 29),
+    ];
+    chart.receivePositions(ok(later));
+    expect(source.getFeatures()).toHaveLength(total + 1);
+    for (const f of source.getFeatures()) expect(f).toBe(before.get(f.getId()));
+    expect(chart.shipManager.getFeature('ship_3')!.get('__selected')).toBe(true);
+    for (const i of [0, 3, moving - 1]) {
+      const f = chart.shipManager.getFeature(`ship_${i}`)!;
+      const [x, y] = f.getGeometry()!.getCoordinates();
+      expect(x).toBeCloseTo(120 + (i % 50) * 0.05 + 0.01, 9);
+      expect(source.getFeaturesInExtent([x - 1e-6, y - 1e-6, x + 1e-6, y + 1e-6])).toContain(f);
+    }
+    const placed = chart.shipManager.getFeature('ship_nowhere')!;
+    expect(source.getFeaturesInExtent([120.99, 28.99, 121.01, 29.01])).toContain(placed);
+    expect(unmoved.getGeometry()).toBe(unmovedGeometry);
+    if (moving < BULK_MOVE) expect(changed).not.toContain(unmoved.getId());
+    // the vessels still draw, from the index as it stands now
+    chart.renewFrame();
+    expect(chart.Styles.vectorTileShip(chart.shipManager.getFeature('ship_0')!, resolutionForZoom(10))).toBeTruthy();
   });
 
   it('a vessel repeated within one answer ends at its last row', () => {

@@ -36,7 +36,7 @@ import {
   type Extent,
 } from './geo';
 import type { PortArea } from './ports';
-import { ShipFeatureReader, type ShipFeature, type VesselPosition } from './ship_feature';
+import type { ShipFeature, VesselPosition } from './ship_feature';
 import { ShipManager } from './ship_manager';
 import { FrameStyleCache, initStyles, type CanvasFactory, type StyleHost, type Styles } from './styles';
 import { createTextWidth, contextMeasurer, type TextWidth } from './text_width';
@@ -193,7 +193,6 @@ export class XMap implements StyleHost {
   readonly textWidth: TextWidth;
   readonly canvas: CanvasFactory;
   private readonly registry: Listener[] = [];
-  private readonly reader: ShipFeatureReader;
   private readonly tileGrid: TileGrid;
   private readonly heldTiles = new Set<string>();
   private mobileId = '';
@@ -225,7 +224,6 @@ export class XMap implements StyleHost {
       lookup: options.lookup ?? null,
       log: (...args) => this.log(...args),
     });
-    this.reader = new ShipFeatureReader({ onLoad: (features, rows) => this.onVesselsLoaded(features, rows) });
   }
 
   now(): number {
@@ -417,11 +415,14 @@ export class XMap implements StyleHost {
 
   receivePositions(reply: PositionsReply | null): void {
     if (!reply || !(reply.status === true || reply.status === 'true')) return;
-    this.reader.readFeatures(reply.data);
+    // The rows go to the registry without a feature each: most vessels of an answer are
+    // known already, and ten thousand features cost the chart a long frame per answer.
+    if (!Array.isArray(reply.data)) return;
+    const rows = (reply.data as unknown[]).map((r) => (r && typeof r === 'object' ? (r as VesselPosition) : {}));
+    this.onVesselsLoaded(this.shipManager.addRows(rows), rows);
   }
 
   private onVesselsLoaded(features: ShipFeature[], rows: VesselPosition[]): void {
-    this.shipManager.addArray(features);
     if (this.flag !== 0 || rows.length === 0) return;
     const first = rows[0] ?? {};
     if (!present(first.LATITUDE) || !present(first.LONGITUDE)) return;
