@@ -1,11 +1,14 @@
 // Panning the sea chart with the stand-in's demo fleet of 10,000 vessels in headless
 // chromium at 390 x 844: the worst frame while a finger drags the chart, and the redraw
-// once it is let go. Beside them, in the same page and alternating pan by pan so that all
-// meet the same load of a shared machine: the vessel layers as ol's image-mode vector
-// layers with the same style table (how the chart drew its vessels before), and the same
-// chart without vessels (what the rest of the chart costs).
-// A frame's time is the map's own work for it (composing every layer), from the rendering
-// call of the frame to its end. Run: npx tsx bench/chart-pan.bench.ts
+// once it is let go. Halfway through each drag the stand-in's answer for the fleet arrives
+// (on a weak link the answer asked at the end of one pan lands during the next). Beside
+// them, in the same page and alternating pan by pan so that all meet the same load of a
+// shared machine: the former chart (ol's image-mode vector layers with the same style
+// table, and the registry updated by a feature per row, each moved in the index one by
+// one), and the same chart without vessels (what the rest of the chart costs).
+// The worst frame is the longest time between two frames of the page, so it holds all the
+// work of the page's thread (the answer's too); the redraw is the map's own work for the
+// settled view, from its rendering call to its end. Run: npx tsx bench/chart-pan.bench.ts
 
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
@@ -34,7 +37,8 @@ if (!executablePath) {
         import { XMap } from './src/map/chart';
         import VectorImageLayer from 'ol/layer/VectorImage.js';
         import Collection from 'ol/Collection.js';
-        window.__bench = { XMap, VectorImageLayer, Collection };`,
+        import { featureFromRow } from './src/map/ship_feature';
+        window.__bench = { XMap, VectorImageLayer, Collection, featureFromRow };`,
       {
         html: `<!doctype html><html><body style="margin:0">${KINDS.map(
           (k) => `<div id="${k}" style="position:absolute;left:0;top:0;width:${WIDTH}px;height:${HEIGHT}px;visibility:hidden"></div>`,
@@ -80,7 +84,42 @@ if (!executablePath) {
           charts[kind] = chart;
           frames[kind] = list;
         }
-        (window as any).__charts = { charts, frames };
+        // Frame times of the page while a pan runs.
+        const gaps: number[] = [];
+        let last = 0;
+        let counting = false;
+        const tick = (t: number) => {
+          if (counting && last) gaps.push(t - last);
+          last = t;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        const { featureFromRow } = (window as any).__bench;
+        // The answer comes as text, read as the page's HTTP service reads a reply.
+        const answer = (kind: string, text: string) => {
+          const rows = JSON.parse(text).data as any[];
+          const chart = charts[kind];
+          if (kind !== 'image') return chart.receivePositions({ status: true, data: rows });
+          // The former registry update: a feature per row, and each stored vessel given the
+          // new geometry, which the source re-indexes one by one.
+          const source = chart.shipManager.source;
+          for (const f of rows.map(featureFromRow) as any[]) {
+            const stored = source.getFeatureById(f.getId());
+            stored.set('data', f.get('data'), true);
+            stored.setGeometry(f.getGeometry());
+          }
+        };
+        (window as any).__charts = {
+          charts,
+          frames,
+          answer,
+          count: (on: boolean) => {
+            counting = on;
+            last = 0;
+            if (on) gaps.length = 0;
+            return on ? [] : [...gaps];
+          },
+        };
         return { total: charts.chart.shipManager.source.getFeatures().length };
       },
       { fleet: demoFleet(VESSELS, Date.now()), kinds: [...KINDS] },
@@ -96,31 +135,37 @@ if (!executablePath) {
     const framesOf = (kind: Kind) =>
       page.evaluate((k) => (window as any).__charts.frames[k] as { t: number; interacting: boolean }[], kind);
 
-    // One pan: a drag of 120 px in 24 steps a frame apart, held still before it is let go
-    // so that no glide follows, then the redraw of the settled view.
-    async function pan(kind: Kind, i: number): Promise<{ worst: number; redraw: number }> {
+    // One pan: a drag of 120 px in 24 steps a frame apart, the fleet's answer arriving at
+    // the twelfth, held still before it is let go so that no glide follows, then the redraw
+    // of the settled view.
+    async function pan(kind: Kind, i: number, rows: unknown[]): Promise<{ worst: number; redraw: number }> {
+      await page.evaluate((text) => ((window as any).__answer = text), JSON.stringify({ status: true, data: rows }));
       await show(kind);
       const dx = i % 2 === 0 ? 120 : -120;
       const x = WIDTH / 2 - dx / 2;
       const y = HEIGHT / 2;
       await page.mouse.move(x, y);
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      await framesOf(kind);
       await show(kind);
+      await page.evaluate(() => (window as any).__charts.count(true));
       await page.mouse.down();
       for (let s = 1; s <= 24; s++) {
         await page.mouse.move(x + (dx * s) / 24, y + (s % 3) - 1);
+        if (s === 12 && kind !== 'empty') {
+          await page.evaluate((k) => setTimeout(() => (window as any).__charts.answer(k, (window as any).__answer)), kind);
+        }
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
       }
       await page.waitForTimeout(250);
-      const during = (await framesOf(kind)).filter((f) => f.interacting).map((f) => f.t);
+      const gaps = await page.evaluate(() => (window as any).__charts.count(false) as number[]);
+      const during = (await framesOf(kind)).filter((f) => f.interacting);
       await show(kind);
       await page.mouse.up();
       await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 50)));
       const after = (await framesOf(kind)).filter((f) => !f.interacting).map((f) => f.t);
       if (during.length < 5) throw new Error(`${kind}: only ${during.length} frames while panning`);
       if (after.length === 0) throw new Error(`${kind}: no redraw after the pan`);
-      return { worst: Math.max(...during), redraw: Math.max(...after) };
+      return { worst: Math.max(...gaps), redraw: Math.max(...after) };
     }
 
     // At the zoom of the first fit (every vessel in the view, nearly all of them dots) and
@@ -141,7 +186,7 @@ if (!executablePath) {
       };
       for (let i = 0; i < WARMUP + RUNS; i++) {
         for (const kind of KINDS) {
-          const r = await pan(kind, i);
+          const r = await pan(kind, i, demoFleet(VESSELS, Date.now()));
           if (i >= WARMUP) {
             results[kind].worst.push(r.worst);
             results[kind].redraw.push(r.redraw);
