@@ -16,6 +16,7 @@ import { crewFormScreens } from './cy/crew-form-screens';
 import { settingScreens } from './shell/setting/screens';
 import { ycScreens } from './yc/screens';
 import { ycsyScreens } from './yc/ycsy/screens';
+import { logScreens } from './yc/log-screens';
 import { scanScreens } from './scan/screens';
 import { cgScreens } from './cg/screens';
 import { jgScreens } from './jg/screens';
@@ -46,6 +47,7 @@ const entries: Record<string, Entry> = {
   ...settingScreens,
   ...ycScreens,
   ...ycsyScreens,
+  ...logScreens,
   ...scanScreens,
   ...cgScreens,
   ...jgScreens,

@@ -277,7 +277,8 @@ export interface CategoryEntry {
   address: string;
 }
 
-export type CategoryFamily = 'merchant' | 'fishing';
+/** 'fishingLogs': the fishing-boat user's catch, at-sea and port logs. */
+export type CategoryFamily = 'merchant' | 'fishing' | 'fishingLogs';
 
 const CATEGORY_MENUS: Readonly<Record<CategoryFamily, readonly CategoryEntry[]>> = Object.freeze({
   merchant: [
@@ -290,6 +291,14 @@ const CATEGORY_MENUS: Readonly<Record<CategoryFamily, readonly CategoryEntry[]>>
     { text: '捕捞溯源', address: 'yc/ycsy/yhsy/yhsy-new-record' },
     { text: '海上交易', address: 'yc/ycsy/hssy/hssy-new-record' },
     { text: '岸上交易', address: 'yc/ycsy/assy/assy-new-record' },
+  ],
+  fishingLogs: [
+    { text: '进港报告', address: 'yc/ycjg/ycjg-new-record' },
+    { text: '出港报告', address: 'yc/yccg/yccg-new-record' },
+    { text: '海上交易/转载日志', address: 'yc/ycjy/ycjy-new-record' },
+    { text: '捕捞船录入', address: 'yc/ycsy/yhsy/yhsy-new-record' },
+    { text: '渔运船录入', address: 'yc/ycsy/hssy/hssy-new-record' },
+    { text: '陆上录入', address: 'yc/ycsy/assy/assy-new-record' },
   ],
 });
 
@@ -398,6 +407,8 @@ export interface ListScreenConfig {
   openQuery?(row: RecordRow): [string, QueryValue][];
   /** A removal other than a delete (a withdrawal): its question and toasts; a refusal without text shows the server's. */
   deleteTexts?: { question: string; done: string; refused?: string };
+  /** The back key: twice within 2000 ms quits (the default), or 'close' closes the window. */
+  back?: 'twiceToQuit' | 'close';
 }
 
 /** One list screen: the engine plus opening, deleting, the popover, the notices and the back key. */
@@ -408,7 +419,7 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
       void list.reload();
     });
   }
-  const back = createBackTwiceToQuit(win);
+  const back = config.back === 'close' ? () => win.close() : createBackTwiceToQuit(win);
   win.onBack(() => {
     // The open category popover is closed first, like any pop-up.
     if (list.state.menuOpen) {

@@ -20,5 +20,6 @@ import * as offlineEntries from './offline-entries';
 import * as shore from './shore';
 import * as shoreBoxes from './shore-boxes';
 import * as bindingApply from './binding-apply';
+import * as logs from './logs';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, shore, shoreBoxes, bindingApply, sync, offlineEntries, offline, weather];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, shore, shoreBoxes, bindingApply, logs, sync, offlineEntries, offline, weather];
