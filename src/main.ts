@@ -97,9 +97,19 @@ async function main() {
   vue.provide('config', config);
   vue.mount('#app');
 
-  // The hardware back key: the browser's back moves through one entry we keep pushed.
+  // The hardware back key: the browser's back moves through one entry we keep pushed. An
+  // address typed after "#" is a navigation, not a back press (the browser reports both as
+  // "popstate"): it becomes the page's address and gets an entry of its own pushed above it.
+  let kept = window.location.href;
   history.pushState({ sorvanta: true }, '');
+  const navigated = () => {
+    if (window.location.href === kept) return false;
+    kept = window.location.href;
+    history.pushState({ sorvanta: true }, '');
+    return true;
+  };
   window.addEventListener('popstate', () => {
+    if (navigated()) return;
     history.pushState({ sorvanta: true }, '');
     rt.back();
   });
@@ -113,7 +123,10 @@ async function main() {
     const address = decodeURIComponent(window.location.hash.slice(1));
     if (address) void rt.open(address, address, { opener: null });
   };
-  window.addEventListener('hashchange', openFromHash);
+  window.addEventListener('hashchange', () => {
+    navigated();
+    openFromHash();
+  });
   openFromHash();
   // Once the first screen stands, the rest is fetched while the user reads it.
   await rt.settle();
