@@ -38,6 +38,15 @@ async function chooseVessel(page: Page, form: Locator, name: string) {
   await waitGone(page, 'cb');
 }
 
+/** Deletes the first row after "是" and waits until the list shows one row less. */
+async function deleteFirst(page: Page, list: Locator) {
+  const rows = await list.locator('.record-row').count();
+  await list.locator('.record-row').first().getByRole('button', { name: '删除' }).click();
+  await answerDialog(page, '是');
+  await page.getByText('删除成功！').waitFor();
+  await expect.poll(() => list.locator('.record-row').count()).toBe(rows - 1);
+}
+
 function recordRequests(page: Page, part: string): Request[] {
   const sent: Request[] = [];
   page.on('request', (r) => {
@@ -96,11 +105,7 @@ describe('fishing-boat logs', () => {
 
     // Leaving the log told the list to reload: count once it has.
     await expect.poll(async () => (await first.textContent()) ?? '').toContain('下网次数：5');
-    const rows = await list.locator('.record-row').count();
-    await first.getByRole('button', { name: '删除' }).click();
-    await answerDialog(page, '是');
-    await page.getByText('删除成功！').waitFor();
-    await expect.poll(() => list.locator('.record-row').count()).toBe(rows - 1);
+    await deleteFirst(page, list);
 
     expect(errors).toEqual([]);
     await page.context().close();
@@ -139,10 +144,7 @@ describe('fishing-boat logs', () => {
     await waitGone(page, 'all_form_page');
     expect(updates[0].postDataJSON().yh).toMatch(/^5_10001_\d+,0_10002_\d+,0_10003_\d+,0_30001_\d+$/);
 
-    const rows = await list.locator('.record-row').count();
-    await first.getByRole('button', { name: '删除' }).click();
-    await answerDialog(page, '是');
-    await expect.poll(() => list.locator('.record-row').count()).toBe(rows - 1);
+    await deleteFirst(page, list);
 
     expect(errors).toEqual([]);
     await page.context().close();
@@ -181,10 +183,7 @@ describe('fishing-boat logs', () => {
     await waitGone(page, 'all_form_page');
     await expect.poll(async () => (await first.textContent()) ?? '').toContain('公司/个人：王六');
 
-    const rows = await list.locator('.record-row').count();
-    await first.getByRole('button', { name: '删除' }).click();
-    await answerDialog(page, '是');
-    await expect.poll(() => list.locator('.record-row').count()).toBe(rows - 1);
+    await deleteFirst(page, list);
 
     expect(errors).toEqual([]);
     await page.context().close();
