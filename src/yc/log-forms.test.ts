@@ -106,3 +106,19 @@ describe('steps and the footer total', () => {
     expect(w.screen.lines.state.total).toBe(15);
   });
 });
+
+describe('a stored log whose species cannot be loaded', () => {
+  it.each([
+    ['catch', 'yc/ycyl/ycyl-new-update', 'SELECT id FROM fishing_catch_logs ORDER BY createdate DESC', 'api/tQdvkCatchlog/save'],
+    ['port', 'yc/ychq/ychq-new-update', 'SELECT id FROM fishing_port_logs', 'api/tqdvkporttransactionlog/save'],
+  ])('%s: offers no save, which would drop its lines', async (_kind, address, query, savePath) => {
+    const app = await fishingApp();
+    app.standin.switches.set(SPECIES_PATH, { reply: { code: 500, status: false, message: 'x' } });
+    const { id } = app.standin.db.prepare(query).get() as { id: number };
+    const w = await openLoaded<LogFormScreen & { state: { loadFailure: string | null } }>(app, `${address}?id=${id}&isUpdate=true`, 'all_form_page');
+    expect(w.screen.state.loadFailure).toBe('加载渔获物种类失败！');
+    app.ui.answer('confirm', true);
+    await w.screen.confirm();
+    expect(app.requests(savePath)).toEqual([]);
+  });
+});

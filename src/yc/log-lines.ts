@@ -22,6 +22,9 @@ export interface SavedLine {
   yhsl: unknown;
 }
 
+/** 'stale': a later request was made before the reply came; the reply was dropped. */
+export type SpeciesOutcome = 'applied' | 'stale' | 'failed';
+
 export interface LogLinesOptions {
   /** Count the total again when a quantity box loses the focus. */
   recountOnBlur: boolean;
@@ -36,7 +39,7 @@ export interface LogLines {
    * the saved quantities go into the lines of their species. Only the reply to the latest
    * request is applied: an earlier vessel's species never replace a later one's.
    */
-  getYHZL(province: unknown, tasktype: unknown, saved?: readonly SavedLine[]): Promise<boolean>;
+  getYHZL(province: unknown, tasktype: unknown, saved?: readonly SavedLine[]): Promise<SpeciesOutcome>;
   fillYHZL(rows: readonly unknown[], saved?: readonly SavedLine[]): void;
   /** Lines given directly (a stored at-sea log), with their line ids. */
   replace(seeds: readonly LineSeed[]): void;
@@ -80,7 +83,7 @@ export function createLogLines(
     recount();
   }
 
-  async function getYHZL(province: unknown, tasktype: unknown, saved?: readonly SavedLine[]): Promise<boolean> {
+  async function getYHZL(province: unknown, tasktype: unknown, saved?: readonly SavedLine[]): Promise<SpeciesOutcome> {
     const mine = ++asked;
     const fields: [string, FormValue][] = [
       ['province', text(province)],
@@ -88,13 +91,14 @@ export function createLogLines(
       ['userId', win.store.getItem('userId')],
     ];
     const reply = await win.http.post(SPECIES_PATH, fields);
-    if (mine !== asked || !reply) return false;
+    if (mine !== asked) return 'stale';
+    if (!reply) return 'failed';
     if (!isStatusTrue(reply)) {
       win.ui.toast(SPECIES_FAILED);
-      return false;
+      return 'failed';
     }
     fillYHZL(Array.isArray(reply.data) ? reply.data : [], saved);
-    return true;
+    return 'applied';
   }
 
   return {

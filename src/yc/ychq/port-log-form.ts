@@ -10,7 +10,7 @@ import { _back, pickDate } from '../../common/page';
 import { getQueryVariable } from '../../common/utils';
 import { createPortField, type PortField } from '../../common/port-field';
 import { COMPANY, SHORE_TRADE_TYPES, codeText, counterpartTypePicker, kindOfName, tradeTypePicker } from '../ycsy/pickers';
-import { createLogLines, type SavedLine } from '../log-lines';
+import { createLogLines, SPECIES_FAILED, type SavedLine } from '../log-lines';
 import { createLogVessel } from '../log-vessel';
 import { askLeave, createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
 import { LOG_REFRESH } from '../log-list';
@@ -77,7 +77,8 @@ export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): Por
     const saved = Array.isArray(d.yhzlList) ? (d.yhzlList as SavedLine[]) : [];
     // On Android the port row fills when the data hub answers, which may be never.
     void port.echoData(text(d.gkid));
-    await lines.getYHZL(d.fiprovinceid, d.fiTasktype, saved);
+    // Without its species the log's lines cannot be shown, and a save would drop them.
+    if ((await lines.getYHZL(d.fiprovinceid, d.fiTasktype, saved)) === 'failed') state.loadFailure = SPECIES_FAILED;
   }
 
   async function open() {

@@ -9,7 +9,7 @@ import { DATE_PATTERN, formatTime, getCurrentDateDay } from '../../common/dates'
 import { pickDate } from '../../common/page';
 import { getQueryVariable } from '../../common/utils';
 import { readAreaTable } from '../ycsy/yhsy/area-table';
-import { createLogLines, type SavedLine } from '../log-lines';
+import { createLogLines, SPECIES_FAILED, type SavedLine } from '../log-lines';
 import { createLogVessel } from '../log-vessel';
 import { askLeave, createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
 import { LOG_REFRESH } from '../log-list';
@@ -57,7 +57,8 @@ export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): Ca
     record.xwcs = text(d.xwcs);
     record.zyyq = text(d.zyyq);
     const saved = Array.isArray(d.yhzl) ? (d.yhzl as SavedLine[]) : [];
-    await lines.getYHZL(d.fiprovinceid, d.fiTasktype, saved);
+    // Without its species the log's lines cannot be shown, and a save would drop them.
+    if ((await lines.getYHZL(d.fiprovinceid, d.fiTasktype, saved)) === 'failed') state.loadFailure = SPECIES_FAILED;
   }
 
   async function open() {
