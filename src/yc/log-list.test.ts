@@ -156,9 +156,9 @@ describe.each(KINDS)('%s list: pages, notices, deletes', (kind) => {
   it('the "记录分类" popover leads to the other fishing-boat lists, this log\'s at-sea list among them', async () => {
     const app = await fishingApp();
     const w = await openList(app, kind);
-    expect(w.screen.categories.map((c) => c.text)).toEqual(['进港报告', '出港报告', '海上交易/转载日志', '捕捞船录入', '渔运船录入', '陆上录入']);
-    w.screen.toggleMenu();
-    await w.screen.chooseCategory(w.screen.categories[2]);
+    expect(w.screen.menu.categories.map((c) => c.text)).toEqual(['进港报告', '出港报告', '海上交易/转载日志', '捕捞船录入', '渔运船录入', '陆上录入']);
+    w.screen.menu.toggleMenu();
+    await w.screen.menu.chooseCategory(w.screen.menu.categories[2]);
     await app.settle();
     expect(app.window('tab')?.address).toBe('yc/ycjy/ycjy-new-record');
   });
