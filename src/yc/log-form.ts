@@ -7,6 +7,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { ERROR_TEXT, TIMEOUT_TEXT, formPairs, isCode200, isStatusTrue, replyText, type FormValue, type ServerResult } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
+import { getQueryVariable } from '../common/utils';
 import type { EditorLine } from '../common/line-editor';
 import type { LogLines } from './log-lines';
 import type { LogVessel } from './log-vessel';
@@ -28,6 +29,19 @@ export interface LogFormScreen {
   confirm(): Promise<void>;
   back(): Promise<void>;
   opened: Promise<void>;
+}
+
+/**
+ * How a form screen opens: a new log, or a stored one (the page parameter `id`), changeable
+ * only when the parameter `isUpdate` is "true".
+ */
+export function logFormMode(win: Pick<WindowContext, 'query'>, mode: 'new' | 'edit'): { editing: boolean; updateId: string | false; changeable: boolean } {
+  const editing = mode === 'edit';
+  return {
+    editing,
+    updateId: editing ? getQueryVariable(win.query, 'id') : false,
+    changeable: !editing || getQueryVariable(win.query, 'isUpdate') === 'true',
+  };
 }
 
 export const CLOSE_AFTER_SAVE_MS = 1000;

@@ -123,6 +123,16 @@ export function register(r: Router, ctx: RouteContext): void {
     });
   }
 
+  function detail<R extends { account_id: string }>(kind: LogKind, path: string, idField: string, answer: (log: R) => unknown) {
+    r.post(path, (c) => {
+      const who = callerOf(ctx, c);
+      if ('refusal' in who) return who.refusal;
+      const own = ownLog<R>(c, who.me.id, kind, ctx.field(c, idField));
+      if ('refusal' in own) return own.refusal;
+      return c.json(ctx.ok(answer(own.log), { message: LOG_TEXTS.found }));
+    });
+  }
+
   /** Adds a log (no `id`) or changes the session's own one inside its edit window. */
   function saveWindowed(c: Context, me: string, kind: 'catch' | 'port', id: unknown, header: Record<string, unknown>, lines: LogLine[]): Response {
     if (id === undefined) {
@@ -169,30 +179,18 @@ export function register(r: Router, ctx: RouteContext): void {
     createdate: row.createdate,
   }));
 
-  r.post('api/tQdvkCatchlog/getCatchelogById', (c) => {
-    const who = callerOf(ctx, c);
-    if ('refusal' in who) return who.refusal;
-    const own = ownLog<CatchLogRow>(c, who.me.id, 'catch', ctx.field(c, 'id'));
-    if ('refusal' in own) return own.refusal;
-    const log = own.log;
-    return c.json(
-      ctx.ok(
-        {
-          id: log.id,
-          mobilename: log.mobile_name,
-          cbid: log.cbid,
-          startdt: dayMs(log.startdt),
-          enddt: dayMs(log.enddt),
-          xwcs: log.xwcs,
-          zyyq: log.zyyq,
-          ...vesselFacts(log.cbid),
-          createdate: log.createdate,
-          yhzl: savedLines('catch', log.id),
-        },
-        { message: LOG_TEXTS.found },
-      ),
-    );
-  });
+  detail<CatchLogRow>('catch', 'api/tQdvkCatchlog/getCatchelogById', 'id', (log) => ({
+    id: log.id,
+    mobilename: log.mobile_name,
+    cbid: log.cbid,
+    startdt: dayMs(log.startdt),
+    enddt: dayMs(log.enddt),
+    xwcs: log.xwcs,
+    zyyq: log.zyyq,
+    ...vesselFacts(log.cbid),
+    createdate: log.createdate,
+    yhzl: savedLines('catch', log.id),
+  }));
 
   remove('catch', 'api/tQdvkCatchlog/delete', 'id', true);
 
@@ -240,12 +238,7 @@ export function register(r: Router, ctx: RouteContext): void {
     JYLX: row.JYLX,
   }));
 
-  r.post('api/qdvk/TransactionLog/getQdvkTransactionLogDetail', (c) => {
-    const who = callerOf(ctx, c);
-    if ('refusal' in who) return who.refusal;
-    const own = ownLog<AtSeaLogRow>(c, who.me.id, 'atSea', ctx.field(c, 'reportId'));
-    if ('refusal' in own) return own.refusal;
-    const log = own.log;
+  detail<AtSeaLogRow>('atSea', 'api/qdvk/TransactionLog/getQdvkTransactionLogDetail', 'reportId', (log) => {
     const head = {
       ID: log.ID,
       MOBILENAME: text(vesselOf(db, 'fishing', log.CBID)?.MOBILENAME),
@@ -257,10 +250,9 @@ export function register(r: Router, ctx: RouteContext): void {
     };
     const lines = logLines(db, 'atSea', log.ID);
     // One row per line, each repeating the header; a log without lines gives its header alone.
-    const rows = lines.length
+    return lines.length
       ? lines.map((l) => ({ ...head, FISH_ID: l.yhzl, FISH_NAME: nameOfSpecies(db, l.yhzl), YHSL: l.yhsl, REPORTINFOID: l.id }))
       : [{ ...head, FISH_ID: null, FISH_NAME: null, YHSL: null, REPORTINFOID: null }];
-    return c.json(ctx.ok(rows, { message: LOG_TEXTS.found }));
   });
 
   remove('atSea', 'api/qdvk/TransactionLog/delete', 'reportId', false);
@@ -300,29 +292,17 @@ export function register(r: Router, ctx: RouteContext): void {
     createdate: row.createdate,
   }));
 
-  r.post('api/tqdvkporttransactionlog/getCatchelogById', (c) => {
-    const who = callerOf(ctx, c);
-    if ('refusal' in who) return who.refusal;
-    const own = ownLog<PortLogRow>(c, who.me.id, 'port', ctx.field(c, 'id'));
-    if ('refusal' in own) return own.refusal;
-    const log = own.log;
-    return c.json(
-      ctx.ok(
-        {
-          id: log.id,
-          ycmc: log.ycmc,
-          cbid: log.cbid,
-          jysj: log.jysj,
-          jylx: log.jylx,
-          gsmc: log.gsmc,
-          gkid: log.gkid,
-          ...vesselFacts(log.cbid),
-          yhzlList: savedLines('port', log.id),
-        },
-        { message: LOG_TEXTS.found },
-      ),
-    );
-  });
+  detail<PortLogRow>('port', 'api/tqdvkporttransactionlog/getCatchelogById', 'id', (log) => ({
+    id: log.id,
+    ycmc: log.ycmc,
+    cbid: log.cbid,
+    jysj: log.jysj,
+    jylx: log.jylx,
+    gsmc: log.gsmc,
+    gkid: log.gkid,
+    ...vesselFacts(log.cbid),
+    yhzlList: savedLines('port', log.id),
+  }));
 
   remove('port', 'api/tqdvkporttransactionlog/delete', 'id', true);
 }

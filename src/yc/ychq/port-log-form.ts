@@ -7,12 +7,11 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { getCurrentDate } from '../../common/dates';
 import { _back, pickDate } from '../../common/page';
-import { getQueryVariable } from '../../common/utils';
 import { createPortField, type PortField } from '../../common/port-field';
 import { COMPANY, SHORE_TRADE_TYPES, codeText, counterpartTypePicker, kindOfName, tradeTypePicker } from '../ycsy/pickers';
 import { createLogLines, SPECIES_FAILED, type SavedLine } from '../log-lines';
 import { createLogVessel } from '../log-vessel';
-import { askLeave, createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
+import { askLeave, createLogSave, loadStoredLog, logFormMode, type LogFormScreen } from '../log-form';
 import { LOG_REFRESH } from '../log-list';
 import { PORT_LOG_PATHS, PORT_LOG_TEXTS, portLogBody, portLogFailure, type PortLogRecord } from './port-log-record';
 
@@ -33,9 +32,7 @@ export interface PortLogScreen extends LogFormScreen {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): PortLogScreen {
-  const editing = mode === 'edit';
-  const updateId = editing ? getQueryVariable(win.query, 'id') : false;
-  const changeable = !editing || getQueryVariable(win.query, 'isUpdate') === 'true';
+  const { editing, updateId, changeable } = logFormMode(win, mode);
   const record = reactive<PortLogRecord>({
     jysj: editing ? '' : getCurrentDate(win.clock),
     tradeType: editing ? { text: '', code: '' } : { ...SHORE_TRADE_TYPES[0] },

@@ -7,11 +7,10 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { DATE_PATTERN, formatTime, getCurrentDateDay } from '../../common/dates';
 import { pickDate } from '../../common/page';
-import { getQueryVariable } from '../../common/utils';
 import { readAreaTable } from '../ycsy/yhsy/area-table';
 import { createLogLines, SPECIES_FAILED, type SavedLine } from '../log-lines';
 import { createLogVessel } from '../log-vessel';
-import { askLeave, createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
+import { askLeave, createLogSave, loadStoredLog, logFormMode, type LogFormScreen } from '../log-form';
 import { LOG_REFRESH } from '../log-list';
 import { CATCH_LOG_PATHS, CATCH_LOG_TEXTS, catchLogBody, catchLogFailure, type CatchLogRecord } from './catch-log-record';
 
@@ -30,9 +29,7 @@ export interface CatchLogScreen extends LogFormScreen {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): CatchLogScreen {
-  const editing = mode === 'edit';
-  const updateId = editing ? getQueryVariable(win.query, 'id') : false;
-  const changeable = !editing || getQueryVariable(win.query, 'isUpdate') === 'true';
+  const { editing, updateId, changeable } = logFormMode(win, mode);
   const record = reactive<CatchLogRecord>({ startdt: '', enddt: '', xwcs: '', zyyq: '' });
   const state = reactive({ loadFailure: null as string | null });
   const lines = createLogLines(win, { recountOnBlur: false });
