@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { answerDialog, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { answerDialog, expectNoSeriousA11y, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,6 +68,7 @@ describe('fishing-boat logs', () => {
     await expect.poll(() => form.locator('.report-total').textContent()).toBe('渔获数量22公斤');
     await form.getByLabel('下网次数').fill('3');
     await form.getByLabel('作业渔区').fill('601，602');
+    await expectNoSeriousA11y(page);
 
     const saves = recordRequests(page, 'tQdvkCatchlog/save');
     await form.getByRole('button', { name: CONFIRM }).dblclick();
@@ -82,6 +83,7 @@ describe('fishing-boat logs', () => {
     const first = list.locator('.record-row').first();
     await expect.poll(async () => (await first.textContent()) ?? '').toContain('下网次数：3');
     expect(await first.textContent()).toContain('渔获重量：22');
+    await expectNoSeriousA11y(page);
     await first.locator('h2').click();
     const edit = layer(page, 'all_form_page');
     await expect.poll(() => edit.getByLabel('小黄鱼', { exact: true }).inputValue()).toBe('12');
@@ -100,6 +102,7 @@ describe('fishing-boat logs', () => {
     expect(await edit.getByRole('button', { name: CONFIRM }).count()).toBe(0);
     expect(await edit.getByLabel('下网次数').getAttribute('readonly')).not.toBeNull();
     expect(await edit.getByRole('button', { name: '鲐鱼增加' }).count()).toBe(0);
+    await expectNoSeriousA11y(page);
     await page.goBack();
     await waitGone(page, 'all_form_page');
 
@@ -121,6 +124,7 @@ describe('fishing-boat logs', () => {
     await form.getByLabel('对方船舶').fill('浙运冷008');
     await form.getByLabel('交易/转载方式').click();
     await pickInPicker(page, ['转载']);
+    await expectNoSeriousA11y(page);
     const adds = recordRequests(page, 'TransactionLog/add');
     await form.getByRole('button', { name: CONFIRM }).dblclick();
     await page.getByText('保存成功').waitFor();
@@ -161,6 +165,7 @@ describe('fishing-boat logs', () => {
     await form.getByLabel('公司/个人类型').click();
     await pickInPicker(page, ['个人']);
     await form.getByPlaceholder('请输入个人名称').fill('王五');
+    await expectNoSeriousA11y(page);
     const saves = recordRequests(page, 'tqdvkporttransactionlog/save');
     await form.getByRole('button', { name: CONFIRM }).dblclick();
     await answerDialog(page, '确认');
