@@ -77,3 +77,68 @@ export async function builtinPortPicker(
   if (!county || !port) return null;
   return { region: county.text, portName: port.text, gkid: String(port.value) };
 }
+
+/** How long a tap waits for the port list before the picker opens on the tree it has. */
+export const GK_JSON_WAIT_MS = 1500;
+
+/** A form's county text, port name and kept port id, as the oldest entry forms name them. */
+export interface BuiltinPortFields {
+  jyhy: string;
+  gkid: string;
+  sagk: string;
+}
+
+export interface BuiltinPortFieldPicker {
+  tree(): PickerColumnNode[];
+  /** Asks for the list again and opens the picker turned to the kept port once it is answered. */
+  pick(): Promise<void>;
+  /** Shows a stored port from the first reply after this call; a port the list lacks leaves the fields empty. */
+  readBack(sagk: string): void;
+}
+
+/**
+ * The port fields of a form that asks for the list at start, at each tap and for a
+ * read-back. Every reply, to whichever request, rebuilds the tree, so each county stays
+ * listed once however many replies the window hears.
+ */
+export function createBuiltinPortPicker(win: Pick<WindowContext, 'bus' | 'ui' | 'setTimeout'>, port: BuiltinPortFields): BuiltinPortFieldPicker {
+  let tree: PickerColumnNode[] = [];
+  let waiting: (() => void)[] = [];
+  let readBackId: string | null = null;
+
+  win.bus.on(GK_JSON_REQUEST + '_reply', (reply: unknown) => {
+    tree = gkJsonToPickerTree(reply);
+    if (readBackId !== null) {
+      const found = portInTree(tree, readBackId);
+      port.jyhy = found?.region ?? '';
+      port.gkid = found?.portName ?? '';
+      port.sagk = found?.gkid ?? '';
+      readBackId = null;
+    }
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
+  });
+  const request = () => win.bus.trigger(GK_JSON_REQUEST);
+  request();
+
+  return {
+    tree: () => tree,
+    async pick() {
+      await new Promise<void>((resolve) => {
+        waiting.push(resolve);
+        win.setTimeout(resolve, GK_JSON_WAIT_MS);
+        request();
+      });
+      const chosen = await builtinPortPicker(win, { tree: () => tree }, port.sagk);
+      if (!chosen) return;
+      port.jyhy = chosen.region;
+      port.gkid = chosen.portName;
+      port.sagk = chosen.gkid;
+    },
+    readBack(sagk) {
+      readBackId = sagk;
+      request();
+    },
+  };
+}

@@ -6,25 +6,25 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import type { PickerColumnNode } from '../../platform/types';
-import { getCurrentDate } from '../../common/dates';
-import { open_url, pickDate, readQueryParam } from '../../common/page';
+import { getCurrentDate, getCurrentDateNotSecond } from '../../common/dates';
+import { pickDate, readQueryParam } from '../../common/page';
 import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from '../../common/scan-result';
 import { getQueryVariable, utils } from '../../common/utils';
 import { readAreaTable } from '../../yc/ycsy/yhsy/area-table';
 import { windowSyncDatabase } from '../sync/session';
+import { createBuiltinPortPicker } from '../builtin-port-picker';
 import { createEntryPhotos, type EntryPhotos } from './entry-photos';
 import * as pickers from './entry-pickers';
-import { cutSpec, filterArea, insertRow, NO_MODE, saveRefusal, SPEC_UNITS, storedOr, UNKNOWN_MODE, UNKNOWN_VESSEL, unitOf, updateRow, type EntryValues } from './entry-rules';
+import { cutSpec, filterArea, insertRow, NO_MODE, saveRefusal, SPEC_UNITS, storedOr, unitOf, updateRow, type EntryValues } from './entry-rules';
+import { afterSave, leaveForm } from './entry-leave';
 import { readEntry, writeEntry, type StoredEntry } from './entry-store';
 import type { SpeciesFile } from './species';
 import type { EntryStage } from './stages';
 
 export const NO_CAMERA = '设备未发现摄像头，请使用设备按键扫码';
 export const LOCAL_SAVE_FAILED = '本地保存失败，记录未保存，请重试';
-export const LEAVE_QUESTION = { title: '确认', message: '返回后未提交数据将丢失，是否继续？' } as const;
 export const PHOTO_SHEET = { actions: ['拍照', '从手机相册选择', '扫码'], cancelText: '取消' } as const;
-/** Android: the native part has written at once; the sync host is told this much later. */
-export const ANDROID_SYNC_DELAY_MS = 1000;
+export { ANDROID_SYNC_DELAY_MS, LEAVE_QUESTION } from './entry-leave';
 
 export interface EntryFormState extends EntryValues, pickers.SpeciesState, pickers.PortState {
   changeable: boolean;
@@ -40,6 +40,8 @@ export interface EntryFormScreen {
   state: EntryFormState;
   photos: EntryPhotos;
   typeArea(text: string): void;
+  /** A key stroke in a whole-number quantity or spec input. */
+  typeWhole(field: 'yhsl' | 'yhgg', text: string): void;
   leaveSpec(): void;
   pickSpecies(): Promise<void>;
   pickUnit(): Promise<void>;
@@ -58,29 +60,34 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
   const store = win.store;
   const database = windowSyncDatabase(win);
   const idParam = getQueryVariable(win.query, 'id');
+  const options = stage.form;
+  const shown = (key: string, unset: string | undefined) => (unset === undefined ? (store.getItem(key) ?? '') : storedOr(store.getItem(key), unset));
   const state = reactive<EntryFormState>({
     changeable: readQueryParam(win.query, 'isUpdate') === 'true', id: idParam === false || idParam === '' ? null : readQueryParam(win.query, 'id'),
-    cbmc: stage.vesselName === 'counterpart' ? '' : storedOr(store.getItem('cbName'), UNKNOWN_VESSEL),
-    zylx: '', zylxText: storedOr(store.getItem('taskModeName'), UNKNOWN_MODE),
+    cbmc: stage.vesselName === 'counterpart' ? '' : shown('cbName', options.unsetNames?.vessel),
+    zylx: '', zylxText: shown('taskModeName', options.unsetNames?.mode),
     zyyq: '', bfmc: '', sfmc: '', sagk: '', jyhy: '', gkid: '',
     yhzl: '', yhzlText: '', otherShown: false, otherName: '', speciesList: [],
-    yhsl: '', yhgg: '', ggdw: SPEC_UNITS.weightPerPiece.value, ggdwText: SPEC_UNITS.weightPerPiece.text,
-    xm: '', smsj: '', blsj: getCurrentDate(win.clock), busy: false,
+    ...options.start, ggdw: SPEC_UNITS.weightPerPiece.value, ggdwText: SPEC_UNITS.weightPerPiece.text,
+    xm: '', smsj: '', blsj: options.catchTimeSeconds ? getCurrentDate(win.clock) : getCurrentDateNotSecond(win.clock), busy: false,
   });
   const photos = createEntryPhotos(win);
   let areas: ReadonlyMap<string, string> = new Map();
   let speciesFile: SpeciesFile | null = null;
   let portTree: PickerColumnNode[] = [];
+  const hasPort = stage.fields.includes('port');
+  const builtinPort = hasPort && options.port === 'builtin' ? createBuiltinPortPicker(win, state) : null;
 
   async function fillForm(stored: StoredEntry) {
     const r = stored.row;
     if (stage.vesselName !== 'none') state.cbmc = text(r.cbmc);
     for (const k of ['zyyq', 'yhsl', 'xm', 'smsj', 'blsj', 'yhgg', 'bfmc', 'sfmc'] as const) if (k in r) state[k] = text(r[k]);
-    const unit = unitOf(r.ggdw);
+    const unit = unitOf(r.ggdw, options.otherUnit);
     state.ggdw = unit.value;
     state.ggdwText = unit.text;
     pickers.showStoredSpecies(stage, state, speciesFile, text(r.yhzl));
-    if (stage.fields.includes('port')) pickers.readBackPort(win, text(r.sagk), state);
+    if (builtinPort) builtinPort.readBack(text(r.sagk));
+    else if (hasPort) pickers.readBackPort(win, text(r.sagk), state);
     if (stage.images) await photos.fill(stored.imgUrls);
   }
 
@@ -95,7 +102,7 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
       state.xm = code;
       state.smsj = getCurrentDate(win.clock);
     });
-    if (stage.fields.includes('port')) pickers.requestPortTree(win, (tree) => (portTree = tree));
+    if (hasPort && !builtinPort) pickers.requestPortTree(win, (tree) => (portTree = tree));
     if (stage.area) void readAreaTable(win.files).then((t) => (areas = t));
     await win.ready();
     // The list is complete before a stored entry is shown, so its species can be found in it.
@@ -130,7 +137,8 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
 
   function values(): EntryValues {
     // The operation mode is the one stored now, also for an entry stored under another.
-    return { ...state, zylx: storedOr(store.getItem('taskMode'), NO_MODE) };
+    // Without fallbacks an unset mode stays empty, so a save that needs it is refused.
+    return { ...state, zylx: storedOr(store.getItem('taskMode'), options.unsetNames ? NO_MODE : '') };
   }
 
   async function confirm() {
@@ -161,22 +169,10 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
       win.ui.toast(LOCAL_SAVE_FAILED);
       return;
     }
-    const done = () => {
-      win.bus.trigger('snycData', stage.name, adding ? stage.syncKind.insert : stage.syncKind.update);
-      void open_url(win, stage.pages.list);
-    };
-    if (win.flavour === 'android') win.setTimeout(done, ANDROID_SYNC_DELAY_MS);
-    else done();
+    afterSave(win, stage, adding);
   }
 
-  async function back() {
-    if (state.changeable) {
-      const leave = await win.ui.confirm({ ...LEAVE_QUESTION });
-      if (!leave) return;
-      if (win.opener !== null) win.windows.send(win.opener, 'refresh');
-    }
-    await open_url(win, stage.pages.menu);
-  }
+  const back = () => leaveForm(win, stage, state.changeable);
 
   const opened = open().catch((err) => win.log('entry form opening failed', err));
 
@@ -188,16 +184,22 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
     typeArea(typed) {
       state.zyyq = filterArea(typed);
     },
-    leaveSpec() {
-      state.yhgg = cutSpec(state.yhgg, state.ggdw);
+    typeWhole(field, typed) {
+      state[field] = options.wholeNumbers.includes(field) ? filterArea(typed) : typed;
     },
-    pickSpecies: () => pickers.pickSpecies(win, state),
-    pickUnit: () => pickers.pickUnit(win, state),
+    leaveSpec() {
+      if (options.unit.cut) state.yhgg = cutSpec(state.yhgg, state.ggdw);
+    },
+    pickSpecies: async () => {
+      if (options.speciesAtEachTap) state.speciesList = (await pickers.getYHZL(win, stage, database)).list;
+      await pickers.pickSpecies(win, state, !options.speciesAtEachTap);
+    },
+    pickUnit: () => pickers.pickUnit(win, state, options.unit.preset),
     async pickCatchTime() {
       const picked = await pickDate(win, 'datetime');
       if (picked !== null) state.blsj = picked;
     },
-    pickPort: () => pickers.pickPort(win, portTree, state),
+    pickPort: () => (builtinPort ? builtinPort.pick() : pickers.pickPort(win, portTree, state)),
     scanCode,
     async photoSheet() {
       const chosen = await win.ui.actionSheet({ actions: [...PHOTO_SHEET.actions], cancelText: PHOTO_SHEET.cancelText });

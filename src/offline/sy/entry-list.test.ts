@@ -199,6 +199,6 @@ describe('the entry menu', () => {
     await t.app.settle();
     expect(menu.state.entries.map((e) => e.label)).toEqual(labels);
     await menu.open(menu.state.entries[0]);
-    expect(t.app.window('all_form_page')!.url).toBe(`${menu.state.entries[0].pages.form}?isUpdate=true`);
+    expect(t.app.window('all_form_page')!.url).toBe(`${menu.state.entries[0].page}?isUpdate=true`);
   });
 });

@@ -60,16 +60,24 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
     state.rendered = true;
   }
 
-  function portNames(): Promise<Record<string, Row | undefined>> {
+  /** Port id to name: the host's region rows, or its built-in port map. */
+  function portNames(): Promise<(sagk: unknown) => string> {
+    const builtin = stage.list.portNames === 'builtin';
     return new Promise((resolve) => {
-      win.bus.trigger('getRegionData', (reply: unknown) => resolve(reply && typeof reply === 'object' ? (reply as Record<string, Row>) : {}));
+      win.bus.trigger(builtin ? 'getGkData' : 'getRegionData', (reply: unknown) => {
+        const map = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+        resolve((sagk) => {
+          const found = map[String(sagk ?? '')];
+          const name = builtin ? found : (found as Row | undefined)?.name;
+          return name === null || name === undefined ? '' : String(name);
+        });
+      });
     });
   }
 
   async function loadList(rows: readonly Row[], dictionary: readonly SpeciesOption[] = [], local = true) {
     if (stage.species === 'dictionary') {
-      const ports = rows.length ? await portNames() : {};
-      const port = (sagk: unknown) => String(ports[String(sagk ?? '')]?.name ?? '');
+      const port = rows.length ? await portNames() : () => '';
       render(rows.map((r) => listRow(stage, r, { species: (id) => dictionaryName(dictionary, id), port }, local)));
       return;
     }
@@ -96,7 +104,7 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
       rows: selectOwnRows(db, stage, cbid),
       dictionary: stage.species === 'dictionary' ? dictionaryOptions(db) : [],
     }));
-    state.showSync = syncBtnCheck(rows);
+    state.showSync = stage.list.controls && syncBtnCheck(rows);
     await loadList(rows, dictionary);
   }
 
@@ -114,8 +122,8 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
       return;
     }
     state.rows = state.rows.filter((r) => r.id !== row.id);
-    checkDelList(state.rows, render);
-    win.bus.trigger('deleteData', stage.name);
+    if (stage.list.placeholder) checkDelList(state.rows, render);
+    if (stage.list.controls) win.bus.trigger('deleteData', stage.name);
   }
 
   const command = (event: 'syncSaveAndUpdateData' | 'downData') => () => {
@@ -124,13 +132,23 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
   };
 
   const backTwice = createBackTwiceToQuit(win);
-  const back = () => (kind === 'records' ? backTwice() : void open_url(win, stage.pages.menu));
+  const back = () => {
+    if (kind === 'records') backTwice();
+    else if (stage.list.back === 'close') win.close();
+    else void open_url(win, stage.pages.menu);
+  };
+  const windows = stage.list.windows;
+  const openForm = (window: string | undefined, query: [string, string][]) => {
+    const url = `${stage.pages.form}?${buildQuery(query)}`;
+    return window === undefined ? open_url(win, url) : win.windows.open(window, url);
+  };
 
   async function start() {
     listHead(win.ui);
     win.onBack(back);
     await win.ready();
-    if (win.windows.exists(FORM_PAGE)) win.windows.close(FORM_PAGE);
+    // A list whose forms have windows of their own leaves the menus' form window alone.
+    if (windows === null && win.windows.exists(FORM_PAGE)) win.windows.close(FORM_PAGE);
     win.bus.on(DATA_REFRESH_EVENT, () => void load().catch((err) => win.log('list load failed', err)));
     // The head's overlay goes as the load starts; the server list shows its own while it asks.
     win.ui.hideLoading();
@@ -148,8 +166,8 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
     state,
     load,
     loadList,
-    openRow: (row) => open_url(win, `${stage.pages.form}?${buildQuery([['id', row.id], ['isUpdate', row.changeable]])}`),
-    add: () => open_url(win, `${stage.pages.form}?${buildQuery([['isUpdate', 'true']])}`),
+    openRow: (row) => openForm(windows?.row, [['id', row.id], ['isUpdate', row.changeable]]),
+    add: () => openForm(windows?.add, [['isUpdate', 'true']]),
     remove,
     sync: command('syncSaveAndUpdateData'),
     download: command('downData'),

@@ -36,7 +36,7 @@ export interface PortState {
 
 type PickerWindow = Pick<WindowContext, 'ui' | 'files' | 'log' | 'store' | 'bus'>;
 
-/** `getYHZL`: the stage's species list; the file by operation mode, else the dictionary. */
+/** `getYHZL`: the stage's species list; the file by operation mode, else (unless read at each tap) the dictionary. */
 export async function getYHZL(win: PickerWindow, stage: EntryStage, database: SyncDatabase): Promise<{ list: SpeciesOption[]; file: SpeciesFile | null }> {
   let file: SpeciesFile | null = null;
   if (stage.species === 'byMode') {
@@ -44,6 +44,7 @@ export async function getYHZL(win: PickerWindow, stage: EntryStage, database: Sy
     if (!file) return { list: [], file };
     const byMode = speciesOfMode(file, win.store.getItem('taskMode'));
     if (byMode) return { list: byMode, file };
+    if (stage.form.speciesAtEachTap) return { list: [], file };
   }
   try {
     return { list: await readDictionary(database), file };
@@ -60,8 +61,9 @@ export function chooseSpecies(s: SpeciesState, option: SpeciesOption): void {
   if (!s.otherShown) s.otherName = '';
 }
 
-export async function pickSpecies(win: PickerWindow, s: SpeciesState): Promise<void> {
-  if (s.speciesList.length === 0) {
+/** An empty list toasts that it is loading, or (`toastWhenEmpty` false) opens an empty picker. */
+export async function pickSpecies(win: PickerWindow, s: SpeciesState, toastWhenEmpty = true): Promise<void> {
+  if (s.speciesList.length === 0 && toastWhenEmpty) {
     win.ui.toast(SPECIES_LOADING);
     return;
   }
@@ -84,9 +86,9 @@ export function showStoredSpecies(stage: EntryStage, s: SpeciesState, file: Spec
   }
 }
 
-export async function pickUnit(win: PickerWindow, unit: { ggdw: string; ggdwText: string }): Promise<void> {
+export async function pickUnit(win: PickerWindow, unit: { ggdw: string; ggdwText: string }, preset = true): Promise<void> {
   const units = [SPEC_UNITS.weightPerPiece, SPEC_UNITS.piecesPerWeight];
-  const picked = await win.ui.picker({ columns: units.map((u) => ({ ...u })), depth: 1, selected: [unit.ggdw] });
+  const picked = await win.ui.picker({ columns: units.map((u) => ({ ...u })), depth: 1, selected: preset ? [unit.ggdw] : undefined });
   const item = picked?.[0];
   if (!item) return;
   unit.ggdw = String(item.value);

@@ -7,8 +7,6 @@ import type { EntryStage, RequiredValue } from './stages';
 import { isUnset } from './species';
 
 export const INCOMPLETE = '请完善表单信息';
-export const UNKNOWN_VESSEL = '未知船名';
-export const UNKNOWN_MODE = '未知';
 export const NO_MODE = '-1';
 
 export const SPEC_UNITS = Object.freeze({
@@ -16,12 +14,15 @@ export const SPEC_UNITS = Object.freeze({
   piecesPerWeight: { value: '2', text: '尾(只)/公斤' },
 });
 
-/** The unit shown for a stored unit value: '1' is kilograms per piece, anything else pieces per kilogram. */
-export function unitOf(value: unknown): { value: string; text: string } {
-  return String(value ?? '') === SPEC_UNITS.weightPerPiece.value ? { ...SPEC_UNITS.weightPerPiece } : { ...SPEC_UNITS.piecesPerWeight };
+const UNITS = [SPEC_UNITS.weightPerPiece, SPEC_UNITS.piecesPerWeight];
+
+/** The unit shown for a stored unit value: its own code, or `other` for a value that is neither. */
+export function unitOf(value: unknown, other: '1' | '2'): { value: string; text: string } {
+  const found = UNITS.find((u) => u.value === String(value ?? '')) ?? UNITS.find((u) => u.value === other)!;
+  return { ...found };
 }
 
-/** The area input after a key stroke: one character stays only as a digit 1-9; a longer text keeps its digits. */
+/** A whole-number input (the area, and on some forms quantity and spec) after a key stroke: one character stays only as a digit 1-9; a longer text keeps its digits. */
 export function filterArea(typed: string): string {
   if (typed.length === 1) return /[1-9]/.test(typed) ? typed : '';
   return typed.replace(/\D/g, '');
@@ -70,7 +71,7 @@ export function saveRefusal(stage: EntryStage, values: EntryValues, areas: Reado
 
 /** The columns of a new entry row. */
 export function insertRow(stage: EntryStage, values: EntryValues, meta: { id: string; cbid: string | null; createDate: string; userType: string | null }): RowValues {
-  const all: Record<string, string | null> = { ...values, id: meta.id, cbid: meta.cbid, CreateDate: meta.createDate, user_type: meta.userType };
+  const all: Record<string, string | null> = { ...values, id: meta.id, cbid: meta.cbid, CreateDate: meta.createDate, user_type: meta.userType, ...stage.form.fixed };
   return Object.fromEntries(stage.insertColumns.map((c) => [c, all[c] ?? null]));
 }
 

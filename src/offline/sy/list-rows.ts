@@ -16,10 +16,13 @@ export const EMPTY_TEXT = '当前暂无数据';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** The owner's entries, newest creation text first, rows without one last; every state is listed. */
+const NEWEST_FIRST = 'ORDER BY CreateDate IS NULL, CreateDate DESC';
+
+/** The owner's entries (every owner's where the list has no owner filter), newest creation text first, rows without one last; every state is listed. */
 export function selectOwnRows(db: LocalDatabase, stage: EntryStage, cbid: string | null): Row[] {
+  if (!stage.list.ownRowsOnly) return db.query(`SELECT * FROM ${stage.table} ${NEWEST_FIRST}`);
   if (cbid === null) return [];
-  return db.query(`SELECT * FROM ${stage.table} WHERE cbid = ? ORDER BY CreateDate IS NULL, CreateDate DESC`, [cbid]);
+  return db.query(`SELECT * FROM ${stage.table} WHERE cbid = ? ${NEWEST_FIRST}`, [cbid]);
 }
 
 /** `syncBtnCheck`: the sync control shows while some row is neither uploaded nor downloaded. */
@@ -38,13 +41,13 @@ export function shownScanTime(value: unknown): string {
 
 export interface ListRow {
   id: string;
-  /** "true" only for an entry in state '0'. */
+  /** "true" for an entry in state '0' or, by the list's rule, in any state but '1' and '2'. */
   changeable: 'true' | 'false';
   state: string;
   heading: string;
   lines: { label: string; value: string }[];
   synced: boolean;
-  /** The entry exists in the local table (a server row may not). */
+  /** The list offers its delete: the entry exists in the local table (a server row may not) and the rule allows it. */
   deletable: boolean;
 }
 
@@ -56,7 +59,9 @@ export interface RowNames {
 export function listRow(stage: EntryStage, r: Row, names: RowNames, local = true): ListRow {
   const state = text(r.subStatus);
   const species = { label: '渔获种类：', value: names.species(r.yhzl) };
-  const weight = { label: '渔获重量：', value: text(r.yhsl) + 'kg' };
+  const weight = { label: '渔获重量：', value: text(r.yhsl) + stage.list.weightUnit };
+  const synced = SYNCED_STATES.includes(state);
+  const unlessSynced = stage.list.rule === 'unlessSynced';
   const body =
     stage.rowLines === 'trade'
       ? [
@@ -67,12 +72,12 @@ export function listRow(stage: EntryStage, r: Row, names: RowNames, local = true
       : [{ label: '作业海域：', value: text(r.zyyq) }];
   return {
     id: text(r.id),
-    changeable: state === NEW_STATE ? 'true' : 'false',
+    changeable: (unlessSynced ? !synced : state === NEW_STATE) ? 'true' : 'false',
     state,
     heading: '扫码时间：' + shownScanTime(r.smsj),
     lines: [...body, species, weight],
-    synced: SYNCED_STATES.includes(state),
-    deletable: local,
+    synced,
+    deletable: local && !(unlessSynced && synced),
   };
 }
 
@@ -80,9 +85,15 @@ export type DeleteOutcome = 'removed' | 'marked' | 'absent';
 
 /**
  * Deletes one entry by the state of its local row: a new one ('0' or none) goes, any other
- * waits as '4' for the server; a catching-vessel entry's image rows go in every case.
+ * waits as '4' for the server; a catching-vessel entry's image rows go in every case. A list
+ * that tells the server nothing removes the row outright, and nothing else.
  */
 export function deleteEntry(db: LocalDatabase, stage: EntryStage, id: string): DeleteOutcome {
+  if (stage.list.rule === 'unlessSynced') {
+    const found = db.query(`SELECT id FROM ${stage.table} WHERE id = ?`, [id]).length > 0;
+    db.delete(stage.table, 'id = ?', [id]);
+    return found ? 'removed' : 'absent';
+  }
   const [row] = db.query(`SELECT subStatus FROM ${stage.table} WHERE id = ?`, [id]);
   if (stage.images) db.delete('code_imgs', 'code_id = ?', [id]);
   if (!row) return 'absent';

@@ -26,7 +26,7 @@ export type EntryField =
 export type RequiredValue = 'cbmc' | 'zylx' | 'zyyq' | 'bfmc' | 'sfmc' | 'sagk' | 'yhzl' | 'yhsl' | 'xm' | 'smsj' | 'blsj' | 'yhgg' | 'ggdw';
 
 /** The second check of a save, after the emptiness one. */
-export type SecondCheck = { kind: 'area'; message: string } | { kind: 'port'; message: string };
+export type SecondCheck = { kind: 'area'; message: string } | { kind: 'port'; message: string } | { kind: 'none' };
 
 export interface EntryPages {
   form: string;
@@ -64,7 +64,96 @@ export interface EntryStage {
   rowLines: 'area' | 'trade';
   /** The records page asks the server instead of the local table. */
   serverRecords?: { path: string };
+  form: EntryFormOptions;
+  list: EntryListOptions;
 }
+
+/** Where one family of entry forms differs from another. */
+export interface EntryFormOptions {
+  /** Inputs besides the area that keep whole numbers only, as the area does. */
+  wholeNumbers: readonly ('yhsl' | 'yhgg')[];
+  /** What the quantity and the spec start with. */
+  start: { yhsl: string; yhgg: string };
+  /** The label of the quantity input. */
+  quantityLabel: string;
+  /** An inert "GPS实时定位" button under the area. */
+  gpsButton: boolean;
+  /** Shown in place of an unset signed-in vessel name and mode; null shows them as stored. */
+  unsetNames: { vessel: string; mode: string } | null;
+  /** The catch time starts with seconds, or without. */
+  catchTimeSeconds: boolean;
+  /** The unit picker turns to the current unit; leaving the spec cuts it with pieces per kilogram. */
+  unit: { preset: boolean; cut: boolean };
+  /** The unit shown for a stored value that is neither code. */
+  otherUnit: '1' | '2';
+  /** The species of the operation mode are read again at each tap, with nothing in their place without a mode. */
+  speciesAtEachTap: boolean;
+  /** The typed species name stands on a row of its own. */
+  otherNameRow: boolean;
+  /** The landing port: the sync host's region tree, or the built-in county and port list. */
+  port: 'region' | 'builtin';
+  /** Column values an insert writes whatever the form holds. */
+  fixed: Readonly<Record<string, string>>;
+  /** After a save: tell the sync host at once or (Android) a second later, then open the list or close. */
+  afterSave: { syncAtOnce: boolean; then: 'list' | 'close' };
+  /** The back key opens the menu, or closes the window. */
+  back: 'menu' | 'close';
+  versionLine: boolean;
+}
+
+/** Where one family of entry lists differs from another. */
+export interface EntryListOptions {
+  /** Only the signed-in vessel's rows, or every owner's. */
+  ownRowsOnly: boolean;
+  /** The sync controls, the "操作" popover and the delete command to the sync host. */
+  controls: boolean;
+  /** Changeable rows and deletes: only state '0' (others wait as '4'), or every row neither uploaded nor downloaded, removed outright. */
+  rule: 'newOnly' | 'unlessSynced';
+  /** Windows a new entry and a listed row open in; null: the shared window. */
+  windows: { add: string; row: string } | null;
+  weightUnit: string;
+  statusText: boolean;
+  placeholder: boolean;
+  /** Shore port names: the sync host's region data, or the built-in port map. */
+  portNames: 'region' | 'builtin';
+  /** The add control: a round "+" or "填报" in the title bar. */
+  add: 'round' | 'title';
+  /** The back key opens the menu, or closes the window. */
+  back: 'menu' | 'close';
+  versionLine: boolean;
+}
+
+export const NEWER_FORM: EntryFormOptions = Object.freeze<EntryFormOptions>({
+  wholeNumbers: [],
+  start: { yhsl: '', yhgg: '' },
+  quantityLabel: '渔获重量',
+  gpsButton: false,
+  unsetNames: { vessel: '未知船名', mode: '未知' },
+  catchTimeSeconds: true,
+  unit: { preset: true, cut: true },
+  otherUnit: '2',
+  speciesAtEachTap: false,
+  otherNameRow: false,
+  port: 'region',
+  fixed: {},
+  afterSave: { syncAtOnce: false, then: 'list' },
+  back: 'menu',
+  versionLine: true,
+});
+
+export const NEWER_LIST: EntryListOptions = Object.freeze<EntryListOptions>({
+  ownRowsOnly: true,
+  controls: true,
+  rule: 'newOnly',
+  windows: null,
+  weightUnit: 'kg',
+  statusText: true,
+  placeholder: true,
+  portNames: 'region',
+  add: 'round',
+  back: 'menu',
+  versionLine: true,
+});
 
 export const MENU_PAGE = 'offline/sy/sy-new';
 export const ENTRY_LIMIT = 50;
@@ -97,6 +186,8 @@ export const STAGES: Readonly<Record<StageName, EntryStage>> = Object.freeze({
     species: 'byMode',
     syncKind: { insert: 'save', update: 'save' },
     rowLines: 'area',
+    form: NEWER_FORM,
+    list: NEWER_LIST,
   },
   hssy: {
     name: 'hssy',
@@ -115,6 +206,8 @@ export const STAGES: Readonly<Record<StageName, EntryStage>> = Object.freeze({
     syncKind: { insert: 'save', update: 'update' },
     rowLines: 'area',
     serverRecords: { path: 'qdvkTransactionlogCode/getQdvkTransactionlogCodeList' },
+    form: NEWER_FORM,
+    list: NEWER_LIST,
   },
   assy: {
     name: 'assy',
@@ -131,6 +224,8 @@ export const STAGES: Readonly<Record<StageName, EntryStage>> = Object.freeze({
     species: 'dictionary',
     syncKind: { insert: 'save', update: 'save' },
     rowLines: 'trade',
+    form: NEWER_FORM,
+    list: NEWER_LIST,
   },
 });
 
