@@ -61,7 +61,7 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
   const database = windowSyncDatabase(win);
   const idParam = getQueryVariable(win.query, 'id');
   const options = stage.form;
-  const shown = (key: string, unset: string | undefined) => (unset === undefined ? (store.getItem(key) ?? '') : storedOr(store.getItem(key), unset));
+  const shown = (key: string, unset: string | undefined) => storedOr(store.getItem(key), unset ?? '');
   const state = reactive<EntryFormState>({
     changeable: readQueryParam(win.query, 'isUpdate') === 'true', id: idParam === false || idParam === '' ? null : readQueryParam(win.query, 'id'),
     cbmc: stage.vesselName === 'counterpart' ? '' : shown('cbName', options.unsetNames?.vessel),

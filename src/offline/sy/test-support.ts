@@ -16,8 +16,8 @@ export interface EntryTestApp {
   rows(sql: string, args?: SqlArg[]): Promise<Record<string, unknown>[]>;
   /** Stores rows as they are, after the start-up runs (which would upload or remove them). */
   put(rows: Record<string, RowValues[]>): Promise<void>;
-  /** Opens a page in the shared window and waits until it has started. */
-  open<S>(url: string): Promise<S>;
+  /** Opens a page in the shared window (or the window given) and waits until it has started. */
+  open<S>(url: string, window?: { id: string; opener?: string }): Promise<S>;
 }
 
 export async function entryApp(flavour: Flavour, options: { store?: Record<string, string>; copy?: WorkingCopy } = {}): Promise<EntryTestApp> {
@@ -43,8 +43,8 @@ export async function entryApp(flavour: Flavour, options: { store?: Record<strin
       });
       await s.finish();
     },
-    async open<S>(url: string) {
-      const w = await app.open<S & { opened?: Promise<void>; started?: Promise<void> }>(SHARED_WINDOW, url);
+    async open<S>(url: string, window?: { id: string; opener?: string }) {
+      const w = await app.open<S & { opened?: Promise<void>; started?: Promise<void> }>(window?.id ?? SHARED_WINDOW, url, window?.opener ? { opener: window.opener } : undefined);
       await (w.screen.opened ?? w.screen.started);
       await app.settle();
       return w.screen as S;
