@@ -4,7 +4,8 @@ import { existsSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { inject } from 'vitest';
 
 function findChromium(): string {
@@ -191,4 +192,16 @@ export async function signInOffline(page: Page) {
 /** Waits for a toast with this text. */
 export async function toastShown(page: Page, text: string) {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor();
+}
+
+/** A box-code field's scanner window reads a generated QR label from the gallery (this chromium has no camera). */
+export async function scanBoxLabel(page: Page, form: Locator, text: string) {
+  await form.getByLabel('箱码').click();
+  const scanner = layer(page, 'scan-code');
+  await scanner.getByText('扫一扫').waitFor();
+  const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
+  const chooser = page.waitForEvent('filechooser');
+  await scanner.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
+  await waitGone(page, 'scan-code');
 }

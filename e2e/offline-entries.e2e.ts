@@ -4,9 +4,8 @@
 // port from the picker; both lists show them uploaded, a download runs, one is deleted.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, photoFile, pickInPicker, signInOffline, waitGone } from './browser';
+import type { Browser, Locator } from 'playwright-core';
+import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, photoFile, pickInPicker, scanBoxLabel, signInOffline } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,17 +18,6 @@ afterAll(async () => {
 const CONFIRM = '确\u00a0\u00a0认';
 const SHARED = 'all_form_page';
 
-/** The scanner window reads a generated QR label from the gallery (this chromium has no camera). */
-async function scanLabel(page: Page, form: Locator, text: string) {
-  await form.getByLabel('箱码').click();
-  const scanner = layer(page, 'scan-code');
-  await scanner.getByText('扫一扫').waitFor();
-  const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
-  const chooser = page.waitForEvent('filechooser');
-  await scanner.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
-  await waitGone(page, 'scan-code');
-}
 
 const rowOf = (list: Locator, code: string) => list.locator('.entry-row', { hasText: code });
 
@@ -55,7 +43,7 @@ describe('offline box-code entries', () => {
     await pickInPicker(page, ['梭子蟹']);
     await form.getByLabel('渔获重量').fill('35');
     await form.getByLabel('规格', { exact: true }).fill('2');
-    await scanLabel(page, form, 'https://trace.example/q?fw=ZJ2027010101');
+    await scanBoxLabel(page, form, 'https://trace.example/q?fw=ZJ2027010101');
     await expect.poll(() => form.getByLabel('箱码').inputValue()).toBe('ZJ2027010101');
     expect(await form.getByLabel('扫码时间').inputValue()).not.toBe('');
 
@@ -92,7 +80,7 @@ describe('offline box-code entries', () => {
     await pickInPicker(page, ['带鱼']);
     await form.getByLabel('渔获重量').fill('12');
     await form.getByLabel('规格', { exact: true }).fill('1');
-    await scanLabel(page, form, 'https://trace.example/q?fw=ZJ2027010102');
+    await scanBoxLabel(page, form, 'https://trace.example/q?fw=ZJ2027010102');
     await expect.poll(() => form.getByLabel('箱码').inputValue()).toBe('ZJ2027010102');
     await form.getByRole('button', { name: CONFIRM }).click();
     await list.getByText('陆上录入', { exact: true }).waitFor();

@@ -5,14 +5,14 @@
 
 import type { WindowContext } from '../../runtime/context';
 import { _back, open_url } from '../../common/page';
-import { LEAVE_QUESTION, offlineFormBeforeBack } from '../form-back';
+import { offlineFormBeforeBack } from '../log-form/save';
 import type { EntryStage } from './stages';
 
-export { LEAVE_QUESTION };
+export const LEAVE_QUESTION = { title: '确认', message: '返回后未提交数据将丢失，是否继续？' } as const;
 /** Android: the native part has written at once; the sync host is told this much later. */
 export const ANDROID_SYNC_DELAY_MS = 1000;
 
-type LeaveWindow = Pick<WindowContext, 'bus' | 'windows' | 'opener' | 'close' | 'flavour' | 'setTimeout' | 'ui'>;
+type LeaveWindow = Pick<WindowContext, 'bus' | 'windows' | 'opener' | 'close' | 'flavour' | 'setTimeout' | 'ui' | 'id'>;
 
 /** Called once the entry is durable where the sync host reads it. */
 export function afterSave(win: LeaveWindow, stage: EntryStage, adding: boolean): void {
@@ -29,7 +29,7 @@ export function afterSave(win: LeaveWindow, stage: EntryStage, adding: boolean):
 /** The back key: a changeable form asks first; a confirmed leave tells the opener "refresh". */
 export async function leaveForm(win: LeaveWindow, stage: EntryStage, changeable: boolean): Promise<void> {
   if (stage.form.back === 'close') {
-    await offlineFormBeforeBack(win, changeable);
+    await offlineFormBeforeBack(win, () => changeable)();
     return;
   }
   if (changeable) {

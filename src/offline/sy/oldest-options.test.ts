@@ -12,7 +12,7 @@ const OLDEST_WINDOW = 'form-page';
 
 /** The species ids the package lists for an operation mode, in file order. */
 function modeIds(mode: string): string[] {
-  const found = (yhList as Record<string, { ret: { id: string }[] }>[]).find((m) => mode in m);
+  const found = (yhList as unknown as Record<string, { ret: { id: string }[] }>[]).find((m) => mode in m);
   return found ? found[mode].ret.map((s) => s.id) : [];
 }
 
