@@ -135,7 +135,26 @@ export async function seriousA11y(page: Page): Promise<A11yViolation[]> {
   if (!loaded) await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const fading = () => document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null;
+    // A toast may start its fade while the audit runs: audit again once it has settled.
+    const audit = async () => {
+      let moved = false;
+      const seen = new MutationObserver(() => {
+        if (fading()) moved = true;
+      });
+      seen.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+      const found = await axe.run(document, { resultTypes: ['violations'] });
+      seen.disconnect();
+      return { found, moved: moved || fading() };
+    };
+    let { found: result, moved } = await audit();
+    for (let tries = 0; tries < 5 && moved; tries++) {
+      await new Promise<void>((settled) => {
+        const check = () => (fading() ? setTimeout(check, 50) : settled());
+        check();
+      });
+      ({ found: result, moved } = await audit());
+    }
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }));
