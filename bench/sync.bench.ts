@@ -1,6 +1,8 @@
 // One upload pass of 10,000 new catch logs (one species line each) through each
-// synchronisation engine variant against the stand-in in-process, beside the raw cost
-// of the same pass on the device alone: select the rows and lines, serialise them, mark them.
+// synchronisation engine variant against the stand-in in-process, beside a raw pass doing
+// the same work without the engine: select the rows and lines, serialise them into the
+// same form fields, post them to the same stand-in path with the same identity, and mark
+// the rows the reply accepts. The stand-in's own time is printed apart for both.
 // Medians of repeated runs, one warm-up run left out. Run with `npx tsx bench/sync.bench.ts`.
 
 import { bootTestApp } from '../test/harness';
@@ -11,6 +13,8 @@ import { inTransaction } from '../src/offline/db/access';
 import type { Flavour } from '../src/platform/types';
 import type { LocalDatabase, SqlArg } from '../src/offline/db/types';
 import { ENGINE_NAMES, variantEngine, type EngineName } from '../src/offline/sync/engines';
+import { protocolOf, VARIANTS } from '../src/offline/earlier';
+import type { Standin } from '../standin/app';
 import { chunks, IN_CHUNK } from '../src/offline/sync/local';
 
 const ROWS = 10_000;
@@ -38,8 +42,24 @@ function seed(db: LocalDatabase) {
   }
 }
 
-/** The device's share of the pass, with nothing in between: select, serialise, mark. */
-function rawPass(db: LocalDatabase): number {
+/** What the variant sends for new catch logs: its path, its field names, whether the token goes in the form. */
+function catchLogRequest(variant: EngineName) {
+  const protocol = protocolOf(VARIANTS[variant]);
+  const mod = protocol.modules.find((m) => m.insert?.call === 'syncCatchLog');
+  if (!mod?.insert || !mod.lines) throw new Error(`${variant} carries no catch log upload`);
+  return { path: mod.insert.path, rowsField: mod.insert.rowsField ?? mod.rowsField, linesField: mod.lines.field, reply: mod.insert.reply, token: protocol.token };
+}
+
+interface RawTarget {
+  standin: Standin;
+  url: (path: string) => string;
+  token: string;
+  variant: EngineName;
+}
+
+/** The pass with nothing in between: select, serialise, post, mark what the reply accepts. */
+async function rawPass(db: LocalDatabase, target: RawTarget): Promise<{ chars: number; serverMs: number }> {
+  const req = catchLogRequest(target.variant);
   const rows = db.query('SELECT * FROM t_qdvk_catchlog WHERE subStatus = ? AND cbid = ? ORDER BY rowid', ['0', VESSEL]);
   const ids = rows.map((r) => String(r.id));
   const lines = chunks(ids, IN_CHUNK).flatMap((part) =>
@@ -48,13 +68,41 @@ function rawPass(db: LocalDatabase): number {
       part,
     ),
   );
-  const body = JSON.stringify(rows).length + JSON.stringify(lines).length;
+  const rowsText = JSON.stringify(rows);
+  const linesText = JSON.stringify(lines);
+  const fields: [string, string][] = [...(req.token ? [['token', target.token] as [string, string]] : []), [req.rowsField, rowsText], [req.linesField, linesText]];
+  const body = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+  if (!req.token) headers.cookie = `${SYNC_COOKIE}=${target.token}`;
+  const serverStart = performance.now();
+  const res = await target.standin.fetch(new Request(target.url(req.path), { method: 'POST', headers, body }));
+  const replyText = await res.text();
+  const serverMs = performance.now() - serverStart;
+  const reply = JSON.parse(replyText) as { code: number; data: unknown };
+  const data = reply.data;
+  const accepted =
+    req.reply === 'perRow' ? ids.filter((id) => (data as Record<string, unknown>)[id] === 'true') : data === 1 ? ids : [];
+  if (reply.code !== 1 || accepted.length !== ROWS) throw new Error(`raw pass of ${target.variant}: ${JSON.stringify(reply).slice(0, 200)}`);
   inTransaction(db, () => {
-    for (const part of chunks(ids, IN_CHUNK)) {
+    for (const part of chunks(accepted, IN_CHUNK)) {
       db.exec(`UPDATE t_qdvk_catchlog SET subStatus = ? WHERE subStatus = ? AND id IN (${part.map(() => '?').join(', ')})`, ['1', '0', ...part]);
     }
   });
-  return body;
+  return { chars: rowsText.length + linesText.length, serverMs };
+}
+
+/** Times the stand-in's answers to the pass's requests (from the request arriving to the reply read). */
+function timeServer(standin: Standin): { ms: () => number; stop: () => void } {
+  const inner = standin.fetch;
+  let ms = 0;
+  standin.fetch = async (req) => {
+    const start = performance.now();
+    const res = await inner(req);
+    const text = await res.text();
+    ms += performance.now() - start;
+    return new Response(text, { status: res.status, headers: res.headers });
+  };
+  return { ms: () => ms, stop: () => void (standin.fetch = inner) };
 }
 
 async function fixture(flavour: Flavour, variant: EngineName) {
@@ -73,7 +121,7 @@ async function fixture(flavour: Flavour, variant: EngineName) {
   const session = await engine.openSession();
   session.apply(seed);
   await session.finish();
-  return { app, engine };
+  return { app, engine, token, url: (path: string) => launch.ctx.http.url(path) };
 }
 
 function median(xs: number[]): number {
@@ -90,19 +138,24 @@ for (let run = 0; run <= RUNS; run++) {
   const keep = run > 0;
   for (const flavour of ['android', 'ios'] as const) {
    for (const variant of ENGINE_NAMES) {
-    const { app, engine } = await fixture(flavour, variant);
+    const { app, engine, token, url } = await fixture(flavour, variant);
     // The raw pass on a session of the same path, so that both read the same kind of database.
     const rawSession = await engine.openSession();
     let start = performance.now();
-    bodyChars = rawPass(rawSession.db);
+    const raw = await rawPass(rawSession.db, { standin: app.standin, url, token, variant });
     note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
+    note(`${flavour}.${variant}.raw.server`, raw.serverMs, keep);
+    bodyChars = raw.chars;
     // Back to new for the pass through the engine (the raw marks never reach an iOS file).
     rawSession.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
     await rawSession.finish();
 
+    const server = timeServer(app.standin);
     start = performance.now();
     const outcome = await engine.call('syncCatchLog');
     note(`${flavour}.${variant}.sync`, performance.now() - start, keep);
+    server.stop();
+    note(`${flavour}.${variant}.sync.server`, server.ms(), keep);
     if (outcome.kind !== 'accepted' || outcome.done !== ROWS) throw new Error(`${variant} upload pass: ${JSON.stringify(outcome)}`);
     app.standin.close();
    }
@@ -116,8 +169,10 @@ for (const flavour of ['android', 'ios']) {
   for (const variant of ENGINE_NAMES) {
     const raw = median(timings[`${flavour}.${variant}.raw`]);
     const sync = median(timings[`${flavour}.${variant}.sync`]);
-    console.log(`${flavour}.${variant}.raw.select+serialise+mark: ${raw.toFixed(1)} ms`);
+    console.log(`${flavour}.${variant}.raw.select+serialise+post+mark: ${raw.toFixed(1)} ms`);
+    console.log(`${flavour}.${variant}.raw.server: ${median(timings[`${flavour}.${variant}.raw.server`]).toFixed(1)} ms`);
     console.log(`${flavour}.${variant}.sync.upload-pass: ${sync.toFixed(1)} ms`);
+    console.log(`${flavour}.${variant}.sync.server: ${median(timings[`${flavour}.${variant}.sync.server`]).toFixed(1)} ms`);
     console.log(`${flavour}.${variant}.sync.rows-per-second: ${Math.round((ROWS / sync) * 1000)} rows/s`);
     console.log(`${flavour}.${variant}.sync.vs-raw: ${(raw / sync).toFixed(2)} x`);
   }

@@ -161,14 +161,22 @@ export function register(r: Router, ctx: RouteContext): void {
     const row = rowOwner.get(module, id) as { owner: string } | undefined;
     return !!row && row.owner !== owner;
   };
+  // A pass carries thousands of rows: their owners are read in one statement, not one lookup each.
+  const othersRows = db.prepare('SELECT id FROM sync_rows WHERE module = ? AND owner <> ? AND id IN (SELECT value FROM json_each(?))');
+  const heldByOthers = (module: string, ids: readonly string[], owner: string): Set<string> =>
+    new Set((othersRows.all(module, owner, JSON.stringify(ids)) as { id: string }[]).map((r) => r.id));
 
   for (const m of SERVER_MODULES) {
     const module = m.prefix;
 
-    // Rows that this owner may write: its own, not held by another owner, not refused by the switch.
-    const writable = (row: Record<string, unknown>, owner: string, refused: Set<string>) => {
-      const id = String(row[m.key] ?? '');
-      return id !== '' && String(row[m.owner] ?? '') === owner && !ownedByOther(module, id, owner) && !refused.has(id);
+    // Of the request's rows, those that this owner may write: its own, not held by another owner, not refused by the switch.
+    const writableIn = (rows: readonly Record<string, unknown>[], owner: string, refused: Set<string>) => {
+      const idOf = (row: Record<string, unknown>) => String(row[m.key] ?? '');
+      const others = heldByOthers(module, rows.map(idOf), owner);
+      return (row: Record<string, unknown>) => {
+        const id = idOf(row);
+        return id !== '' && String(row[m.owner] ?? '') === owner && !others.has(id) && !refused.has(id);
+      };
     };
 
     const store = (rows: Record<string, unknown>[], lines: Record<string, unknown>[] | null, owner: string) => {
@@ -223,10 +231,11 @@ export function register(r: Router, ctx: RouteContext): void {
     const saveGroups = (rows: Record<string, unknown>[], owner: string, refused: Set<string>) => {
       const data: Record<string, Record<string, string>> = {};
       const accepted: Record<string, unknown>[] = [];
+      const writable = writableIn(rows, owner, new Set());
       for (const row of rows) {
         const id = String(row.ID ?? '');
         const taken = refused.has(id) ? Object.fromEntries(String(row.SHIPS ?? '').split(',').map((x) => [x, 'nohave'])) : groupRefusal(row);
-        if (taken || !writable(row, owner, new Set())) data[id] = taken ?? {};
+        if (taken || !writable(row)) data[id] = taken ?? {};
         else accepted.push(row);
       }
       store(accepted, null, owner);
@@ -239,9 +248,10 @@ export function register(r: Router, ctx: RouteContext): void {
       if (m.reply === 'groups') return saveGroups(req.rows, owner, refused);
       if (m.reply === 'crew') {
         const data: Record<string, { status: string; did?: string }> = {};
+        const writable = writableIn(req.rows, owner, refused);
         for (const row of req.rows) {
           const local = String(row.DID ?? '');
-          if (!writable(row, owner, refused) || local === '') {
+          if (!writable(row) || local === '') {
             data[local] = { status: 'false' };
             continue;
           }
@@ -256,8 +266,9 @@ export function register(r: Router, ctx: RouteContext): void {
         return reply(1, data);
       }
       const data: Record<string, string> = {};
+      const writable = writableIn(req.rows, owner, refused);
       const accepted = req.rows.filter((row) => {
-        const ok = writable(row, owner, refused);
+        const ok = writable(row);
         data[String(row[m.key] ?? '')] = ok ? 'true' : 'false';
         return ok;
       });
@@ -270,7 +281,7 @@ export function register(r: Router, ctx: RouteContext): void {
       endpoint(`${module}/saveAll`, (c, owner, refused) => {
         const req = readRequest(c);
         if (!req) return MALFORMED;
-        if (!req.rows.every((row) => writable(row, owner, refused))) return reply(1, 0, '无权上传');
+        if (!req.rows.every(writableIn(req.rows, owner, refused))) return reply(1, 0, '无权上传');
         store(req.rows, req.lines, owner);
         return reply(1, 1);
       });
@@ -282,7 +293,7 @@ export function register(r: Router, ctx: RouteContext): void {
         if (!req) return MALFORMED;
         if (m.reply === 'groups') return saveGroups(req.rows, owner, refused);
         // An edit is taken whole or not at all.
-        if (!req.rows.every((row) => writable(row, owner, refused))) return reply(1, 0, '无权修改');
+        if (!req.rows.every(writableIn(req.rows, owner, refused))) return reply(1, 0, '无权修改');
         store(req.rows, req.lines, owner);
         return reply(1, 1);
       });
