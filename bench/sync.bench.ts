@@ -62,11 +62,10 @@ async function rawPass(db: LocalDatabase, target: RawTarget): Promise<{ chars: n
   const req = catchLogRequest(target.variant);
   const rows = db.query('SELECT * FROM t_qdvk_catchlog WHERE subStatus = ? AND cbid = ? ORDER BY rowid', ['0', VESSEL]);
   const ids = rows.map((r) => String(r.id));
-  const lines = chunks(ids, IN_CHUNK).flatMap((part) =>
-    db.query(
-      `SELECT l.*, IFNULL(f.FISH_NAME, '') AS FISH_NAME FROM t_qdvk_catchlog_info l LEFT JOIN FISH_TYPE f ON l.yhzl = f.ID WHERE l.catchlogid IN (${part.map(() => '?').join(', ')}) ORDER BY l.rowid`,
-      part,
-    ),
+  const lines = db.query(
+    `SELECT l.*, IFNULL(f.FISH_NAME, '') AS FISH_NAME FROM t_qdvk_catchlog_info l LEFT JOIN FISH_TYPE f ON l.yhzl = f.ID
+       WHERE l.catchlogid IN (SELECT id FROM t_qdvk_catchlog WHERE subStatus = ? AND cbid = ?) ORDER BY l.rowid`,
+    ['0', VESSEL],
   );
   const rowsText = JSON.stringify(rows);
   const linesText = JSON.stringify(lines);

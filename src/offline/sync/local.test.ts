@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { getInSql, getInSqlCrew, getInSqlUpper } from './local';
-import { FLAVOURS, syncFixture } from './test-support';
+import type { LocalDatabase } from '../db/types';
+import { getInSql, getInSqlCrew, getInSqlUpper, selectForUpload, unchangedKeys } from './local';
+import { moduleDef } from './modules';
+import { FLAVOURS, syncFixture, VESSEL, type SyncFixture } from './test-support';
 
 describe('in-list builders', () => {
   it('bind one placeholder per key, in row order', () => {
@@ -23,4 +25,51 @@ describe.each(FLAVOURS)('an in-list on %s', (flavour) => {
     const one = getInSqlUpper([{ ID: 'g1' }, { ID: 'g2' }], ['g1']);
     expect(await f.query(`SELECT ID FROM dynamic_group WHERE ${one.sql}`, one.args)).toEqual([{ ID: 'g2' }]);
   });
+});
+
+describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavour) => {
+  const LOGS = moduleDef('yl')!;
+  const extras = { lines: true, ships: false, name: true };
+  const seed = async (f: SyncFixture) => {
+    await f.write((db) => db.exec("INSERT OR REPLACE INTO FISH_TYPE (ID, FISH_NAME) VALUES (901, '带鱼'), (902, '鲳鱼')"));
+    await f.insert('t_qdvk_catchlog', [
+      { id: 'a', cbid: VESSEL, zyyq: 'x,', blsj: 'y', xwcs: null },
+      { id: 'b', cbid: VESSEL, zyyq: '黄海', blsj: "it's", xwcs: '2' },
+    ]);
+    await f.insert('t_qdvk_catchlog_info', [
+      { id: 'a-1', catchlogid: 'a', yhzl: '901', yhsl: '5' },
+      { id: 'b-1', catchlogid: 'b', yhzl: '902', yhsl: '7' },
+    ]);
+  };
+  // Each case: an edit made after the selection, and which of the two logs may still be marked.
+  const cases: { what: string; edit: (db: LocalDatabase) => void; unchanged: string[] }[] = [
+    { what: 'nothing', edit: () => {}, unchanged: ['a', 'b'] },
+    { what: 'the same values written again', edit: (db) => db.update('t_qdvk_catchlog', { zyyq: 'x,', blsj: 'y' }, 'id = ?', ['a']), unchanged: ['a', 'b'] },
+    { what: 'a comma moved from one column to the next', edit: (db) => db.update('t_qdvk_catchlog', { zyyq: 'x', blsj: ',y' }, 'id = ?', ['a']), unchanged: ['b'] },
+    { what: 'an empty column that was null', edit: (db) => db.update('t_qdvk_catchlog', { xwcs: '' }, 'id = ?', ['a']), unchanged: ['b'] },
+    { what: "the text 'NULL' in a null column", edit: (db) => db.update('t_qdvk_catchlog', { xwcs: 'NULL' }, 'id = ?', ['a']), unchanged: ['b'] },
+    { what: 'a quote doubled in a text', edit: (db) => db.update('t_qdvk_catchlog', { blsj: "it''s" }, 'id = ?', ['b']), unchanged: ['a'] },
+    { what: 'a line changed', edit: (db) => db.update('t_qdvk_catchlog_info', { yhsl: '6' }, 'id = ?', ['a-1']), unchanged: ['b'] },
+    { what: 'a line added', edit: (db) => db.insert('t_qdvk_catchlog_info', { id: 'b-2', catchlogid: 'b', yhzl: '901', yhsl: '1' }), unchanged: ['a'] },
+    { what: 'a line removed', edit: (db) => db.delete('t_qdvk_catchlog_info', 'id = ?', ['a-1']), unchanged: ['b'] },
+    { what: "a line's species renamed", edit: (db) => db.update('FISH_TYPE', { FISH_NAME: '银鲳' }, 'ID = ?', [902]), unchanged: ['a'] },
+    { what: 'a log marked meanwhile', edit: (db) => db.update('t_qdvk_catchlog', { subStatus: '1' }, 'id = ?', ['b']), unchanged: ['a'] },
+    { what: 'a log deleted', edit: (db) => db.delete('t_qdvk_catchlog', 'id = ?', ['a']), unchanged: ['b'] },
+  ];
+
+  it.each(cases)('after $what', async ({ edit, unchanged }) => {
+    const f = await syncFixture(flavour);
+    await seed(f);
+    const session = await f.engine.openSession();
+    const sel = selectForUpload(session.db, LOGS, '0', VESSEL, extras);
+    expect(sel.keys).toEqual(['a', 'b']);
+    let same: string[] = [];
+    session.apply((db) => {
+      edit(db);
+      same = unchangedKeys(db, LOGS, sel, sel.keys);
+    });
+    await session.finish();
+    expect(same).toEqual(unchanged);
+  });
+
 });

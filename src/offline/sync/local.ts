@@ -76,11 +76,45 @@ export interface UploadSelection {
   rows: Row[];
   keys: string[];
   lines?: Row[];
-  /** Per key, the records as they were sent: a row is marked only while it would still be sent so. */
+  /** Per key, the fingerprint of what was sent: a row is marked only while it would still be sent so. */
   sent: Map<string, string>;
   /** How the rows were selected, to select them again. */
   by: { state: SyncState; owner: string | null; extras: UploadExtras };
 }
+
+/** How a module's rows are selected for an upload: the statement's parts, shared by the rows and their fingerprints. */
+function uploadQuery(mod: ModuleDef, state: SyncState, owner: string | null, extras: UploadExtras) {
+  const where = `e.${q(mod.state)} = ?` + (owner === null ? '' : ` AND e.${q(mod.owner)} = ?`);
+  const joined = extras.name && mod.entryName === true;
+  const typedFirst = extras.name && mod.entryName === 'typedFirst';
+  const name = joined
+    ? 'd.name'
+    : typedFirst
+      ? // One record per entry: a typed name and its species row would otherwise send it twice.
+        `COALESCE(
+             (SELECT t.name FROM t_zd_fisheriestype t WHERE t.code_id = e.id ORDER BY t.rowid LIMIT 1),
+             (SELECT s.name FROM t_zd_fisheriestype s WHERE s.id = e.yhzl ORDER BY s.rowid LIMIT 1))`
+      : null;
+  const from = joined
+    ? `${q(mod.table)} e LEFT JOIN t_zd_fisheriestype d
+           ON (d.code_id = e.id OR (d.id = e.yhzl AND d.name <> ?))`
+    : `${q(mod.table)} e`;
+  const select = (columns: string, inSql: string | null) =>
+    `SELECT ${columns} FROM ${from} WHERE ${where}` +
+    (inSql ? ` AND e.${q(mod.key)} ${inSql}` : '') +
+    (joined ? ' ORDER BY e.rowid, d.rowid' : ' ORDER BY e.rowid');
+  const args: SqlArg[] = [...(joined ? [OTHER_SPECIES_NAME] : []), state, ...(owner === null ? [] : [owner])];
+  /** The selected keys as a subquery, bound with the state and owner alone. */
+  const keysOf = `SELECT e.${q(mod.key)} FROM ${q(mod.table)} e WHERE ${where}`;
+  return { select, args, name, keysOf };
+}
+
+const linesQuery = (table: string, parent: string, columns: string) => (inSql: string) =>
+  `SELECT ${columns} FROM ${q(table)} l LEFT JOIN FISH_TYPE f ON l.yhzl = f.ID
+         WHERE l.${q(parent)} ${inSql} ORDER BY l.rowid`;
+
+const membersQuery = (table: string, group: string, columns: string) => (inSql: string) =>
+  `SELECT ${columns} FROM ${q(table)} WHERE ${q(group)} ${inSql} ORDER BY rowid`;
 
 /** The owner's rows (every owner's when null) in a state (of the given keys only, when given), with their lines and vessels. */
 function selectRecords(
@@ -90,59 +124,108 @@ function selectRecords(
   owner: string | null,
   extras: UploadExtras,
   only?: readonly string[],
-): { rows: Row[]; keys: string[]; lines?: Row[] } {
-  const where = `e.${q(mod.state)} = ?` + (owner === null ? '' : ` AND e.${q(mod.owner)} = ?`);
-  const joined = extras.name && mod.entryName === true;
-  const typedFirst = extras.name && mod.entryName === 'typedFirst';
-  const select = (inSql: string | null) =>
-    (joined
-      ? `SELECT e.*, d.name AS name FROM ${q(mod.table)} e LEFT JOIN t_zd_fisheriestype d
-           ON (d.code_id = e.id OR (d.id = e.yhzl AND d.name <> ?))
-         WHERE ${where}`
-      : typedFirst
-        ? // One record per entry: a typed name and its species row would otherwise send it twice.
-          `SELECT e.*, COALESCE(
-             (SELECT t.name FROM t_zd_fisheriestype t WHERE t.code_id = e.id ORDER BY t.rowid LIMIT 1),
-             (SELECT s.name FROM t_zd_fisheriestype s WHERE s.id = e.yhzl ORDER BY s.rowid LIMIT 1)) AS name
-           FROM ${q(mod.table)} e WHERE ${where}`
-        : `SELECT e.* FROM ${q(mod.table)} e WHERE ${where}`) +
-    (inSql ? ` AND e.${q(mod.key)} ${inSql}` : '') +
-    (joined ? ' ORDER BY e.rowid, d.rowid' : ' ORDER BY e.rowid');
-  const args: SqlArg[] = [...(joined ? [OTHER_SPECIES_NAME] : []), state, ...(owner === null ? [] : [owner])];
-  const rows = only ? queryIn(db, only, select, args) : db.query(select(null), args);
+): { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } {
+  const { select, args, name, keysOf } = uploadQuery(mod, state, owner, extras);
+  const columns = name ? `e.*, ${name} AS name` : 'e.*';
+  const rows = only ? queryIn(db, only, (inSql) => select(columns, inSql), args) : db.query(select(columns, null), args);
   const keys = [...new Set(rows.map((r) => String(r[mod.key])))];
-  const out: { rows: Row[]; keys: string[]; lines?: Row[] } = { rows, keys };
-  if (extras.lines && mod.lines && keys.length) {
+  const out: { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } = { rows, keys };
+  if (!keys.length) return out;
+  // Of a whole selection, the lines and vessels come in one statement each, the selection as its subquery.
+  const ofKeys = (build: (inSql: string) => string): Row[] =>
+    only ? queryIn(db, keys, build) : db.query(build(`IN (${keysOf})`), args.slice(args.length - (owner === null ? 1 : 2)));
+  if (extras.lines && mod.lines) {
     const { table, parent } = mod.lines;
     // Every line goes, also one whose species the list of species lacks: its name is then empty.
-    out.lines = queryIn(
-      db,
-      keys,
-      (inSql) =>
-        `SELECT l.*, IFNULL(f.FISH_NAME, '') AS FISH_NAME FROM ${q(table)} l LEFT JOIN FISH_TYPE f ON l.yhzl = f.ID
-         WHERE l.${q(parent)} ${inSql} ORDER BY l.rowid`,
-    );
+    const lines = ofKeys(linesQuery(table, parent, `l.*, IFNULL(f.FISH_NAME, '') AS FISH_NAME`));
+    // In the order lines have always gone in: by blocks of IN_CHUNK headers, within a block by row.
+    const block = new Map(keys.map((k, i) => [k, Math.floor(i / IN_CHUNK)]));
+    out.lines = only ? lines : lines.map((l, i) => ({ l, i, b: block.get(String(l[parent])) ?? 0 })).sort((x, y) => x.b - y.b || x.i - y.i).map((x) => x.l);
   }
-  if (extras.ships && mod.members && keys.length) {
+  if (extras.ships && mod.members) {
     const { table, group, ship } = mod.members;
-    const ships = new Map<string, string[]>();
-    for (const m of queryIn(db, keys, (inSql) => `SELECT ${q(group)} AS g, ${q(ship)} AS s FROM ${q(table)} WHERE ${q(group)} ${inSql} ORDER BY rowid`)) {
-      const list = ships.get(String(m.g)) ?? [];
-      list.push(m.s === null ? '' : String(m.s));
-      ships.set(String(m.g), list);
+    const members = new Map<string, SqlArg[]>();
+    for (const m of ofKeys(membersQuery(table, group, `${q(group)} AS g, ${q(ship)} AS s`))) {
+      const list = members.get(String(m.g)) ?? members.set(String(m.g), []).get(String(m.g))!;
+      list.push(m.s as SqlArg);
     }
-    out.rows = rows.map((r) => ({ ...r, SHIPS: (ships.get(String(r[mod.key])) ?? []).join(',') }));
+    out.members = members;
+    const shipsOf = (k: string) => (members.get(k) ?? []).map((s) => (s === null ? '' : String(s))).join(',');
+    out.rows = rows.map((r) => ({ ...r, SHIPS: shipsOf(String(r[mod.key])) }));
   }
   return out;
 }
 
 /** Per key, the JSON text of everything that goes up for it: its rows (every column) and its lines. */
-function recordsByKey(mod: ModuleDef, rows: readonly Row[], lines: readonly Row[] | undefined): Map<string, string> {
+function recordsByKey(mod: ModuleDef, rows: readonly Row[], lines: readonly Row[] | undefined, only?: ReadonlySet<string>): Map<string, string> {
   const grouped = new Map<string, { rows: Row[]; lines: Row[] }>();
   const entry = (k: string) => grouped.get(k) ?? grouped.set(k, { rows: [], lines: [] }).get(k)!;
-  for (const r of rows) entry(String(r[mod.key])).rows.push(r);
+  for (const r of rows) if (!only || only.has(String(r[mod.key]))) entry(String(r[mod.key])).rows.push(r);
   if (mod.lines) for (const l of lines ?? []) if (grouped.has(String(l[mod.lines.parent]))) entry(String(l[mod.lines.parent])).lines.push(l);
   return new Map([...grouped].map(([k, v]) => [k, JSON.stringify(v)]));
+}
+
+function columnsOf(db: LocalDatabase, table: string): string[] {
+  return db.query(`PRAGMA table_info(${q(table)})`).map((c) => String(c.name));
+}
+
+/** The text of SQLite's quote() for a value as it was read; a value it cannot be sure of never matches. */
+function quoted(v: unknown): string {
+  if (v === null || v === undefined) return 'NULL';
+  if (typeof v === 'string') return `'${v.replace(/'/g, "''")}'`;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (v instanceof Uint8Array) return `X'${Array.from(v, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()}'`;
+  // A real number: quote() may round it; such a row is compared whole.
+  return '\u0000';
+}
+
+const addTo = (out: Map<string, string>, part: string, k: string, f: string) => out.set(k, (out.get(k) ?? '') + part + f + '\n');
+
+/**
+ * Per key, what went up for it as a text of SQL literals: every column of its rows in
+ * table order, its lines and vessels. The same text as `storedFingerprints` makes of rows
+ * that did not change, built from the rows as they were read.
+ */
+function sentFingerprints(mod: ModuleDef, rows: readonly Row[], lines: readonly Row[] | undefined, members: Map<string, SqlArg[]> | undefined): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const r of rows) {
+    const values = Object.entries(r).filter(([c]) => c !== 'SHIPS' || !members);
+    addTo(out, 'r', String(r[mod.key]), values.map(([, v]) => quoted(v)).join(','));
+  }
+  if (mod.lines && lines) for (const l of lines) addTo(out, 'l', String(l[mod.lines.parent]), Object.values(l).map(quoted).join(','));
+  if (members) for (const [k, list] of members) for (const s of list) addTo(out, 's', k, quoted(s));
+  return out;
+}
+
+/**
+ * The same texts made by the database from the rows as they are now, for the keys asked
+ * (a key whose rows left the selection has none): one statement per table, no key lists,
+ * and only keys and texts cross.
+ */
+function storedFingerprints(db: LocalDatabase, mod: ModuleDef, by: UploadSelection['by'], keys: readonly string[]): Map<string, string> {
+  const { state, owner, extras } = by;
+  const { select, args, name, keysOf } = uploadQuery(mod, state, owner, extras);
+  const fingerprint = (exprs: readonly string[]) => exprs.map((e) => `quote(${e})`).join(` || ',' || `);
+  const wanted = new Set(keys);
+  const out = new Map<string, string>();
+  const add = (part: string, rows: Row[]) => {
+    for (const r of rows) if (wanted.has(String(r.k))) addTo(out, part, String(r.k), String(r.f));
+  };
+  const rowExprs = [...columnsOf(db, mod.table).map((c) => `e.${q(c)}`), ...(name ? [name] : [])];
+  add('r', db.query(select(`e.${q(mod.key)} AS k, ${fingerprint(rowExprs)} AS f`, null), args));
+  if (!out.size) return out;
+  const selected = `IN (${keysOf})`;
+  const keyArgs = args.slice(args.length - (owner === null ? 1 : 2));
+  if (extras.lines && mod.lines) {
+    const { table, parent } = mod.lines;
+    const exprs = [...columnsOf(db, table).map((c) => `l.${q(c)}`), `IFNULL(f.FISH_NAME, '')`];
+    add('l', db.query(linesQuery(table, parent, `l.${q(parent)} AS k, ${fingerprint(exprs)} AS f`)(selected), keyArgs));
+  }
+  if (extras.ships && mod.members) {
+    const { table, group, ship } = mod.members;
+    add('s', db.query(membersQuery(table, group, `${q(group)} AS k, quote(${q(ship)}) AS f`)(selected), keyArgs));
+  }
+  return out;
 }
 
 /** The owner's rows (every owner's when null) in a state, with what each module sends beside them. */
@@ -153,8 +236,8 @@ export function selectForUpload(
   owner: string | null,
   extras: UploadExtras,
 ): UploadSelection {
-  const { rows, keys, lines } = selectRecords(db, mod, state, owner, extras);
-  const selection: UploadSelection = { rows, keys, sent: recordsByKey(mod, rows, lines), by: { state, owner, extras } };
+  const { rows, keys, lines, members } = selectRecords(db, mod, state, owner, extras);
+  const selection: UploadSelection = { rows, keys, sent: sentFingerprints(mod, rows, lines, members), by: { state, owner, extras } };
   if (lines) selection.lines = lines;
   return selection;
 }
@@ -162,14 +245,22 @@ export function selectForUpload(
 /**
  * The keys among `keys` whose rows are as they were selected: every column, their lines
  * and vessels the same. A row edited while its upload was on its way is left out, so
- * that it stays pending and its edit goes with the next pass.
+ * that it stays pending and its edit goes with the next pass. The database's texts of
+ * the rows settle most keys at once; a key whose texts differ is compared row by row.
  */
 export function unchangedKeys(db: LocalDatabase, mod: ModuleDef, sel: UploadSelection, keys: readonly string[]): string[] {
   if (!keys.length) return [];
-  const { state, owner, extras } = sel.by;
-  const now = selectRecords(db, mod, state, owner, extras, keys);
-  const current = recordsByKey(mod, now.rows, now.lines);
-  return keys.filter((k) => current.get(k) !== undefined && current.get(k) === sel.sent.get(k));
+  const stored = storedFingerprints(db, mod, sel.by, keys);
+  const doubtful = keys.filter((k) => stored.has(k) && stored.get(k) !== sel.sent.get(k));
+  const same = new Set(keys.filter((k) => stored.has(k) && stored.get(k) === sel.sent.get(k)));
+  if (doubtful.length) {
+    const { state, owner, extras } = sel.by;
+    const now = selectRecords(db, mod, state, owner, extras, doubtful);
+    const current = recordsByKey(mod, now.rows, now.lines);
+    const asSent = recordsByKey(mod, sel.rows, sel.lines, new Set(doubtful));
+    for (const k of doubtful) if (current.get(k) !== undefined && current.get(k) === asSent.get(k)) same.add(k);
+  }
+  return keys.filter((k) => same.has(k));
 }
 
 /** Whether a row is still, column for column, the one that was read. */
