@@ -72,4 +72,22 @@ describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavou
     expect(same).toEqual(unchanged);
   });
 
+  it('checks on another database than the one selected from, even with the same count of changes', async () => {
+    const f = await syncFixture(flavour);
+    await seed(f);
+    const first = await f.engine.openSession();
+    // One change made on the first, so that both stand at the same count of changes on iOS.
+    first.apply((db) => db.update('FISH_TYPE', { FISH_NAME: '带鱼' }, 'ID = ?', [901]));
+    const sel = selectForUpload(first.db, LOGS, '0', VESSEL, extras);
+    // On iOS a second copy of the same file, as a write-back replays on; on Android the one shared database.
+    const second = await f.engine.openSession();
+    let same: string[] = [];
+    second.apply((db) => {
+      db.update('t_qdvk_catchlog', { zyyq: '南海' }, 'id = ?', ['b']);
+      same = unchangedKeys(db, LOGS, sel, sel.keys);
+    });
+    await second.finish();
+    await first.finish();
+    expect(same).toEqual(['a']);
+  });
 });

@@ -76,10 +76,34 @@ export interface UploadSelection {
   rows: Row[];
   keys: string[];
   lines?: Row[];
-  /** Per key, the fingerprint of what was sent: a row is marked only while it would still be sent so. */
-  sent: Map<string, string>;
+  /** Per key, the fingerprint of what was sent (made when first asked for): a row is marked only while it would still be sent so. */
+  sent: () => Map<string, string>;
   /** How the rows were selected, to select them again. */
   by: { state: SyncState; owner: string | null; extras: UploadExtras };
+  /** The database as it stood at the selection. */
+  stamp: DatabaseStamp;
+}
+
+/**
+ * Where a database stood: the object read, the changes its connection has made and its
+ * schema's version. While all three are the same, no row of it has changed.
+ */
+export interface DatabaseStamp {
+  db: LocalDatabase;
+  changes: number;
+  schema: number;
+}
+
+export function stampOf(db: LocalDatabase): DatabaseStamp {
+  return {
+    db,
+    changes: Number(db.query('SELECT total_changes() AS n')[0]?.n),
+    schema: Number(db.query('PRAGMA schema_version')[0]?.schema_version),
+  };
+}
+
+function sameStamp(a: DatabaseStamp, b: DatabaseStamp): boolean {
+  return a.db === b.db && Number.isFinite(a.changes) && a.changes === b.changes && Number.isFinite(a.schema) && a.schema === b.schema;
 }
 
 /** How a module's rows are selected for an upload: the statement's parts, shared by the rows and their fingerprints. */
@@ -237,7 +261,14 @@ export function selectForUpload(
   extras: UploadExtras,
 ): UploadSelection {
   const { rows, keys, lines, members } = selectRecords(db, mod, state, owner, extras);
-  const selection: UploadSelection = { rows, keys, sent: sentFingerprints(mod, rows, lines, members), by: { state, owner, extras } };
+  let sent: Map<string, string> | null = null;
+  const selection: UploadSelection = {
+    rows,
+    keys,
+    sent: () => (sent ??= sentFingerprints(mod, rows, lines, members)),
+    by: { state, owner, extras },
+    stamp: stampOf(db),
+  };
   if (lines) selection.lines = lines;
   return selection;
 }
@@ -250,9 +281,13 @@ export function selectForUpload(
  */
 export function unchangedKeys(db: LocalDatabase, mod: ModuleDef, sel: UploadSelection, keys: readonly string[]): string[] {
   if (!keys.length) return [];
+  const selected = new Set(sel.keys);
+  // Nothing at all has been written to this database since the selection: every row is as it was read.
+  if (sameStamp(sel.stamp, stampOf(db))) return keys.filter((k) => selected.has(k));
   const stored = storedFingerprints(db, mod, sel.by, keys);
-  const doubtful = keys.filter((k) => stored.has(k) && stored.get(k) !== sel.sent.get(k));
-  const same = new Set(keys.filter((k) => stored.has(k) && stored.get(k) === sel.sent.get(k)));
+  const sent = sel.sent();
+  const doubtful = keys.filter((k) => stored.has(k) && stored.get(k) !== sent.get(k));
+  const same = new Set(keys.filter((k) => stored.has(k) && stored.get(k) === sent.get(k)));
   if (doubtful.length) {
     const { state, owner, extras } = sel.by;
     const now = selectRecords(db, mod, state, owner, extras, doubtful);
