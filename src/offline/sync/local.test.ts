@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../db/types';
-import { getInSql, getInSqlCrew, getInSqlUpper, selectForUpload, unchangedKeys } from './local';
+import { getInSql, getInSqlCrew, getInSqlUpper, IN_CHUNK, selectForUpload, unchangedKeys } from './local';
 import { moduleDef } from './modules';
 import { FLAVOURS, syncFixture, VESSEL, type SyncFixture } from './test-support';
 
@@ -89,5 +89,18 @@ describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavou
     await second.finish();
     await first.finish();
     expect(same).toEqual(['a']);
+  });
+
+  it('sends the lines of more logs than one key list holds in blocks of those lists, each by row', async () => {
+    const f = await syncFixture(flavour);
+    const ids = Array.from({ length: IN_CHUNK + 20 }, (_, i) => `h${String(i).padStart(4, '0')}`);
+    await f.insert('t_qdvk_catchlog', ids.map((id) => ({ id, cbid: VESSEL })));
+    // Lines written last header first, so that row order and header order disagree.
+    await f.insert('t_qdvk_catchlog_info', [...ids].reverse().map((id) => ({ id: `${id}-1`, catchlogid: id, yhzl: '901' })));
+    const session = await f.engine.openSession();
+    const sel = selectForUpload(session.db, LOGS, '0', VESSEL, extras);
+    await session.finish();
+    const block = (part: string[]) => [...part].reverse().map((id) => `${id}-1`);
+    expect(sel.lines!.map((l) => l.id)).toEqual([...block(ids.slice(0, IN_CHUNK)), ...block(ids.slice(IN_CHUNK))]);
   });
 });

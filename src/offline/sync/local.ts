@@ -140,6 +140,14 @@ const linesQuery = (table: string, parent: string, columns: string) => (inSql: s
 const membersQuery = (table: string, group: string, columns: string) => (inSql: string) =>
   `SELECT ${columns} FROM ${q(table)} WHERE ${q(group)} ${inSql} ORDER BY rowid`;
 
+/** Lines ordered by blocks of IN_CHUNK parents (in `keys` order), within a block by their order; sorted only when out of it. */
+function inBlockOrder(lines: Row[], parent: string, keys: readonly string[]): Row[] {
+  const block = new Map(keys.map((k, i) => [k, Math.floor(i / IN_CHUNK)]));
+  const blocks = lines.map((l) => block.get(String(l[parent])) ?? 0);
+  if (blocks.every((b, i) => i === 0 || blocks[i - 1] <= b)) return lines;
+  return lines.map((l, i) => ({ l, i, b: blocks[i] })).sort((x, y) => x.b - y.b || x.i - y.i).map((x) => x.l);
+}
+
 /** The owner's rows (every owner's when null) in a state (of the given keys only, when given), with their lines and vessels. */
 function selectRecords(
   db: LocalDatabase,
@@ -163,8 +171,7 @@ function selectRecords(
     // Every line goes, also one whose species the list of species lacks: its name is then empty.
     const lines = ofKeys(linesQuery(table, parent, `l.*, IFNULL(f.FISH_NAME, '') AS FISH_NAME`));
     // In the order lines have always gone in: by blocks of IN_CHUNK headers, within a block by row.
-    const block = new Map(keys.map((k, i) => [k, Math.floor(i / IN_CHUNK)]));
-    out.lines = only ? lines : lines.map((l, i) => ({ l, i, b: block.get(String(l[parent])) ?? 0 })).sort((x, y) => x.b - y.b || x.i - y.i).map((x) => x.l);
+    out.lines = only || keys.length <= IN_CHUNK ? lines : inBlockOrder(lines, parent, keys);
   }
   if (extras.ships && mod.members) {
     const { table, group, ship } = mod.members;
