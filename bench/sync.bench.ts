@@ -1,17 +1,18 @@
 // One upload pass of 10,000 new catch logs (one species line each) through each
 // synchronisation engine variant against the stand-in in-process, beside a raw pass doing
 // the same work without the engine: select the rows and lines, serialise them into the
-// same form fields, post them to the same stand-in path with the same identity, and mark
-// the rows the reply accepts. The stand-in's own time is printed apart for both.
+// same form fields, post them to the same stand-in path with the same identity, mark
+// the rows the reply accepts and make that durable as the path does. The stand-in's own
+// time is printed apart for both, and the ratio of the two passes without it.
 // Medians of repeated runs, one warm-up run left out. Run with `npx tsx bench/sync.bench.ts`.
 
 import { bootTestApp } from '../test/harness';
 import { issueSyncToken, SYNC_COOKIE } from '../standin/routes/sync';
 import { SEED_PATH } from '../src/offline/db/schema';
 import { buildSeedDatabase } from '../src/offline/db/seed';
-import { inTransaction } from '../src/offline/db/access';
 import type { Flavour } from '../src/platform/types';
 import type { LocalDatabase, SqlArg } from '../src/offline/db/types';
+import type { SyncSession } from '../src/offline/sync/session';
 import { ENGINE_NAMES, variantEngine, type EngineName } from '../src/offline/sync/engines';
 import { protocolOf, VARIANTS } from '../src/offline/earlier';
 import type { Standin } from '../standin/app';
@@ -58,7 +59,8 @@ interface RawTarget {
 }
 
 /** The pass with nothing in between: select, serialise, post, mark what the reply accepts. */
-async function rawPass(db: LocalDatabase, target: RawTarget): Promise<{ chars: number; serverMs: number }> {
+async function rawPass(session: SyncSession, target: RawTarget): Promise<{ chars: number; serverMs: number }> {
+  const db = session.db;
   const req = catchLogRequest(target.variant);
   const rows = db.query('SELECT * FROM t_qdvk_catchlog WHERE subStatus = ? AND cbid = ? ORDER BY rowid', ['0', VESSEL]);
   const ids = rows.map((r) => String(r.id));
@@ -82,11 +84,13 @@ async function rawPass(db: LocalDatabase, target: RawTarget): Promise<{ chars: n
   const accepted =
     req.reply === 'perRow' ? ids.filter((id) => (data as Record<string, unknown>)[id] === 'true') : data === 1 ? ids : [];
   if (reply.code !== 1 || accepted.length !== ROWS) throw new Error(`raw pass of ${target.variant}: ${JSON.stringify(reply).slice(0, 200)}`);
-  inTransaction(db, () => {
+  // Marked in one transaction and made durable as any change of the path is (iOS: the write-back of the file).
+  session.apply((tx) => {
     for (const part of chunks(accepted, IN_CHUNK)) {
-      db.exec(`UPDATE t_qdvk_catchlog SET subStatus = ? WHERE subStatus = ? AND id IN (${part.map(() => '?').join(', ')})`, ['1', '0', ...part]);
+      tx.exec(`UPDATE t_qdvk_catchlog SET subStatus = ? WHERE subStatus = ? AND id IN (${part.map(() => '?').join(', ')})`, ['1', '0', ...part]);
     }
   });
+  await session.finish();
   return { chars: rowsText.length + linesText.length, serverMs };
 }
 
@@ -139,15 +143,17 @@ for (let run = 0; run <= RUNS; run++) {
    for (const variant of ENGINE_NAMES) {
     const { app, engine, token, url } = await fixture(flavour, variant);
     // The raw pass on a session of the same path, so that both read the same kind of database.
+    // The raw pass on a session of the same path, so that both read and write the same kind of database.
     const rawSession = await engine.openSession();
     let start = performance.now();
-    const raw = await rawPass(rawSession.db, { standin: app.standin, url, token, variant });
+    const raw = await rawPass(rawSession, { standin: app.standin, url, token, variant });
     note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
     note(`${flavour}.${variant}.raw.server`, raw.serverMs, keep);
     bodyChars = raw.chars;
-    // Back to new for the pass through the engine (the raw marks never reach an iOS file).
-    rawSession.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
-    await rawSession.finish();
+    // Back to new for the pass through the engine.
+    const reset = await engine.openSession();
+    reset.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
+    await reset.finish();
 
     const server = timeServer(app.standin);
     start = performance.now();
@@ -174,5 +180,9 @@ for (const flavour of ['android', 'ios']) {
     console.log(`${flavour}.${variant}.sync.server: ${median(timings[`${flavour}.${variant}.sync.server`]).toFixed(1)} ms`);
     console.log(`${flavour}.${variant}.sync.rows-per-second: ${Math.round((ROWS / sync) * 1000)} rows/s`);
     console.log(`${flavour}.${variant}.sync.vs-raw: ${(raw / sync).toFixed(2)} x`);
+    // The device's share alone: each pass without the stand-in's time.
+    const rawDevice = raw - median(timings[`${flavour}.${variant}.raw.server`]);
+    const syncDevice = sync - median(timings[`${flavour}.${variant}.sync.server`]);
+    console.log(`${flavour}.${variant}.sync.vs-raw-without-server: ${(rawDevice / syncDevice).toFixed(2)} x`);
   }
 }
