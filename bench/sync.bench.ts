@@ -137,33 +137,43 @@ const timings: Record<string, number[]> = {};
 const note = (name: string, ms: number, keep: boolean) => keep && (timings[name] ??= []).push(ms);
 let bodyChars = 0;
 
+/** Both passes upload every row: the first one's marks are undone before the second. */
+async function backToNew(engine: Awaited<ReturnType<typeof fixture>>['engine']) {
+  const reset = await engine.openSession();
+  reset.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
+  await reset.finish();
+}
+
 for (let run = 0; run <= RUNS; run++) {
   const keep = run > 0;
   for (const flavour of ['android', 'ios'] as const) {
-   for (const variant of ENGINE_NAMES) {
-    const { app, engine, token, url } = await fixture(flavour, variant);
-    // The raw pass on a session of the same path, so that both read the same kind of database.
-    // The raw pass on a session of the same path, so that both read and write the same kind of database.
-    const rawSession = await engine.openSession();
-    let start = performance.now();
-    const raw = await rawPass(rawSession, { standin: app.standin, url, token, variant });
-    note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
-    note(`${flavour}.${variant}.raw.server`, raw.serverMs, keep);
-    bodyChars = raw.chars;
-    // Back to new for the pass through the engine.
-    const reset = await engine.openSession();
-    reset.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
-    await reset.finish();
-
-    const server = timeServer(app.standin);
-    start = performance.now();
-    const outcome = await engine.call('syncCatchLog');
-    note(`${flavour}.${variant}.sync`, performance.now() - start, keep);
-    server.stop();
-    note(`${flavour}.${variant}.sync.server`, server.ms(), keep);
-    if (outcome.kind !== 'accepted' || outcome.done !== ROWS) throw new Error(`${variant} upload pass: ${JSON.stringify(outcome)}`);
-    app.standin.close();
-   }
+    for (const variant of ENGINE_NAMES) {
+      const { app, engine, token, url } = await fixture(flavour, variant);
+      const rawStep = async () => {
+        // On a session of the same path, so that both read and write the same kind of database.
+        const rawSession = await engine.openSession();
+        const start = performance.now();
+        const raw = await rawPass(rawSession, { standin: app.standin, url, token, variant });
+        note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
+        note(`${flavour}.${variant}.raw.server`, raw.serverMs, keep);
+        bodyChars = raw.chars;
+      };
+      const syncStep = async () => {
+        const server = timeServer(app.standin);
+        const start = performance.now();
+        const outcome = await engine.call('syncCatchLog');
+        note(`${flavour}.${variant}.sync`, performance.now() - start, keep);
+        server.stop();
+        note(`${flavour}.${variant}.sync.server`, server.ms(), keep);
+        if (outcome.kind !== 'accepted' || outcome.done !== ROWS) throw new Error(`${variant} upload pass: ${JSON.stringify(outcome)}`);
+      };
+      // Each goes first in every other run, so that neither always pays for the other's garbage.
+      const [first, second] = run % 2 ? [syncStep, rawStep] : [rawStep, syncStep];
+      await first();
+      await backToNew(engine);
+      await second();
+      app.standin.close();
+    }
   }
 }
 
