@@ -48,7 +48,14 @@ function catchLogRequest(variant: EngineName) {
   const protocol = protocolOf(VARIANTS[variant]);
   const mod = protocol.modules.find((m) => m.insert?.call === 'syncCatchLog');
   if (!mod?.insert || !mod.lines) throw new Error(`${variant} carries no catch log upload`);
-  return { path: mod.insert.path, rowsField: mod.insert.rowsField ?? mod.rowsField, linesField: mod.lines.field, reply: mod.insert.reply, token: protocol.token };
+  return {
+    path: mod.insert.path,
+    rowsField: mod.insert.rowsField ?? mod.rowsField,
+    linesField: mod.lines.field,
+    deviceInfo: !!mod.insert.deviceInfo,
+    reply: mod.insert.reply,
+    token: protocol.token,
+  };
 }
 
 interface RawTarget {
@@ -56,6 +63,8 @@ interface RawTarget {
   url: (path: string) => string;
   token: string;
   variant: EngineName;
+  /** The device record's JSON text, as the form carries it. */
+  deviceInfo: string;
 }
 
 /** The pass with nothing in between: select, serialise, post, mark what the reply accepts. */
@@ -72,6 +81,7 @@ async function rawPass(session: SyncSession, target: RawTarget): Promise<{ chars
   const rowsText = JSON.stringify(rows);
   const linesText = JSON.stringify(lines);
   const fields: [string, string][] = [...(req.token ? [['token', target.token] as [string, string]] : []), [req.rowsField, rowsText], [req.linesField, linesText]];
+  if (req.deviceInfo) fields.push(['deviceInfo', target.deviceInfo]);
   const body = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   if (!req.token) headers.cookie = `${SYNC_COOKIE}=${target.token}`;
@@ -153,7 +163,8 @@ for (let run = 0; run <= RUNS; run++) {
         // On a session of the same path, so that both read and write the same kind of database.
         const rawSession = await engine.openSession();
         const start = performance.now();
-        const raw = await rawPass(rawSession, { standin: app.standin, url, token, variant });
+        const deviceInfo = JSON.stringify(engine.getDeviceInfo());
+        const raw = await rawPass(rawSession, { standin: app.standin, url, token, variant, deviceInfo });
         note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
         note(`${flavour}.${variant}.raw.server`, raw.serverMs, keep);
         bodyChars = raw.chars;
@@ -172,6 +183,9 @@ for (let run = 0; run <= RUNS; run++) {
       await first();
       await backToNew(engine);
       await second();
+      // The two passes must have sent the same request, or the ratio would measure something else.
+      const [a, b] = app.standin.requests.filter((r) => r.path === catchLogRequest(variant).path);
+      if (!a || !b || JSON.stringify(a.body) !== JSON.stringify(b.body)) throw new Error(`${variant}: the raw pass sent another request than the engine`);
       app.standin.close();
     }
   }
