@@ -85,12 +85,14 @@ export interface UploadSelection {
 }
 
 /**
- * Where a database stood: the object read, the changes its connection has made and its
- * schema's version. While all three are the same, no row of it has changed.
+ * Where a database stood: the object read, the changes its connection has made, the
+ * commits other connections made to its file, and its schema's version. While all are
+ * the same, no row of it has changed.
  */
 export interface DatabaseStamp {
   db: LocalDatabase;
   changes: number;
+  others: number;
   schema: number;
 }
 
@@ -98,12 +100,14 @@ export function stampOf(db: LocalDatabase): DatabaseStamp {
   return {
     db,
     changes: Number(db.query('SELECT total_changes() AS n')[0]?.n),
+    others: Number(db.query('PRAGMA data_version')[0]?.data_version),
     schema: Number(db.query('PRAGMA schema_version')[0]?.schema_version),
   };
 }
 
 function sameStamp(a: DatabaseStamp, b: DatabaseStamp): boolean {
-  return a.db === b.db && Number.isFinite(a.changes) && a.changes === b.changes && Number.isFinite(a.schema) && a.schema === b.schema;
+  const same = (x: number, y: number) => Number.isFinite(x) && x === y;
+  return a.db === b.db && same(a.changes, b.changes) && same(a.others, b.others) && same(a.schema, b.schema);
 }
 
 /** How a module's rows are selected for an upload: the statement's parts, shared by the rows and their fingerprints. */
