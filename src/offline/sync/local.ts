@@ -97,11 +97,19 @@ export interface DatabaseStamp {
 }
 
 export function stampOf(db: LocalDatabase): DatabaseStamp {
+  // A database that cannot tell gets a stamp that matches none: its rows are then compared.
+  const read = (sql: string, column: string) => {
+    try {
+      return Number(db.query(sql)[0]?.[column]);
+    } catch {
+      return NaN;
+    }
+  };
   return {
     db,
-    changes: Number(db.query('SELECT total_changes() AS n')[0]?.n),
-    others: Number(db.query('PRAGMA data_version')[0]?.data_version),
-    schema: Number(db.query('PRAGMA schema_version')[0]?.schema_version),
+    changes: read('SELECT total_changes() AS n', 'n'),
+    others: read('PRAGMA data_version', 'data_version'),
+    schema: read('PRAGMA schema_version', 'schema_version'),
   };
 }
 
