@@ -28,6 +28,7 @@ import { qxScreens } from './qx/screens';
 import { atSeaFormScreens } from './yc/ycsy/hssy/form-screens';
 import { shoreFormScreens } from './yc/ycsy/assy/form-screens';
 import { shoreScreens } from './asyh/screens';
+import { synewScreens } from './synew/screens';
 
 export const placeholder: Entry = screen(
   () => import('./shell/placeholder'),
@@ -59,6 +60,7 @@ const entries: Record<string, Entry> = {
   ...atSeaFormScreens,
   ...shoreFormScreens,
   ...shoreScreens,
+  ...synewScreens,
 };
 
 /** Addresses may come with a leading "/" or "./", or with the page suffix of older links. */

@@ -6,7 +6,7 @@
 import type { WindowContext } from '../runtime/context';
 import { createListScreen, type ListScreenBase, type RecordRow } from '../common/record-list';
 import type { QueryValue } from '../common/page';
-import { shoreCategoryMenu } from './category-menu';
+import { shoreCategoryMenu, type ShoreCategoryMenu } from './category-menu';
 
 export interface RowLine {
   label: string;
@@ -41,6 +41,8 @@ export interface ShoreListConfig {
   opens: string;
   openParams(row: RecordRow): [string, QueryValue][];
   removal?: RowRemoval;
+  /** The "记录分类" popover when not the shore user's lists. */
+  menu?: ShoreCategoryMenu;
 }
 
 export interface ShoreListScreen extends ListScreenBase {
@@ -51,7 +53,7 @@ export interface ShoreListScreen extends ListScreenBase {
 
 export function createShoreList(win: WindowContext, config: ShoreListConfig): ShoreListScreen {
   const store = win.store;
-  const menu = shoreCategoryMenu({
+  const menu = config.menu ?? shoreCategoryMenu({
     userType: store.getItem('userType'),
     isVerify: store.getItem('isVerify'),
     bindWebUser: store.getItem('bindWebUser'),

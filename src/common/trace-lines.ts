@@ -19,7 +19,7 @@ import { isKeptPhoto, photoItem, type LoadedLine, type PhotoItem } from './trace
 export const OTHER_SPECIES = '60002';
 export const DEFAULT_SPECIES_PATH = 'api/appArrivalReport/getYHZL';
 
-export type TraceVariant = 'catch' | 'atSea' | 'shore' | 'shoreEntry';
+export type TraceVariant = 'catch' | 'atSea' | 'shore' | 'shoreEntry' | 'merchantShoreEntry';
 
 interface VariantTexts {
   duplicateBy: 'title' | 'code';
@@ -33,6 +33,8 @@ interface VariantTexts {
   untrimmedOther?: boolean;
   /** Lines stay until the form closes: no swipe to delete. */
   fixedLines?: boolean;
+  /** Quantities and specs go as typed, whole or not. */
+  freeNumbers?: boolean;
 }
 
 export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts>>> = Object.freeze({
@@ -48,6 +50,15 @@ export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts
     checks: { otherName: '请填写渔获种类名称！', noLine: '请添加渔获品种！' },
     untrimmedOther: true,
     fixedLines: true,
+  },
+  // The merchant-ship user's shore entry: the same record, no number rule on the lines.
+  merchantShoreEntry: {
+    duplicateBy: 'code',
+    duplicateMessage: '请勿重复添加渔获种类！',
+    totalLabel: '渔获数量',
+    checks: { noLine: '请添加渔获品种！' },
+    untrimmedOther: true,
+    freeNumbers: true,
   },
 });
 
@@ -304,11 +315,12 @@ export function createTraceLines(
     const named = (l: TraceLine) => (variant.untrimmedOther ? (l.other ?? '') : (l.other ?? '').trim());
     const otherOf = (l: TraceLine) => (l.code === OTHER_SPECIES ? named(l) : '');
     const checks = { ...TRACE_LINE_CHECKS, ...variant.checks };
-    if (all.some((l) => !common.ISNUMBER.test(qtyOf(l)))) return { refusal: checks.quantity };
+    const free = variant.freeNumbers === true;
+    if (!free && all.some((l) => !common.ISNUMBER.test(qtyOf(l)))) return { refusal: checks.quantity };
     if (all.some((l) => l.code === OTHER_SPECIES && otherOf(l) === '')) return { refusal: checks.otherName };
     if (all.length === 0) return { refusal: checks.noLine };
     const specOf = (l: TraceLine) => (l.spec === '' ? '0' : l.spec);
-    if (all.some((l) => !common.ISNUMBER_OR_DECIMAL.test(specOf(l)))) return { refusal: checks.spec };
+    if (!free && all.some((l) => !common.ISNUMBER_OR_DECIMAL.test(specOf(l)))) return { refusal: checks.spec };
     return {
       lines: all.map((l) => ({
         otheryhzl: otherOf(l),

@@ -2,12 +2,12 @@
 // (the lines as one "species_qty_unit_spec_box_name" text per line, joined by ","), then
 // the line photos keyed by the line ids that the save answered; the paged list, the
 // detail (one row per line, each repeating the entry), and the vessel-name search of the
-// entry form. Only shore accounts file entries, and only their own are read back.
+// entry form. Shore and merchant-ship accounts file entries, and only their own are read back.
 
 import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS, shoreCaller as shoreOnly } from '../shore-account';
+import { NOT_YOURS, SHORE_ENTRY_TYPES, shoreCaller as shoreOnly } from '../shore-account';
 import { lastPage, pageOf } from '../route-helpers';
 import { storePng } from '../stored-images';
 import { readReportTime } from './reports';
@@ -65,7 +65,7 @@ const TEXTS = Object.freeze({
   saved: '保存成功',
   photosSaved: '图片保存成功',
   badBody: '提交的数据格式错误',
-  notShore: '仅岸上用户可以录入',
+  notShore: '仅岸上用户和商船用户可以录入',
   incomplete: '请完善表单信息',
   noPort: '港口不存在',
   noLine: '请添加渔获品种！',
@@ -109,7 +109,7 @@ export function readShoreLines(db: Db, yh: string): { lines: ShoreLine[] } | { m
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  const shoreCaller = (c: Context, userId: unknown) => shoreOnly(ctx, c, userId, TEXTS.notShore);
+  const shoreCaller = (c: Context, userId: unknown) => shoreOnly(ctx, c, userId, TEXTS.notShore, SHORE_ENTRY_TYPES);
 
   const portExists = db.prepare('SELECT 1 FROM ports WHERE ID = ?');
   const insertEntry = db.prepare(

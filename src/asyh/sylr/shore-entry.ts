@@ -25,12 +25,36 @@ export const SHORE_ENTRY_CHECKS = Object.freeze({
   badPort: '港口数据可能出现了问题，请去个人中心更新基础数据，然后重试',
   netCasts: '下网次数必须为整数数字',
   area: '捕捞渔区必须为数字',
+  noCounterpart: '对方船名不可为空！',
 });
 
 export const CATCH_SOURCES = Object.freeze([
   Object.freeze({ code: '1', text: '捕捞船' }),
   Object.freeze({ code: '2', text: '渔运船' }),
 ]);
+
+/** The merchant-ship user's entry names its source as own catch or purchase. */
+export const MERCHANT_SOURCES = Object.freeze([
+  Object.freeze({ code: '1', text: '捕捞' }),
+  Object.freeze({ code: '2', text: '收购' }),
+]);
+
+/**
+ * What tells the shore user's entry from the merchant-ship user's: the source choices,
+ * whether the source rows carry catch and trade times, and the counterpart's message.
+ */
+export interface ShoreEntryKind {
+  sources: readonly { code: string; text: string }[];
+  /** The source rows carry a catch time (and a trade time for a purchase). */
+  times: boolean;
+  /** The refusal of an empty counterpart vessel while the source is '2'. */
+  noCounterpart: string;
+}
+
+export const SHORE_ENTRY_KINDS = Object.freeze({
+  shore: Object.freeze({ sources: CATCH_SOURCES, times: true, noCounterpart: SHORE_ENTRY_CHECKS.noFishingVessel }),
+  merchant: Object.freeze({ sources: MERCHANT_SOURCES, times: false, noCounterpart: SHORE_ENTRY_CHECKS.noCounterpart }),
+} satisfies Record<string, ShoreEntryKind>);
 
 /** One mapping of destination codes for the entry and its detail. */
 export const DESTINATIONS = Object.freeze([
@@ -42,8 +66,8 @@ export function destinationText(code: unknown): string {
   return DESTINATIONS.find((d) => d.code === String(code ?? ''))?.text ?? '';
 }
 
-export function catchSourceText(code: unknown): string {
-  return CATCH_SOURCES.find((d) => d.code === String(code ?? ''))?.text ?? '';
+export function catchSourceText(code: unknown, sources: ShoreEntryKind['sources'] = CATCH_SOURCES): string {
+  return sources.find((d) => d.code === String(code ?? ''))?.text ?? '';
 }
 
 /** A vessel id as a search row gave it: its text, or the number 0 for a row without one. */
@@ -109,17 +133,21 @@ export function isWholeNumberText(text: string): boolean {
 const portNumber = (id: string) => parseInt(id, 10);
 
 /** The first failing check of the entry's own fields (before its lines), or null. */
-export function firstFailure(r: ShoreEntryRecord, userId: string | null): string | null {
+export function firstFailure(
+  r: ShoreEntryRecord,
+  userId: string | null,
+  kind: ShoreEntryKind = SHORE_ENTRY_KINDS.shore,
+): string | null {
   const c = SHORE_ENTRY_CHECKS;
   if (userId === null || userId === '') return c.signedOut;
   if ([r.bfmc, r.sfmc, r.sagk, r.fiDestin, r.destinName].some((v) => v === '')) return c.incomplete;
   if (r.blsg !== '') {
     if (r.blsgyc === '') return c.noVesselName;
-    if (r.blsg === '1' && r.blsj === '') return c.noCatchTime;
+    if (kind.times && r.blsg === '1' && r.blsj === '') return c.noCatchTime;
     if (r.blsg === '2') {
-      if (r.dfcm === '') return c.noFishingVessel;
-      if (r.jysj === '') return c.noTradeTime;
-      if (r.blsj === '') return c.noCatchTime;
+      if (r.dfcm === '') return kind.noCounterpart;
+      if (kind.times && r.jysj === '') return c.noTradeTime;
+      if (kind.times && r.blsj === '') return c.noCatchTime;
     }
   }
   const port = portNumber(r.sagk);
@@ -146,7 +174,13 @@ export function shoreLinesText(lines: readonly SpeciesLine[]): string {
     .join(',');
 }
 
-export function shoreEntryBody(r: ShoreEntryRecord, userId: string, smsj: string, yh: string): Record<string, unknown> {
+export function shoreEntryBody(
+  r: ShoreEntryRecord,
+  userId: string,
+  smsj: string,
+  yh: string,
+  kind: ShoreEntryKind = SHORE_ENTRY_KINDS.shore,
+): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (r.blsg !== '') body.blsg = r.blsg;
   body.dfcm = r.blsg === '2' ? r.dfcm : '1';
@@ -164,7 +198,7 @@ export function shoreEntryBody(r: ShoreEntryRecord, userId: string, smsj: string
   body.userid = userId;
   if (r.mobileId !== null) body.mobileId = r.mobileId;
   if (r.mobileIdDfcm !== null) body.mobileIdDfcm = r.mobileIdDfcm;
-  if (r.blsg !== '') body.blsj = r.blsj;
-  if (r.blsg === '2') body.jysj = r.jysj;
+  if (kind.times && r.blsg !== '') body.blsj = r.blsj;
+  if (kind.times && r.blsg === '2') body.jysj = r.jysj;
   return body;
 }

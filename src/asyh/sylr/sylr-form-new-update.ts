@@ -9,6 +9,7 @@ import { createPortField, type PortField } from '../../common/port-field';
 import { SPEC_UNITS } from '../../common/trace-lines';
 import { calcNum, getQueryVariable } from '../../common/utils';
 import { catchSourceText, destinationText, SHORE_ENTRY_PATHS } from './shore-entry';
+import { SHORE_USER_FORM, type ShoreEntryFormOptions } from './sylr-form-new';
 
 export interface DetailLine {
   title: string;
@@ -47,6 +48,8 @@ export interface ShoreEntryDetail {
 
 export interface ShoreEntryDetailScreen {
   title: string;
+  /** The entry form's own rows and texts, which the detail shows read-only. */
+  form: ShoreEntryFormOptions;
   detail: ShoreEntryDetail;
   port: PortField;
   loaded: Promise<void>;
@@ -70,6 +73,10 @@ export function detailLine(row: Record<string, unknown>, photoUrl: string): Deta
 }
 
 export default function create(win: WindowContext): ShoreEntryDetailScreen {
+  return createShoreEntryDetail(win, '溯源信息', SHORE_USER_FORM);
+}
+
+export function createShoreEntryDetail(win: WindowContext, title: string, form: ShoreEntryFormOptions): ShoreEntryDetailScreen {
   const detail = reactive<ShoreEntryDetail>({
     userName: '', bfmc: '', sfmc: '', blsg: '', sourceText: '', blsgyc: '', blsj: '', jysj: '', dfcm: '', blsgyq: '', xwcs: '',
     destText: '', destinName: '', smsj: '', area: '', portName: '', portNameId: '', polygon: '', lines: [], total: 0,
@@ -101,7 +108,7 @@ export default function create(win: WindowContext): ShoreEntryDetailScreen {
       bfmc: text(first.BFMC),
       sfmc: text(first.SFMC),
       blsg,
-      sourceText: catchSourceText(blsg),
+      sourceText: catchSourceText(blsg, form.kind.sources),
       blsgyc: text(first.BLSGYC),
       blsj: time(first.BLSJ),
       jysj: time(first.JYSJ),
@@ -117,5 +124,5 @@ export default function create(win: WindowContext): ShoreEntryDetailScreen {
     await port.echoData(text(first.SAGK));
   }
 
-  return { title: '溯源信息', detail, port, loaded: load().catch((err) => win.log('shore entry detail failed', err)) };
+  return { title, form, detail, port, loaded: load().catch((err) => win.log('shore entry detail failed', err)) };
 }

@@ -16,15 +16,16 @@ import type { PortMatch } from '../../port-picker/types';
 import { REPORT_FORM_TEXTS } from '../../yc/report-form';
 import { createShoreSearch, type ShoreSearch } from './shore-search';
 import {
-  CATCH_SOURCES,
   DESTINATIONS,
   emptyShoreEntry,
   firstFailure,
   separatorFailure,
   SHORE_ENTRY_PATHS,
+  SHORE_ENTRY_KINDS,
   SHORE_ENTRY_REFRESH,
   shoreEntryBody,
   shoreLinesText,
+  type ShoreEntryKind,
   type ShoreEntryRecord,
 } from './shore-entry';
 
@@ -32,8 +33,45 @@ export const SHORE_ENTRY_TITLE = '溯源录入';
 /** A box code holding a separator of the `yh` text would corrupt the record. */
 export const BOX_CODE_SEPARATOR = '箱码不能包含“,”或“_”，请扫描正确的箱码';
 
+/** The rows' own texts where the two users' forms differ. */
+export interface ShoreEntryFormTexts {
+  /** The read-only row of the user who files the entry. */
+  userRow: boolean;
+  /** The seller is searched among vessel names as it is typed. */
+  sellerSearch: boolean;
+  sourceLabel: string;
+  sourcePlaceholder: string;
+  counterpartLabel: string;
+  counterpartPlaceholder: string;
+  scanTimeLabel: string;
+}
+
+export interface ShoreEntryFormOptions {
+  title: string;
+  kind: ShoreEntryKind;
+  linesVariant: 'shoreEntry' | 'merchantShoreEntry';
+  texts: ShoreEntryFormTexts;
+}
+
+export const SHORE_USER_FORM: ShoreEntryFormOptions = Object.freeze({
+  title: SHORE_ENTRY_TITLE,
+  kind: SHORE_ENTRY_KINDS.shore,
+  linesVariant: 'shoreEntry',
+  texts: Object.freeze({
+    userRow: true,
+    sellerSearch: true,
+    sourceLabel: '渔获来源',
+    sourcePlaceholder: '捕捞船/渔运船',
+    counterpartLabel: '渔捞船',
+    counterpartPlaceholder: '请输入渔捞船名',
+    scanTimeLabel: '上岸时间',
+  }),
+});
+
 export interface ShoreEntryScreen {
   title: string;
+  kind: ShoreEntryKind;
+  texts: ShoreEntryFormTexts;
   record: ShoreEntryRecord;
   lines: TraceLines;
   save: TraceSave;
@@ -53,10 +91,15 @@ export interface ShoreEntryScreen {
 }
 
 export default function create(win: WindowContext): ShoreEntryScreen {
+  return createShoreEntryForm(win, SHORE_USER_FORM);
+}
+
+export function createShoreEntryForm(win: WindowContext, options: ShoreEntryFormOptions): ShoreEntryScreen {
+  const { kind } = options;
   const store = win.store;
   const record = reactive<ShoreEntryRecord>(emptyShoreEntry(String(store.getItem('userName') ?? '')));
   const lines = createTraceLines(win, {
-    variant: 'shoreEntry',
+    variant: options.linesVariant,
     tree: () => readYhzlList(store) ?? [],
     refuseBoxCode: (code) => (holdsSeparator(code) ? BOX_CODE_SEPARATOR : null),
   });
@@ -85,13 +128,13 @@ export default function create(win: WindowContext): ShoreEntryScreen {
   }
 
   async function catchSourcePicker() {
-    const item = await pickOne(CATCH_SOURCES, '');
+    const item = await pickOne(kind.sources, '');
     if (!item) return;
     const code = String(item.value) as '1' | '2';
     record.sourceText = item.text;
     record.blsg = code;
     // The rows under the source are made anew: what they held goes, the times start again.
-    const now = getCurrentDate(win.clock);
+    const now = kind.times ? getCurrentDate(win.clock) : '';
     record.blsj = now;
     record.jysj = code === '2' ? now : '';
     record.dfcm = '';
@@ -107,13 +150,13 @@ export default function create(win: WindowContext): ShoreEntryScreen {
 
   function prepare(): { body: unknown } | { refusal: string } {
     const userId = store.getItem('userId');
-    const failure = firstFailure(record, userId);
+    const failure = firstFailure(record, userId, kind);
     if (failure) return { refusal: failure };
     const collected = lines.collect();
     if ('refusal' in collected) return collected;
     const separator = separatorFailure(collected.lines);
     if (separator) return { refusal: separator };
-    return { body: shoreEntryBody(record, String(userId), lines.state.smsj, shoreLinesText(collected.lines)) };
+    return { body: shoreEntryBody(record, String(userId), lines.state.smsj, shoreLinesText(collected.lines), kind) };
   }
 
   async function back() {
@@ -141,7 +184,9 @@ export default function create(win: WindowContext): ShoreEntryScreen {
   }
 
   return {
-    title: SHORE_ENTRY_TITLE,
+    title: options.title,
+    kind,
+    texts: options.texts,
     record,
     lines,
     save,
