@@ -1,14 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { bootTestApp, type TestApp } from '../../../test/harness';
-import { createStandin } from '../../../standin/app';
-import { demoSpecies } from '../../../standin/demo';
-import { FakeClock } from '../../platform/memory';
+import type { TestApp } from '../../../test/harness';
+import { addShoreLine, bootShoreEntryApp, openShoreEntryForm } from './test_support';
 import { getCurrentDate } from '../../common/dates';
 import { heardIn } from '../../cy/test_support';
-import type { ShoreEntryScreen } from './sylr-form-new';
 import type { ShoreEntryDetailScreen } from './sylr-form-new-update';
 
 const FORM = 'asyh/sylr/sylr-form-new';
@@ -17,25 +11,9 @@ const SAVE_IMG = 'api/appShoreEnter/saveImg';
 const SEARCH = 'api/appShoreEnter/searchShipName';
 const DETAIL = 'api/appShoreEnter/getPortTransactionCodeInfoDetail';
 
-async function boot() {
-  const clock = new FakeClock();
-  const standin = createStandin({ now: () => clock.now(), timers: clock, dataDir: mkdtempSync(join(tmpdir(), 'sorvanta-shore-')) });
-  const app = await bootTestApp({ flavour: 'ios', clock, standin, store: { yhzlList: JSON.stringify(demoSpecies), userName: '周岸青' } });
-  await app.signIn('shoreUserBound');
-  return app;
-}
-
-async function openForm(app: TestApp) {
-  const w = await app.open<ShoreEntryScreen>('formsylr', FORM);
-  await w.screen.opened;
-  await app.settle();
-  return w.screen;
-}
-
-async function addLine(app: TestApp, screen: ShoreEntryScreen, group: string, species: string) {
-  app.ui.answer('picker', [group, species]);
-  await screen.lines.editor.add();
-}
+const boot = () => bootShoreEntryApp('shoreUserBound', '周岸青');
+const openForm = (app: TestApp) => openShoreEntryForm(app, 'formsylr', FORM);
+const addLine = addShoreLine;
 
 /** Buyer, seller, destination and its name, a port from the search, one line of 带鱼. */
 async function filledForm(app: TestApp) {
