@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity';
 import { buildQuery } from '../common/page';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, isStatusTrue, type ServerResult } from '../runtime/http';
+import { isCode200, isStatusTrue, type FormValue, type ServerResult } from '../runtime/http';
 import {
   BOAT_LIST_REFRESH,
   MOBILE_FIELDS,
@@ -50,7 +50,7 @@ interface VesselFamily {
   idField: string;
   nameField: string;
   fields: readonly string[];
-  payload(fields: Record<string, string> | null, openerId: string | null): VesselPayload;
+  payload(fields: Record<string, string> | null, openerId: string | null): VesselPayload | readonly unknown[];
   unbindBody(vesselId: string, userId: string | null): Record<string, unknown>;
   /** Whether an unbind is refused on the device without a stored userId. */
   unbindNeedsUserId: boolean;
@@ -97,6 +97,24 @@ export const VESSEL_FAMILIES: Readonly<Record<Family, VesselFamily>> = Object.fr
   },
 });
 
+/**
+ * A reduced selector over another list of the account's vessels: it only lists and ticks,
+ * and announces the ticked row on an event of its own. No search, add, record, unbinding
+ * or empty-list prompt.
+ */
+export interface ReducedSelector {
+  title: string;
+  listPath: string;
+  /** The list is asked form-encoded rather than as JSON. */
+  formList: boolean;
+  idField: string;
+  nameField: string;
+  fields: readonly string[];
+  event: string;
+  refreshEvent: string;
+  payload(fields: Record<string, string> | null): readonly unknown[];
+}
+
 export interface VesselRow {
   /** Tells rows apart in the view, also two rows of one vessel. */
   key: number;
@@ -118,6 +136,8 @@ export interface VesselSelectorState {
 export interface VesselSelectorScreen {
   title: string;
   family: Family;
+  /** Lists and ticks only. */
+  reduced: boolean;
   searchPlaceholder: string;
   searchMaxLength: number;
   /** Whether a tap on a row's name opens the vessel record. */
@@ -141,8 +161,10 @@ function serverMessage(win: Pick<WindowContext, 'ui'>, reply: ServerResult): voi
   win.ui.toast(fieldText(reply.message));
 }
 
-export function createVesselSelector(win: WindowContext, family: Family): VesselSelectorScreen {
-  const f = VESSEL_FAMILIES[family];
+export function createVesselSelector(win: WindowContext, family: Family, reduced?: ReducedSelector): VesselSelectorScreen {
+  const f: VesselFamily = reduced
+    ? { ...VESSEL_FAMILIES[family], ...reduced, emptyPrompt: '', record: null, payload: (fields) => reduced.payload(fields) }
+    : VESSEL_FAMILIES[family];
   const state: VesselSelectorState = reactive({ rows: [], prompt: '', search: '' });
   let nextKey = 0;
   // Replies are applied in the order of their requests: a list or search reply that comes
@@ -173,7 +195,10 @@ export function createVesselSelector(win: WindowContext, family: Family): Vessel
 
   async function fetchList(body: Record<string, unknown>, search: boolean): Promise<ServerResult | null> {
     const ticket = ++issued;
-    const reply = await win.http.postJson(f.listPath, body, search ? { timeout: false } : {});
+    const options = search ? { timeout: false as const } : {};
+    const reply = reduced?.formList
+      ? await win.http.post(f.listPath, body as Record<string, FormValue>, options)
+      : await win.http.postJson(f.listPath, body, options);
     if (!search) win.ui.hideLoading();
     if (!reply || ticket <= applied) return null;
     if (!isStatusTrue(reply)) {
@@ -252,6 +277,7 @@ export function createVesselSelector(win: WindowContext, family: Family): Vessel
   return {
     title: f.title,
     family,
+    reduced: !!reduced,
     searchPlaceholder: f.searchPlaceholder,
     searchMaxLength: SEARCH_MAX_LENGTH,
     opensRecord: f.record !== null,

@@ -19,7 +19,8 @@ import * as tradeTraceability from './trade-traceability';
 import * as offlineEntries from './offline-entries';
 import * as shore from './shore';
 import * as shoreBoxes from './shore-boxes';
+import * as merchantShore from './merchant-shore';
 import * as bindingApply from './binding-apply';
 import * as logs from './logs';
 
-export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, shore, shoreBoxes, bindingApply, logs, sync, offlineEntries, offline, weather];
+export const modules: StandinModule[] = [shell, ports, home, map, vessels, update, crew, binding, reports, traceabilitySave, traceability, tradeTraceability, shore, merchantShore, shoreBoxes, bindingApply, logs, sync, offlineEntries, offline, weather];

@@ -13,7 +13,7 @@ import { createTraceLines, type TraceLines } from '../../common/trace-lines';
 import { createTraceSave, type TraceSave } from '../../common/trace-save';
 import { readYhzlList } from '../../port-picker/reference-lists';
 import type { PortMatch } from '../../port-picker/types';
-import { REPORT_FORM_TEXTS } from '../../yc/report-form';
+import { askLeave } from '../../yc/report-form/leaving';
 import { createShoreSearch, type ShoreSearch } from './shore-search';
 import {
   DESTINATIONS,
@@ -160,12 +160,7 @@ export function createShoreEntryForm(win: WindowContext, options: ShoreEntryForm
   }
 
   async function back() {
-    const leave = await win.ui.confirm({
-      title: REPORT_FORM_TEXTS.leaveTitle,
-      message: REPORT_FORM_TEXTS.leaveQuestion,
-      cancelText: REPORT_FORM_TEXTS.cancel,
-      confirmText: REPORT_FORM_TEXTS.confirm,
-    });
+    const leave = await askLeave(win);
     if (!leave) return;
     win.bus.trigger(SHORE_ENTRY_REFRESH);
     win.close();

@@ -3,17 +3,21 @@
 
 import { onCyChange, onMobileNameChange, onShipNameChange, type CrewSelection, type VesselSelection } from '../../cy/selection';
 import { REPORT_FORM_TEXTS } from './texts';
+import type { WindowContext } from '../../runtime/context';
 import type { FormCore } from './types';
 
+/** Whether the user leaves a form and loses what is not sent. */
+export function askLeave(win: Pick<WindowContext, 'ui'>): Promise<boolean> {
+  return win.ui.confirm({
+    title: REPORT_FORM_TEXTS.leaveTitle,
+    message: REPORT_FORM_TEXTS.leaveQuestion,
+    cancelText: REPORT_FORM_TEXTS.cancel,
+    confirmText: REPORT_FORM_TEXTS.confirm,
+  });
+}
+
 export function leaving({ win, options, add }: FormCore, hasIsUpdate: boolean) {
-  function leaveQuestion() {
-    return win.ui.confirm({
-      title: REPORT_FORM_TEXTS.leaveTitle,
-      message: REPORT_FORM_TEXTS.leaveQuestion,
-      cancelText: REPORT_FORM_TEXTS.cancel,
-      confirmText: REPORT_FORM_TEXTS.confirm,
-    });
-  }
+  const leaveQuestion = () => askLeave(win);
 
   async function reportFormBeforeBack() {
     win.bus.trigger(options.refreshEvent);
