@@ -214,8 +214,8 @@ export async function toastShown(page: Page, text: string) {
 }
 
 /** A box-code field's scanner window reads a generated QR label from the gallery (this chromium has no camera). */
-export async function scanBoxLabel(page: Page, form: Locator, text: string) {
-  await form.getByLabel('箱码').click();
+export async function scanBoxLabel(page: Page, form: Locator, text: string, field: Locator = form.getByLabel('箱码')) {
+  await field.click();
   const scanner = layer(page, 'scan-code');
   await scanner.getByText('扫一扫').waitFor();
   const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });

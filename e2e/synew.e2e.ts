@@ -5,8 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { expectNoSeriousA11y, layer, launch, openInZone, photoFile, pickInPicker, signInWithForm, waitGone } from './browser';
+import { expectNoSeriousA11y, layer, launch, openInZone, photoFile, pickInPicker, scanBoxLabel, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,17 +23,6 @@ const SINGLE = 'synew/synew-form-new-old';
 async function openByAddress(page: Page, address: string) {
   await page.evaluate((a) => (window.location.hash = a), address);
   await layer(page, address).waitFor();
-}
-
-/** The scanner window reads a generated QR label from the gallery (this chromium has no camera). */
-async function scanLabel(page: Page, text: string) {
-  const scanner = layer(page, 'scan-code');
-  await scanner.getByText('扫一扫').waitFor();
-  const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
-  const chooser = page.waitForEvent('filechooser');
-  await scanner.getByRole('button', { name: '相册' }).click();
-  await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
-  await waitGone(page, 'scan-code');
 }
 
 /** A finger drawn upwards from the foot of the list. */
@@ -77,8 +65,7 @@ describe('merchant-ship shore entry', () => {
     await pickInPicker(page, ['鱼类', '鲳鱼']);
     await form.getByLabel('鱼类:带鱼', { exact: true }).fill('12.5');
     await form.getByLabel('鱼类:鲳鱼', { exact: true }).fill('5');
-    await form.getByLabel('鱼类:带鱼箱码').click();
-    await scanLabel(page, 'https://trace.example/q?fw=BX-M1');
+    await scanBoxLabel(page, form, 'https://trace.example/q?fw=BX-M1', form.getByLabel('鱼类:带鱼箱码'));
     await expect.poll(() => form.getByLabel('鱼类:带鱼箱码').inputValue()).toBe('BX-M1');
     await expect.poll(() => form.getByLabel('扫码时间').inputValue()).not.toBe('');
 
@@ -134,8 +121,7 @@ describe('merchant-ship shore entry', () => {
     await pickInPicker(page, ['带鱼']);
     await single.getByLabel('渔获重量').fill('20');
     await single.getByLabel('规格', { exact: true }).fill('3');
-    await single.getByLabel('箱码').click();
-    await scanLabel(page, 'https://trace.example/q?fw=BX-M2');
+    await scanBoxLabel(page, single, 'https://trace.example/q?fw=BX-M2');
     await expect.poll(() => single.getByLabel('箱码').inputValue()).toBe('BX-M2');
     await expectNoSeriousA11y(page);
     const inserted = page.waitForRequest((r) => r.url().endsWith('api/appShoreEnter/insertInfo'));
