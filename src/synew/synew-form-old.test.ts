@@ -64,14 +64,17 @@ describe('the single-species shore entry', () => {
     expect(app.requests(INSERT)).toHaveLength(1);
   });
 
-  it('a refusal shows the server\'s message and keeps the input', async () => {
+  it.each([
+    ['a refusal', { reply: { code: 500, message: '箱码已录入' } }, '箱码已录入'],
+    ['a server error', { status: 500 }, '系统内部错误！'],
+  ])('%s shows its message and keeps the input', async (_, failure, message) => {
     const app = await boot();
     const screen = await filledForm(app);
-    app.standin.switches.set(INSERT, { reply: { code: 500, message: '箱码已录入' } });
+    app.standin.switches.set(INSERT, failure);
     const before = { ...screen.record };
     await screen.confirm();
     await app.settle();
-    expect(app.ui.toasts.at(-1)).toBe('箱码已录入');
+    expect(app.ui.toasts.at(-1)).toBe(message);
     expect(screen.record).toEqual(before);
     expect(screen.state.busy).toBe(false);
   });
