@@ -3,27 +3,19 @@
 // arrival list and changes a quantity; a merchant-ship user files a departure report with
 // goods and the safety self-check and an arrival report, and opens both read-only.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { HOME, answerDialog, expectNoSeriousA11y, launch, layer, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, pickInPicker, waitGone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const CONFIRM = '确\u00a0\u00a0认';
 
 const total = (form: Locator) => form.locator('.report-total').textContent();
 const qty = (form: Locator, title: string) => form.getByLabel(title, { exact: true });
 
 describe('reports with quantity lines', () => {
   it('the fishing-boat user files an arrival report with catch lines, finds it and changes a quantity', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000001', '渔船用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000001', '渔船用户');
 
     await layer(page, HOME).getByRole('button', { name: '进港报告' }).click();
     const form = layer(page, 'formycjg');
@@ -87,8 +79,7 @@ describe('reports with quantity lines', () => {
   });
 
   it('the merchant-ship user files a departure report with goods and an arrival report, and opens both read-only', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000002', '商（货）船、乡镇管理船用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000002', '商（货）船、乡镇管理船用户');
 
     // --- departure
     await layer(page, HOME).getByRole('button', { name: '出港报告' }).click();

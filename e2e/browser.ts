@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 
 function findChromium(): string {
   if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
@@ -30,6 +30,21 @@ export async function launch(args: string[] = []): Promise<Browser> {
       ...args,
     ],
   });
+}
+
+/** One browser for the roads of a test file: started before them, closed after them. */
+export function browserForFile(args: string[] = []): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch(args);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser starts before the roads run');
+    return browser;
+  };
 }
 
 export function baseUrl(): string {
@@ -78,6 +93,16 @@ export async function openInZone(browser: Browser): Promise<{ page: Page; errors
   await page.goto(baseUrl());
   return { page, errors };
 }
+
+/** A page in the zone, signed in through the sign-in screen as the given user. */
+export async function openSignedIn(browser: Browser, phone: string, userTypeText: string, password?: string): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openInZone(browser);
+  await signInWithForm(opened.page, phone, userTypeText, password);
+  return opened;
+}
+
+/** The dialogs' confirm button: the kit spaces its two characters. */
+export const CONFIRM = '确\u00a0\u00a0认';
 
 /** Taps the given row in each column of the open pop-up picker, then confirms. */
 export async function pickInPicker(page: Page, texts: string[]) {

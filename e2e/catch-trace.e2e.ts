@@ -2,21 +2,14 @@
 // the vessel's default species, two lines with quantities, a box code that the scanner
 // window reads from a generated QR label and a photo from the gallery, and the record and its photo reach the server.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
-import { HOME, answerDialog, expectNoSeriousA11y, layer, launch, openInZone, signInWithForm, waitGone } from './browser';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, waitGone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const CONFIRM = '确\u00a0\u00a0认';
 
 function photo(): Buffer {
   const canvas = createCanvas(800, 600);
@@ -30,8 +23,7 @@ function photo(): Buffer {
 
 describe('catch traceability', () => {
   it('records a catch with two species lines, a scanned box code and a photo', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000001', '渔船用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000001', '渔船用户');
     await layer(page, HOME).getByRole('button', { name: '捕捞溯源' }).click();
     const form = layer(page, 'formyhsy');
     await form.getByText('添加捕捞溯源信息').waitFor();

@@ -2,25 +2,14 @@
 // form and list by its address (no menu leads to them), files a log for a bound vessel,
 // finds it first in its list, opens and changes it, and deletes one.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { answerDialog, expectNoSeriousA11y, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, openSignedIn, pickInPicker, waitGone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const CONFIRM = '确\u00a0\u00a0认';
 
-async function signedIn(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openInZone(browser);
-  await signInWithForm(opened.page, '13800000001', '渔船用户');
-  return opened;
-}
+const signedIn = () => openSignedIn(browser(), '13800000001', '渔船用户');
 
 /** Opens a screen by its address after "#"; the window takes the address as its id. */
 async function byAddress(page: Page, address: string): Promise<Locator> {

@@ -3,27 +3,19 @@
 // scanner window reads from a generated QR label and one photo, and a shore entry with a
 // port from the picker; both lists show them uploaded, a download runs, one is deleted.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
-import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, photoFile, pickInPicker, scanBoxLabel, signInOffline } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, photoFile, pickInPicker, scanBoxLabel, signInOffline } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const CONFIRM = '确\u00a0\u00a0认';
 const SHARED = 'all_form_page';
-
 
 const rowOf = (list: Locator, code: string) => list.locator('.entry-row', { hasText: code });
 
 describe('offline box-code entries', () => {
   it('records a catching-vessel and a shore entry, sees them uploaded, downloads and deletes one', async () => {
-    const { page, errors } = await openPage(browser, '?launch=offline');
+    const { page, errors } = await openPage(browser(), '?launch=offline');
     await page.locator(OFFLINE_SIGN_IN).waitFor();
     await offlineStartupDone(page);
     await signInOffline(page);

@@ -5,19 +5,12 @@
 // stand-in has approved, no longer finds "企业绑定" on the home menu. The demo unbound user
 // stays unbound for the other roads.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { HOME, answerDialog, expectNoSeriousA11y, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openInZone, openSignedIn, pickInPicker, signInWithForm, waitGone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const CONFIRM = '确\u00a0\u00a0认';
 const CONFIRM_WIDE = '确\u00a0\u00a0\u00a0\u00a0认';
 const RECORDS = 'index_wrapper_asyh/sylr/sylr-new-record';
 
@@ -50,8 +43,7 @@ async function choose(form: Locator, list: string, option: string) {
 
 describe('shore enterprise', () => {
   it('the bound shore user files an entry, a transport and a warehousing, and edits and deletes from the lists', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000003', '岸上用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000003', '岸上用户');
 
     await layer(page, HOME).getByRole('button', { name: '溯源录入' }).click();
     const form = layer(page, 'formsylr');
@@ -161,7 +153,7 @@ describe('shore enterprise', () => {
   });
 
   it('an unbound shore user applies, withdraws, applies again and loses "企业绑定" once approved', async () => {
-    const { page, errors } = await openInZone(browser);
+    const { page, errors } = await openInZone(browser());
     const phone = `137${String(Date.now()).slice(-8)}`;
     const added = await page.evaluate(async (account) => {
       const r = await fetch('merchant-ship-app/api/appUser/add', {

@@ -5,20 +5,13 @@
 // trades filed, one with its port from the picker and one found by the search, and one of
 // them changed from its list.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page, Request } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
-import { HOME, answerDialog, expectNoSeriousA11y, layer, launch, openInZone, pickInPicker, signInWithForm, waitGone } from './browser';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, pickInPicker, waitGone } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-const CONFIRM = '确\u00a0\u00a0认';
 const FORM_PAGE = 'all_form_page';
 
 function photo(color: string): { name: string; mimeType: string; buffer: Buffer } {
@@ -110,8 +103,7 @@ function recorder(page: Page, part: string): Request[] {
 
 describe('stored catch records', () => {
   it('a changeable record: a quantity changed, one photo replaced and one kept; a four-day-old record only looked at', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000001', '渔船用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000001', '渔船用户');
     const line = (yhzl: number, yhsl: string) => ({ otheryhzl: '', yhzl, yhsl, ggdw: '0', yhgg: '0', xm: '0' });
     const filed = await api(
       page,
@@ -171,8 +163,7 @@ describe('stored catch records', () => {
 
 describe('trade records', () => {
   it('an at-sea trade filed from the home menu, then changed', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000001', '渔船用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000001', '渔船用户');
     await layer(page, HOME).getByRole('button', { name: '海上交易' }).click();
     const form = layer(page, 'formhssy');
     await form.getByText('添加海上交易').waitFor();
@@ -205,8 +196,7 @@ describe('trade records', () => {
   });
 
   it('two shore trades, the port from the picker and from the search; one of them changed', async () => {
-    const { page, errors } = await openInZone(browser);
-    await signInWithForm(page, '13800000001', '渔船用户');
+    const { page, errors } = await openSignedIn(browser(), '13800000001', '渔船用户');
 
     for (const [buyer, port, choosePort] of [
       ['舟山水产', '嵊泗中心渔港', async (form: Locator) => {
