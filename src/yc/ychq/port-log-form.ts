@@ -9,9 +9,9 @@ import { getCurrentDate } from '../../common/dates';
 import { _back, pickDate } from '../../common/page';
 import { createPortField, type PortField } from '../../common/port-field';
 import { COMPANY, SHORE_TRADE_TYPES, codeText, counterpartTypePicker, kindOfName, tradeTypePicker } from '../ycsy/pickers';
-import { createLogLines, SPECIES_FAILED, type SavedLine } from '../log-lines';
-import { createLogVessel } from '../log-vessel';
-import { askLeave, createLogSave, loadStoredLog, logFormMode, type LogFormScreen } from '../log-form';
+import type { SavedLine } from '../log-lines';
+import { askLeave, type LogFormScreen } from '../log-form';
+import { createStoredLogParts } from '../stored-log';
 import { LOG_REFRESH } from '../log-list';
 import { PORT_LOG_PATHS, PORT_LOG_TEXTS, portLogBody, portLogFailure, type PortLogRecord } from './port-log-record';
 
@@ -32,7 +32,8 @@ export interface PortLogScreen extends LogFormScreen {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): PortLogScreen {
-  const { editing, updateId, changeable } = logFormMode(win, mode);
+  const parts = createStoredLogParts(win, mode, { suggest: mode !== 'edit', detailPath: PORT_LOG_PATHS.detail, question: PORT_LOG_TEXTS });
+  const { editing, updateId, changeable, state, lines, vessel, save } = parts;
   const record = reactive<PortLogRecord>({
     jysj: editing ? '' : getCurrentDate(win.clock),
     tradeType: editing ? { text: '', code: '' } : { ...SHORE_TRADE_TYPES[0] },
@@ -43,26 +44,12 @@ export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): Por
     gkid: '',
     polygon: '',
   });
-  const state = reactive({ loadFailure: null as string | null });
-  const lines = createLogLines(win, { recountOnBlur: false });
-  const vessel = createLogVessel(win, {
-    chooser: changeable,
-    suggest: !editing,
-    onChosen: (v) => void lines.getYHZL(v.provinceId, v.taskType),
-  });
   // On iOS the field loads the port table itself, which also gives the picker its tree.
   const port = createPortField(win, record as unknown as Record<string, unknown>, {
     keys: { area: 'area', name: 'portName', nameId: 'gkid', id: null, polygon: 'polygon' },
   });
-  const save = createLogSave(win, !editing);
 
-  async function load() {
-    const loaded = await loadStoredLog(win, PORT_LOG_PATHS.detail, [['id', updateId || ''], ['userId', win.store.getItem('userId')]], { sayRefusal: true });
-    if (!loaded.ok) {
-      state.loadFailure = loaded.failure;
-      return;
-    }
-    const d = (loaded.reply.data ?? {}) as Record<string, unknown>;
+  function fill(d: Record<string, unknown>): SavedLine[] {
     vessel.fill(d.ycmc, d.cbid);
     record.jysj = text(d.jysj);
     const jylx = text(d.jylx);
@@ -71,37 +58,30 @@ export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): Por
     // The stored kind digit is sent back as it came; the box shows the kind it stands for.
     record.counterpart = { code: gsmc.charAt(0), text: kindOfName(gsmc).text };
     record.name.value = gsmc.slice(1);
-    const saved = Array.isArray(d.yhzlList) ? (d.yhzlList as SavedLine[]) : [];
     // On Android the port row fills when the data hub answers, which may be never.
     void port.echoData(text(d.gkid));
-    // Without its species the log's lines cannot be shown, and a save would drop them.
-    if ((await lines.getYHZL(d.fiprovinceid, d.fiTasktype, saved)) === 'failed') state.loadFailure = SPECIES_FAILED;
+    return Array.isArray(d.yhzlList) ? (d.yhzlList as SavedLine[]) : [];
   }
 
   async function open() {
     win.onBack(() => void back());
-    if (editing) await load();
+    if (editing) await parts.load(fill);
   }
 
   async function portPicker() {
     if (changeable) await port.portTreePicker();
   }
 
-  async function confirm() {
-    if (!changeable || state.loadFailure !== null) return;
-    await save.run(
-      () => {
-        const failure = portLogFailure(vessel.state.name, record);
-        if (failure) {
-          win.ui.toast(failure);
-          return null;
-        }
-        const body = portLogBody(updateId === false ? null : updateId, vessel.state, record, win.store.getItem('cbType'), lines.lines());
-        return { path: PORT_LOG_PATHS.save, body };
-      },
-      () => win.ui.confirm({ title: PORT_LOG_TEXTS.questionTitle, message: PORT_LOG_TEXTS.question, cancelText: '取消', confirmText: '确认' }),
-    );
-  }
+  const confirm = () =>
+    parts.confirm(() => {
+      const failure = portLogFailure(vessel.state.name, record);
+      if (failure) {
+        win.ui.toast(failure);
+        return null;
+      }
+      const body = portLogBody(updateId === false ? null : updateId, vessel.state, record, win.store.getItem('cbType'), lines.lines());
+      return { path: PORT_LOG_PATHS.save, body };
+    });
 
   async function back() {
     if (!editing) {
@@ -147,12 +127,8 @@ export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): Por
       record.counterpart = { code: chosen.code, text: chosen.text };
       record.name.placeholder = chosen.placeholder;
     },
-    plus: (line) => {
-      if (changeable) lines.plus(line);
-    },
-    minus: (line) => {
-      if (changeable) lines.minus(line);
-    },
+    plus: parts.plus,
+    minus: parts.minus,
     confirm,
     back,
     opened: opened.then(() => undefined),

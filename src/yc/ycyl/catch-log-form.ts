@@ -8,9 +8,9 @@ import type { WindowContext } from '../../runtime/context';
 import { DATE_PATTERN, formatTime, getCurrentDateDay } from '../../common/dates';
 import { pickDate } from '../../common/page';
 import { readAreaTable } from '../ycsy/yhsy/area-table';
-import { createLogLines, SPECIES_FAILED, type SavedLine } from '../log-lines';
-import { createLogVessel } from '../log-vessel';
-import { askLeave, createLogSave, loadStoredLog, logFormMode, type LogFormScreen } from '../log-form';
+import type { SavedLine } from '../log-lines';
+import { askLeave, type LogFormScreen } from '../log-form';
+import { createStoredLogParts } from '../stored-log';
 import { LOG_REFRESH } from '../log-list';
 import { CATCH_LOG_PATHS, CATCH_LOG_TEXTS, catchLogBody, catchLogFailure, type CatchLogRecord } from './catch-log-record';
 
@@ -29,33 +29,18 @@ export interface CatchLogScreen extends LogFormScreen {
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): CatchLogScreen {
-  const { editing, updateId, changeable } = logFormMode(win, mode);
+  const parts = createStoredLogParts(win, mode, { suggest: false, detailPath: CATCH_LOG_PATHS.detail, question: CATCH_LOG_TEXTS });
+  const { editing, updateId, changeable, state, lines, vessel, save } = parts;
   const record = reactive<CatchLogRecord>({ startdt: '', enddt: '', xwcs: '', zyyq: '' });
-  const state = reactive({ loadFailure: null as string | null });
-  const lines = createLogLines(win, { recountOnBlur: false });
-  const vessel = createLogVessel(win, {
-    chooser: changeable,
-    suggest: false,
-    onChosen: (v) => void lines.getYHZL(v.provinceId, v.taskType),
-  });
-  const save = createLogSave(win, !editing);
   let areas: ReadonlyMap<string, string> = new Map();
 
-  async function load() {
-    const loaded = await loadStoredLog(win, CATCH_LOG_PATHS.detail, [['id', updateId || ''], ['userId', win.store.getItem('userId')]], { sayRefusal: true });
-    if (!loaded.ok) {
-      state.loadFailure = loaded.failure;
-      return;
-    }
-    const d = (loaded.reply.data ?? {}) as Record<string, unknown>;
+  function fill(d: Record<string, unknown>): SavedLine[] {
     vessel.fill(d.mobilename, d.cbid);
     record.startdt = formatTime(d.startdt, DATE_PATTERN);
     record.enddt = formatTime(d.enddt, DATE_PATTERN);
     record.xwcs = text(d.xwcs);
     record.zyyq = text(d.zyyq);
-    const saved = Array.isArray(d.yhzl) ? (d.yhzl as SavedLine[]) : [];
-    // Without its species the log's lines cannot be shown, and a save would drop them.
-    if ((await lines.getYHZL(d.fiprovinceid, d.fiTasktype, saved)) === 'failed') state.loadFailure = SPECIES_FAILED;
+    return Array.isArray(d.yhzl) ? (d.yhzl as SavedLine[]) : [];
   }
 
   async function open() {
@@ -68,7 +53,7 @@ export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): Ca
     const table = readAreaTable(win.files).then((t) => {
       areas = t;
     });
-    if (editing) await load();
+    if (editing) await parts.load(fill);
     await table;
   }
 
@@ -78,20 +63,15 @@ export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): Ca
     if (picked !== null) record[key] = picked;
   }
 
-  async function confirm() {
-    if (!changeable || state.loadFailure !== null) return;
-    await save.run(
-      () => {
-        const failure = catchLogFailure(vessel.state.name, record, areas);
-        if (failure) {
-          win.ui.toast(failure);
-          return null;
-        }
-        return { path: CATCH_LOG_PATHS.save, body: catchLogBody(updateId === false ? null : updateId, vessel.state, record, lines.lines()) };
-      },
-      () => win.ui.confirm({ title: CATCH_LOG_TEXTS.questionTitle, message: CATCH_LOG_TEXTS.question, cancelText: '取消', confirmText: '确认' }),
-    );
-  }
+  const confirm = () =>
+    parts.confirm(() => {
+      const failure = catchLogFailure(vessel.state.name, record, areas);
+      if (failure) {
+        win.ui.toast(failure);
+        return null;
+      }
+      return { path: CATCH_LOG_PATHS.save, body: catchLogBody(updateId === false ? null : updateId, vessel.state, record, lines.lines()) };
+    });
 
   async function back() {
     // The lists reload whatever the answer.
@@ -119,12 +99,8 @@ export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): Ca
     },
     pickStartDay: () => pickDay('startdt'),
     pickEndDay: () => pickDay('enddt'),
-    plus: (line) => {
-      if (changeable) lines.plus(line);
-    },
-    minus: (line) => {
-      if (changeable) lines.minus(line);
-    },
+    plus: parts.plus,
+    minus: parts.minus,
     confirm,
     back,
     opened: opened.then(() => undefined),
