@@ -60,96 +60,66 @@ export interface ServerModule {
 
 const T = 'time' as const;
 
+/** A vessel's records: sent by `cbid` under their `id`, one reply per row. */
+const VESSEL_ROWS = { key: 'id', owner: 'cbid', insertPath: 'saveAllDatas', reply: 'perRow' } as const;
+
+/** A vessel's log or report: added and changed, downloaded under the server's names in lower case. */
+function logModule(prefix: string, rowsField: string, header: readonly FieldMapping[], lines?: ServerModule['lines']): ServerModule {
+  return { prefix, rowsField, ...VESSEL_ROWS, updatePath: 'update', earlierNames: 'lower', ...(lines ? { lines } : {}), header };
+}
+
+/** A log's species lines: their own id, the species name, the quantity and the log's id. */
+function speciesLines(field: string, parent: string, idName: string, speciesName = 'YHZL'): ServerModule['lines'] {
+  return { field, parent, fields: [[idName, 'id'], [speciesName, 'FISH_NAME'], ['YHSL', 'yhsl'], [parent.toUpperCase(), parent]] };
+}
+
+/** The box codes of a log: added only, downloaded under their local columns' names. */
+function codeModule(prefix: string, header: readonly FieldMapping[]): ServerModule {
+  return { prefix, rowsField: 'codes', ...VESSEL_ROWS, earlierNames: 'columns', header };
+}
+
 export const SERVER_MODULES: readonly ServerModule[] = [
-  {
-    prefix: 'catchLog',
-    rowsField: 'catchlogs',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    updatePath: 'update',
-    reply: 'perRow',
-    earlierNames: 'lower',
-    header: [['TYCID', 'id'], ['ZYYQ', 'zyyq'], ['BLSJ', 'blsj', T], ['CGID', 'cgid'], ['CREATEDATE', 'CreateDate', T], ['STARTDT', 'startdt', T], ['ENDDT', 'enddt', T], ['CBID', 'cbid'], ['XWCS', 'xwcs']],
-    lines: { field: 'catchlogInfos', parent: 'catchlogid', fields: [['TYCIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['CATCHLOGID', 'catchlogid']] },
-  },
-  {
-    prefix: 'transactionLog',
-    rowsField: 'transactionlogs',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    updatePath: 'update',
-    reply: 'perRow',
-    earlierNames: 'lower',
-    header: [['TYTID', 'id'], ['CGID', 'cgid'], ['JYHY', 'jyhy'], ['JYSJ', 'jysj', T], ['YYCBID', 'yycbid'], ['YYCBMC', 'yycbmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid']],
-    lines: { field: 'transactionlogInfos', parent: 'tranid', fields: [['TYTIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['TRANID', 'tranid']] },
-  },
-  {
-    prefix: 'portTransactionLog',
-    rowsField: 'porttransactionlogs',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    updatePath: 'update',
-    reply: 'perRow',
-    earlierNames: 'lower',
-    header: [['TYPID', 'id'], ['JGID', 'jgid'], ['GKID', 'gkid'], ['JYSJ', 'jysj', T], ['GSMC', 'gsmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['YCMC', 'ycmc'], ['USER_TYPE', 'user_type']],
-    lines: { field: 'porttransactionlogInfos', parent: 'porttranid', fields: [['TYPIID', 'id'], ['YHZL', 'FISH_NAME'], ['YHSL', 'yhsl'], ['PORTTRANID', 'porttranid']] },
-  },
-  {
-    prefix: 'putin',
-    rowsField: 'arrivalreports',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    updatePath: 'update',
-    reply: 'perRow',
-    earlierNames: 'lower',
-    header: [['TYAID', 'id'], ['CGID', 'cgid'], ['JGSJ', 'jgsj', T], ['GKID', 'gkid'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['SAD', 'sad'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm']],
-    lines: { field: 'arrivalreportInfos', parent: 'reportid', fields: [['TYAIID', 'id'], ['YHZLNAME', 'FISH_NAME'], ['YHSL', 'yhsl'], ['REPORTID', 'reportid']] },
-  },
-  {
-    prefix: 'leavePort',
-    rowsField: 'codes',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    updatePath: 'update',
-    reply: 'perRow',
-    earlierNames: 'lower',
-    header: [['ID', 'id'], ['CBID', 'cbid'], ['CGSJ', 'cgsj', T], ['GKID', 'gkid'], ['HSLXFS', 'hslxfs'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['ZYFS', 'zyfs'], ['YJSL', 'yjsl'], ['CREATEDATE', 'CreateDate', T], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm'], ['AQZBPZ', 'aqzbpz']],
-  },
-  {
-    prefix: 'catchLogCode',
-    rowsField: 'codes',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    reply: 'perRow',
-    earlierNames: 'columns',
-    header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['BLSJ', 'blsj', T], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
-  },
-  {
-    prefix: 'transactionLogCode',
-    rowsField: 'codes',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    reply: 'perRow',
-    earlierNames: 'columns',
-    header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
-  },
-  {
-    prefix: 'portTransactionLogCode',
-    rowsField: 'codes',
-    key: 'id',
-    owner: 'cbid',
-    insertPath: 'saveAllDatas',
-    reply: 'perRow',
-    earlierNames: 'columns',
-    header: [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['SFMC', 'sfmc'], ['BFMC', 'bfmc'], ['SAGK', 'sagk'], ['SASJ', 'sasj', T], ['NAME', 'name'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj'], ['CREATEDATE', 'CreateDate', T], ['USER_TYPE', 'user_type']],
-  },
+  logModule(
+    'catchLog',
+    'catchlogs',
+    [['TYCID', 'id'], ['ZYYQ', 'zyyq'], ['BLSJ', 'blsj', T], ['CGID', 'cgid'], ['CREATEDATE', 'CreateDate', T], ['STARTDT', 'startdt', T], ['ENDDT', 'enddt', T], ['CBID', 'cbid'], ['XWCS', 'xwcs']],
+    speciesLines('catchlogInfos', 'catchlogid', 'TYCIID'),
+  ),
+  logModule(
+    'transactionLog',
+    'transactionlogs',
+    [['TYTID', 'id'], ['CGID', 'cgid'], ['JYHY', 'jyhy'], ['JYSJ', 'jysj', T], ['YYCBID', 'yycbid'], ['YYCBMC', 'yycbmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid']],
+    speciesLines('transactionlogInfos', 'tranid', 'TYTIID'),
+  ),
+  logModule(
+    'portTransactionLog',
+    'porttransactionlogs',
+    [['TYPID', 'id'], ['JGID', 'jgid'], ['GKID', 'gkid'], ['JYSJ', 'jysj', T], ['GSMC', 'gsmc'], ['JYLX', 'jylx'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['YCMC', 'ycmc'], ['USER_TYPE', 'user_type']],
+    speciesLines('porttransactionlogInfos', 'porttranid', 'TYPIID'),
+  ),
+  logModule(
+    'putin',
+    'arrivalreports',
+    [['TYAID', 'id'], ['CGID', 'cgid'], ['JGSJ', 'jgsj', T], ['GKID', 'gkid'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['SAD', 'sad'], ['CREATEDATE', 'CreateDate', T], ['CBID', 'cbid'], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm']],
+    speciesLines('arrivalreportInfos', 'reportid', 'TYAIID', 'YHZLNAME'),
+  ),
+  logModule(
+    'leavePort',
+    'codes',
+    [['ID', 'id'], ['CBID', 'cbid'], ['CGSJ', 'cgsj', T], ['GKID', 'gkid'], ['HSLXFS', 'hslxfs'], ['PTCY', 'ptcy'], ['ZWCY', 'zwcy'], ['ZYFS', 'zyfs'], ['YJSL', 'yjsl'], ['CREATEDATE', 'CreateDate', T], ['CZXM', 'czxm'], ['PTCYXM', 'ptcyxm'], ['ZWCYXM', 'zwcyxm'], ['AQZBPZ', 'aqzbpz']],
+  ),
+  codeModule(
+    'catchLogCode',
+    [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['BLSJ', 'blsj', T], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
+  ),
+  codeModule(
+    'transactionLogCode',
+    [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['ZYLX', 'zylx'], ['NAME', 'name'], ['ZYYQ', 'zyyq'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj', T], ['CREATEDATE', 'CreateDate', T]],
+  ),
+  codeModule(
+    'portTransactionLogCode',
+    [['ID', 'id'], ['CBMC', 'cbmc'], ['CBID', 'cbid'], ['SFMC', 'sfmc'], ['BFMC', 'bfmc'], ['SAGK', 'sagk'], ['SASJ', 'sasj', T], ['NAME', 'name'], ['YHSL', 'yhsl'], ['YHGG', 'yhgg'], ['GGDW', 'ggdw'], ['XM', 'xm'], ['SMSJ', 'smsj'], ['CREATEDATE', 'CreateDate', T], ['USER_TYPE', 'user_type']],
+  ),
   {
     prefix: 'dynamicGroup',
     rowsField: 'codes',
