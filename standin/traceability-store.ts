@@ -13,6 +13,28 @@
 
 import type { Db } from './db';
 
+/**
+ * A table of species lines in screen order (sort), each with its box code (xm) and photo,
+ * under the record `references` names through `parent` (a column "…_id").
+ */
+export function speciesLineTable(table: string, parent: string, references: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${table} (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ${parent} INTEGER NOT NULL REFERENCES ${references} ON DELETE CASCADE,
+  sort INTEGER NOT NULL,
+  yhzl TEXT NOT NULL,
+  yhzl_name TEXT NOT NULL DEFAULT '',
+  yhzl_parent_name TEXT NOT NULL DEFAULT '',
+  yhsl TEXT NOT NULL DEFAULT '0',
+  otheryhzl TEXT NOT NULL DEFAULT '',
+  ggdw TEXT NOT NULL DEFAULT '0',
+  yhgg TEXT NOT NULL DEFAULT '0',
+  xm TEXT NOT NULL DEFAULT '0',
+  img_url TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS ${table}_${parent.replace(/_id$/, '')} ON ${table}(${parent}, sort);`;
+}
+
 export const TRACEABILITY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS tqdvk_catchlog_code (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -32,22 +54,7 @@ CREATE TABLE IF NOT EXISTS tqdvk_catchlog_code (
 );
 CREATE INDEX IF NOT EXISTS tqdvk_catchlog_code_owner ON tqdvk_catchlog_code(account_id, createdate);
 
-CREATE TABLE IF NOT EXISTS tqdvk_catchlog_code_line (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  code_id INTEGER NOT NULL REFERENCES tqdvk_catchlog_code(id) ON DELETE CASCADE,
-  sort INTEGER NOT NULL,
-  yhzl TEXT NOT NULL,
-  yhzl_name TEXT NOT NULL DEFAULT '',
-  yhzl_parent_name TEXT NOT NULL DEFAULT '',
-  yhsl TEXT NOT NULL DEFAULT '0',
-  otheryhzl TEXT NOT NULL DEFAULT '',
-  ggdw TEXT NOT NULL DEFAULT '0',
-  yhgg TEXT NOT NULL DEFAULT '0',
-  xm TEXT NOT NULL DEFAULT '0',
-  img_url TEXT NOT NULL DEFAULT ''
-);
-CREATE INDEX IF NOT EXISTS tqdvk_catchlog_code_line_code ON tqdvk_catchlog_code_line(code_id, sort);
-`;
+${speciesLineTable('tqdvk_catchlog_code_line', 'code_id', 'tqdvk_catchlog_code(id)')}`;
 
 export interface CatchHeader {
   cbid: string;

@@ -4,20 +4,7 @@
 // the species lines, each with its box code and, once uploaded, its photo.
 
 import type { Db } from './db';
-import { TRADE_TABLES, type CatchLine, type TradeStage } from './traceability-store';
-
-const LINE_COLUMNS = `
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  sort INTEGER NOT NULL,
-  yhzl TEXT NOT NULL,
-  yhzl_name TEXT NOT NULL DEFAULT '',
-  yhzl_parent_name TEXT NOT NULL DEFAULT '',
-  yhsl TEXT NOT NULL DEFAULT '0',
-  otheryhzl TEXT NOT NULL DEFAULT '',
-  ggdw TEXT NOT NULL DEFAULT '0',
-  yhgg TEXT NOT NULL DEFAULT '0',
-  xm TEXT NOT NULL DEFAULT '0',
-  img_url TEXT NOT NULL DEFAULT ''`;
+import { speciesLineTable, TRADE_TABLES, type CatchLine, type TradeStage } from './traceability-store';
 
 export const TRADE_DETAIL_SCHEMA = `
 CREATE TABLE IF NOT EXISTS qdvk_transactionlog_detail (
@@ -28,10 +15,7 @@ CREATE TABLE IF NOT EXISTS qdvk_transactionlog_detail (
   jylx TEXT NOT NULL DEFAULT '',
   smsj TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE IF NOT EXISTS qdvk_transactionlog_line (
-  record_id INTEGER NOT NULL REFERENCES qdvk_transactionlog_code(ID) ON DELETE CASCADE,${LINE_COLUMNS}
-);
-CREATE INDEX IF NOT EXISTS qdvk_transactionlog_line_record ON qdvk_transactionlog_line(record_id, sort);
+${speciesLineTable('qdvk_transactionlog_line', 'record_id', 'qdvk_transactionlog_code(ID)')}
 
 CREATE TABLE IF NOT EXISTS qdvk_port_transactionlog_detail (
   ID INTEGER PRIMARY KEY REFERENCES qdvk_port_transactionlog_code(ID) ON DELETE CASCADE,
@@ -43,10 +27,7 @@ CREATE TABLE IF NOT EXISTS qdvk_port_transactionlog_detail (
   xzgsgr TEXT NOT NULL DEFAULT '',
   user_type TEXT NOT NULL DEFAULT ''
 );
-CREATE TABLE IF NOT EXISTS qdvk_port_transactionlog_line (
-  record_id INTEGER NOT NULL REFERENCES qdvk_port_transactionlog_code(ID) ON DELETE CASCADE,${LINE_COLUMNS}
-);
-CREATE INDEX IF NOT EXISTS qdvk_port_transactionlog_line_record ON qdvk_port_transactionlog_line(record_id, sort);
+${speciesLineTable('qdvk_port_transactionlog_line', 'record_id', 'qdvk_port_transactionlog_code(ID)')}
 `;
 
 /** Table names by stage, fixed here: no request ever names a table. */
