@@ -88,7 +88,7 @@ export const SPEC_UNITS = Object.freeze([
   Object.freeze({ code: '1', text: '公斤/尾(只)' }),
   Object.freeze({ code: '2', text: '尾(只)/公斤' }),
 ]);
-/** Fish per kilogram: the spec is a whole number. */
+/** Fish per kilogram: the size is a whole number. */
 const PIECES_PER_KG = '2';
 
 /** What a traceability line keeps beyond the quantity. */

@@ -41,7 +41,7 @@ export interface SingleEntryRecord {
   yhzlId: string;
   yhsl: string;
   yhgg: string;
-  /** The spec unit's text and value. */
+  /** The size unit's text and value. */
   ggdw: string;
   ggdwValue: string;
   xm: string;

@@ -92,7 +92,7 @@ describe('the single-species shore entry', () => {
     expect(app.requests(INSERT)).toEqual([]);
   });
 
-  it('a text without a box code changes nothing; pieces per kilogram cut the spec', async () => {
+  it('a text without a box code changes nothing; pieces per kilogram cut the size', async () => {
     const app = await boot();
     const screen = await filledForm(app);
     const { xm, smsj } = screen.record;

@@ -204,7 +204,7 @@ describe('the entry form fields', () => {
     ['2', '12.7', '12'],
     ['2', 'abc', '0'],
     ['1', '12.7', '12.7'],
-  ])('leaving the spec with unit %s turns %s into %s', async (unit, typed, left) => {
+  ])('leaving the size with unit %s turns %s into %s', async (unit, typed, left) => {
     const t = await entryApp('android');
     const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
     t.app.ui.answer('picker', [unit]);

@@ -1,5 +1,5 @@
 // The entry form's choices: the species list and its picker (with the typed name beside
-// an "其他" species), the spec unit, and the shore form's landing port from the sync
+// an "其他" species), the size unit, and the shore form's landing port from the sync
 // host's port tree, with the read-back of a stored port.
 
 import type { WindowContext } from '../../runtime/context';

@@ -1,5 +1,5 @@
 // The rules of the box-code entry form that need no window: the key filter of the area
-// input, the spec cut of the pieces-per-kilogram unit, the save checks in their order and
+// input, the size cut of the pieces-per-kilogram unit, the save checks in their order and
 // the columns written.
 
 import type { RowValues } from '../db/types';
@@ -28,7 +28,7 @@ export function filterArea(typed: string): string {
   return typed.replace(/\D/g, '');
 }
 
-/** The spec after leaving its field: with pieces per kilogram its whole part, 0 for no number. */
+/** The size after leaving its field: with pieces per kilogram its whole part, 0 for no number. */
 export function cutSpec(spec: string, unitValue: string): string {
   if (unitValue !== SPEC_UNITS.piecesPerWeight.value) return spec;
   const n = Number.parseFloat(spec);

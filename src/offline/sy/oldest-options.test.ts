@@ -45,7 +45,7 @@ const DIFFERENCES: [string, StageName, Record<string, string>, Probe, unknown, u
     undefined,
   ],
   [
-    'leaving the spec with pieces per kilogram cuts it',
+    'leaving the size with pieces per kilogram cuts it',
     'hssy',
     {},
     async (f, t) => {

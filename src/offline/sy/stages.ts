@@ -72,7 +72,7 @@ export interface EntryStage {
 export interface EntryFormOptions {
   /** Inputs besides the area that keep whole numbers only, as the area does. */
   wholeNumbers: readonly ('yhsl' | 'yhgg')[];
-  /** What the quantity and the spec start with. */
+  /** What the quantity and the size start with. */
   start: { yhsl: string; yhgg: string };
   /** The label of the quantity input. */
   quantityLabel: string;
@@ -82,7 +82,7 @@ export interface EntryFormOptions {
   unsetNames: { vessel: string; mode: string } | null;
   /** The catch time starts with seconds, or without. */
   catchTimeSeconds: boolean;
-  /** The unit picker turns to the current unit; leaving the spec cuts it with pieces per kilogram. */
+  /** The unit picker turns to the current unit; leaving the size cuts it with pieces per kilogram. */
   unit: { preset: boolean; cut: boolean };
   /** The unit shown for a stored value that is neither code. */
   otherUnit: '1' | '2';

@@ -273,7 +273,7 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
     ['downCatchLogCode', 'catchLogCode/list', 't_qdvk_catchlog_code'],
     ['downTransactionlogCode', 'transactionLogCode/list', 't_qdvk_transactionlog_code'],
     ['downPortTransactionLogCode', 'portTransactionLogCode/list', 't_qdvk_porttransactionlog_code'],
-  ])('%s stores the spec unit "1" for one that is missing, empty or zero', async (call, path, table) => {
+  ])('%s stores the size unit "1" for one that is missing, empty or zero', async (call, path, table) => {
     const f = await syncFixture(flavour);
     const units: [string, unknown][] = [['a', undefined], ['b', ''], ['c', 0], ['d', '0'], ['e', null], ['f', '2'], ['g', 3]];
     f.app.standin.switches.set(path, { reply: { code: 1, data: units.map(([ID, GGDW]) => ({ ID, CBID: VESSEL, NAME: '带鱼', GGDW })) } });
