@@ -3,9 +3,8 @@
 // arrival and departure report lists.
 
 import type { WindowContext } from '../runtime/context';
-import { createShoreList, SAVED_BADGE } from '../asyh/shore-list';
 import { MENU_HEIGHT_PX } from '../asyh/category-menu';
-import { SHORE_ENTRY_PATHS, SHORE_ENTRY_REFRESH } from '../asyh/sylr/shore-entry';
+import { createShoreEntryList } from '../asyh/sylr/sylr-new-record';
 
 export const MERCHANT_SHORE_PAGES = Object.freeze({
   form: 'synew/synew-form-new',
@@ -25,20 +24,5 @@ export const MERCHANT_SHORE_MENU = Object.freeze({
 });
 
 export default function create(win: WindowContext) {
-  return createShoreList(win, {
-    title: '岸上录入报送记录',
-    path: SHORE_ENTRY_PATHS.list,
-    timeField: 'CREATEDATE',
-    refreshEvent: SHORE_ENTRY_REFRESH,
-    heading: { label: '报送时间：', field: 'CREATEDATE' },
-    lines: [
-      { label: '买方名称：', field: 'BFMC' },
-      { label: '卖方名称：', field: 'SFMC' },
-      { label: '上岸港口：', field: 'SAGKMC' },
-    ],
-    badge: () => SAVED_BADGE,
-    opens: MERCHANT_SHORE_PAGES.detail,
-    openParams: (row) => [['id', String(row.ID ?? '')]],
-    menu: MERCHANT_SHORE_MENU,
-  });
+  return createShoreEntryList(win, { title: '岸上录入报送记录', opens: MERCHANT_SHORE_PAGES.detail, menu: MERCHANT_SHORE_MENU });
 }
