@@ -2,27 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { createStandin } from './app';
 import { demoAccounts } from './demo';
 import { IDEMPOTENCY_KEEP_MS } from './idempotency';
-import { standinClient } from './testing';
+import { departureBody as departure, standinClient } from './testing';
 
 const ADD = 'qdvkDepartureReport/add';
-const departure = (over: Record<string, unknown> = {}) => ({
-  cbid: '20001',
-  cgsj: '2027-01-01 09:30:00',
-  gkid: '1001',
-  hslxfs: '13800000001',
-  ptcy: '1',
-  ptcyxm: '张阿四',
-  zwcy: '0',
-  zwcyxm: '',
-  zylx: 1,
-  yjsl: '2',
-  czxm: '林海生',
-  aqzbpz: '1100',
-  userId: '10001',
-  czid: 'FC0001',
-  ptcyid: 'FC0004',
-  ...over,
-});
 
 async function setup() {
   let now = Date.UTC(2027, 0, 1, 2);

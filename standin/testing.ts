@@ -91,3 +91,23 @@ export async function signedInClient(standin: Standin, account: DemoAccount) {
   if (result.code !== 200) throw new Error(`sign-in of ${account.id} refused: ${result.message}`);
   return c;
 }
+
+/** A fishing-boat departure report of the demo vessel, as the form sends it. */
+export const departureBody = (over: Record<string, unknown> = {}) => ({
+  cbid: '20001',
+  cgsj: '2027-01-01 09:30:00',
+  gkid: '1001',
+  hslxfs: '13800000001',
+  ptcy: '1',
+  ptcyxm: '张阿四',
+  zwcy: '0',
+  zwcyxm: '',
+  zylx: 1,
+  yjsl: '2',
+  czxm: '林海生',
+  aqzbpz: '1100',
+  userId: '10001',
+  czid: 'FC0001',
+  ptcyid: 'FC0004',
+  ...over,
+});
