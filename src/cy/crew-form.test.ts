@@ -519,6 +519,20 @@ describe('identity-card recognition', () => {
     expect(app.ui.toasts).toEqual(['未识别到身份证信息，请重新拍摄']);
   });
 
+  it('a request that is never answered ends after the upload time-out like a lost one: overlay off, nothing shown, input kept', async () => {
+    const { app, screen, flush } = await pickCard('cy/cy-form-new', card({}));
+    app.standin.switches.set('api/idCard/identify', { hang: true });
+    screen.form.name = '赵六';
+    // Scaling the photo takes real time: the time-out runs from the request's sending.
+    await vi.waitFor(() => expect(app.requests('api/idCard/identify')).toHaveLength(1));
+    await app.advance(app.settings.uploadTimeout - 1);
+    expect(screen.form.idcards[0].scanning).toBe(true);
+    await app.advance(1);
+    await flush();
+    expect([screen.form.name, screen.form.number, screen.form.idcards[0].scanning]).toEqual(['赵六', '', false]);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
   it('a reply for a photo removed meanwhile is not applied; the same address again starts no second recognition', async () => {
     const b = await bootCrewApp();
     booted.push(b);

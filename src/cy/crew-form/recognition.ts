@@ -89,7 +89,9 @@ export async function recognise(
     if (shown) shown.scanning = false;
     return;
   }
-  const outcome = await win.http.send('POST', RECOGNITION_PATH, { kind: 'form', fields: [['imgDatas', imgDatas]] }, { timeout: false, quiet: true });
+  // The copy is large and reading it is slow on the server, hence the upload time-out rather
+  // than the ordinary one; without any, a dead link would leave the overlay sweeping for good.
+  const outcome = await win.http.send('POST', RECOGNITION_PATH, { kind: 'form', fields: [['imgDatas', imgDatas]] }, { timeout: win.settings.uploadTimeout, quiet: true });
   const shown = live();
   if (shown) shown.scanning = false;
   if (!shown || outcome.kind !== 'ok') return;

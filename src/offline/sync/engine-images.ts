@@ -52,7 +52,9 @@ export function imageCalls(core: EngineCore) {
       log(`code_imgs ${id}: photo(s) cannot be read now: ${unreadable.join(', ')}`);
       return { kind: 'failed', reason: 'storage' };
     }
-    const answer = await win.http.send('POST', IMAGES.upload.path, { kind: 'multipart', parts }, { timeout: false, quiet: true });
+    // Photos are the largest thing a pass sends, so they get the upload time-out rather than
+    // none: on a link that dies mid-request the pass ends and the row waits for the next one.
+    const answer = await win.http.send('POST', IMAGES.upload.path, { kind: 'multipart', parts }, { timeout: win.settings.uploadTimeout, quiet: true });
     if (answer.kind !== 'ok') return { kind: 'failed', reason: 'transport' };
     const code = replyCode(answer.result);
     if (expired(answer.result)) {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dataURLtoFile, getDeviceInfo, mimeOf } from './images';
+import type { HostResult } from './host';
 import { FLAVOURS, OTHER_VESSEL, states, syncFixture, VESSEL, type SyncFixture } from './test-support';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -91,6 +92,29 @@ describe.each(FLAVOURS)('photo upload on %s', (flavour) => {
     f.app.standin.switches.clear();
     expect((await f.engine.call('syncImgData')).kind).toBe('accepted');
     expect(f.app.requests('codeImgs/save')).toHaveLength(2);
+  });
+
+  it('gives up on an upload that is never answered after the upload time-out: a failed sync, the row sent again next time', async () => {
+    const f = await syncFixture(flavour);
+    f.app.platform.files.documents.set('photos/a.png', PNG);
+    await withEntry(f, 'e1');
+    await f.insert('code_imgs', [{ id: 'i1', code_id: 'e1', type: 'yhsy', img_urls: 'photos/a.png', subStatus: '0' }]);
+    f.app.standin.switches.set('codeImgs/save', { hang: true });
+    let ended: HostResult | null = null;
+    const event = f.host.handleSyncEvent('snycData', 'yhsy', 'update').then((r) => void (ended = r));
+    await vi.waitFor(() => expect(f.app.requests('codeImgs/save')).toHaveLength(1));
+    await f.app.advance(f.app.settings.uploadTimeout - 1);
+    expect(ended).toBeNull();
+    await f.app.advance(1);
+    await event;
+    expect(ended!.outcomes.find((o) => o.call === 'syncImgData')).toMatchObject({ kind: 'failed', reason: 'transport' });
+    expect(f.app.ui.toasts).toEqual(['添加成功\n同步失败']);
+    expect(await states(f, 'code_imgs')).toEqual([['i1', '0']]);
+
+    f.app.standin.switches.clear();
+    expect((await f.engine.call('syncImgData')).kind).toBe('accepted');
+    expect(f.app.requests('codeImgs/save')).toHaveLength(2);
+    expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
   });
 
   it('sends only the photos of the signed-in owner\'s entries, and nothing when none waits', async () => {
