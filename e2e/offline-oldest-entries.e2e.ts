@@ -49,7 +49,7 @@ describe('oldest offline box-code entries', () => {
     await menu.getByText('二维码溯源').waitFor();
     await expectNoSeriousA11y(page);
 
-    // Catching vessel: quantity and spec start at 0 and keep whole numbers.
+    // Catching vessel: quantity and size start at 0 and keep whole numbers.
     await menu.getByRole('button', { name: '捕捞船录入' }).click();
     let form = layer(page, FORM);
     await form.getByText('添加捕捞船录入').waitFor();

@@ -6,7 +6,7 @@
 //                             net casts, scan and catch times as sent, createdate (ms).
 //   tqdvk_catchlog_code_line  its lines in screen order (sort): species id and the names
 //                             the species table gives, quantity, the typed name of the
-//                             other species, spec unit and spec, box code (xm), photo path.
+//                             other species, size unit and size, box code (xm), photo path.
 //   qdvk_transactionlog_code, qdvk_port_transactionlog_code
 //                             the at-sea and shore trade records, as far as their lists
 //                             show them (TRADE_SCHEMA, further down).

@@ -1,4 +1,4 @@
-// What a line carries beside its quantity and is set by a tap: the spec unit from its
+// What a line carries beside its quantity and is set by a tap: the size unit from its
 // picker, and the box code scanned from the fish box.
 
 import { getCurrentDate } from './dates';

@@ -169,7 +169,7 @@ describe('box codes', () => {
   });
 });
 
-describe('spec unit, photos and collecting', () => {
+describe('size unit, photos and collecting', () => {
   it('"尾(只)/公斤" makes the size whole, 0 when empty; only a choice sets the code', async () => {
     const { app, lines } = await setUp();
     lines.fillYHZL([{ FISH_ID: '112', FISH_NAME: '带鱼' }, { FISH_ID: '12', FISH_NAME: '小黄鱼' }]);

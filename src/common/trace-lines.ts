@@ -1,6 +1,6 @@
 // The species lines of the traceability records: the quantity lines of the report forms
 // (picker, duplicates, steps of five, swipe delete, footer total: line-editor.ts) with a
-// spec unit, a spec, the box code scanned from the fish box and one photo per line. The
+// size unit, a size, the box code scanned from the fish box and one photo per line. The
 // catch forms tell species apart by name, the trade and shore forms by id. The editor
 // turns its lines into the records the forms send and the photo items of the upload.
 // Its parts stand beside it: what the lines are (-fields), the species list, the unit and

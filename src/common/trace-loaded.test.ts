@@ -4,7 +4,7 @@ import { loadedLines, photoItem } from './trace-loaded';
 const BASE = 'http://host/img/';
 
 describe('stored lines shown again', () => {
-  it('take the box code, spec and unit of the code row of their own id; a line without one has none', () => {
+  it('take the box code, size and unit of the code row of their own id; a line without one has none', () => {
     const lines = loadedLines(
       [
         { id: 7, yhzl: '10001', yhzlParentName: '鱼类', yhzlName: '带鱼', yhsl: '12', otheryhzl: 'x', imgUrl: 'a/b.png' },

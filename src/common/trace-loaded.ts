@@ -1,6 +1,6 @@
 // A stored traceability record's species lines as the edit screens show them again: the
 // line rows of the detail reply ({id, yhzl, yhzlParentName, yhzlName, yhsl, otheryhzl,
-// imgUrl}) with the box code, spec and unit of the code row whose id is the line's, and
+// imgUrl}) with the box code, size and unit of the code row whose id is the line's, and
 // the photo kept on the image server. What an update then says of each photo: a kept one
 // by its stored path, a new one by its species alone.
 

@@ -134,15 +134,15 @@ export const LOG_LISTS: Readonly<Record<LogKind, LogListSpec>> = {
 };
 
 export function createLogList(win: WindowContext, log: LogKind): LogListScreen {
-  const spec = LOG_LISTS[log];
-  if (spec.startOverlay) win.ui.showLoading(LOG_STARTING_TEXT);
-  const { start, ...screen } = createListScreen(win, spec.config);
+  const list = LOG_LISTS[log];
+  if (list.startOverlay) win.ui.showLoading(LOG_STARTING_TEXT);
+  const { start, ...screen } = createListScreen(win, list.config);
   return {
     ...screen,
     kind: 'log',
     log,
-    idField: spec.config.list.idField ?? 'ID',
-    rowText: spec.rowText,
+    idField: list.config.list.idField ?? 'ID',
+    rowText: list.rowText,
     loaded: start(),
   };
 }

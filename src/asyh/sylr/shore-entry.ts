@@ -164,7 +164,7 @@ export function separatorFailure(lines: readonly SpeciesLine[]): string | null {
   return lines.some((l) => String(l.yhzl) === OTHER_SPECIES && holdsSeparator(l.otheryhzl)) ? SEPARATOR_IN_NAME : null;
 }
 
-/** Species, quantity, unit, spec, box code and the other species' name (or "false"), by line. */
+/** Species, quantity, unit, size, box code and the other species' name (or "false"), by line. */
 export function shoreLinesText(lines: readonly SpeciesLine[]): string {
   return lines
     .map((l) => {

@@ -40,7 +40,7 @@ export interface EntryFormScreen {
   state: EntryFormState;
   photos: EntryPhotos;
   typeArea(text: string): void;
-  /** A key stroke in a whole-number quantity or spec input. */
+  /** A key stroke in a whole-number quantity or size input. */
   typeWhole(field: 'yhsl' | 'yhgg', text: string): void;
   leaveSpec(): void;
   pickSpecies(): Promise<void>;

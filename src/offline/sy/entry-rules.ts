@@ -22,16 +22,16 @@ export function unitOf(value: unknown, other: '1' | '2'): { value: string; text:
   return { ...found };
 }
 
-/** A whole-number input (the area, and on some forms quantity and spec) after a key stroke: one character stays only as a digit 1-9; a longer text keeps its digits. */
+/** A whole-number input (the area, and on some forms quantity and size) after a key stroke: one character stays only as a digit 1-9; a longer text keeps its digits. */
 export function filterArea(typed: string): string {
   if (typed.length === 1) return /[1-9]/.test(typed) ? typed : '';
   return typed.replace(/\D/g, '');
 }
 
 /** The size after leaving its field: with pieces per kilogram its whole part, 0 for no number. */
-export function cutSpec(spec: string, unitValue: string): string {
-  if (unitValue !== SPEC_UNITS.piecesPerWeight.value) return spec;
-  const n = Number.parseFloat(spec);
+export function cutSpec(size: string, unitValue: string): string {
+  if (unitValue !== SPEC_UNITS.piecesPerWeight.value) return size;
+  const n = Number.parseFloat(size);
   return Number.isFinite(n) ? String(Math.trunc(n)) : '0';
 }
 

@@ -25,9 +25,9 @@ type Probe = (form: EntryFormScreen, t: EntryTestApp) => unknown;
 
 const DIFFERENCES: [string, StageName, Record<string, string>, Probe, unknown, unknown][] = [
   ['the quantity keeps whole numbers', 'hssy', {}, (f) => (f.typeWhole('yhsl', '12.5'), f.state.yhsl), '12.5', '125'],
-  ["the catching vessel's spec keeps whole numbers", 'yhsy', {}, (f) => (f.typeWhole('yhgg', '1.5'), f.state.yhgg), '1.5', '15'],
-  ["the carrier's spec takes a fraction on both", 'hssy', {}, (f) => (f.typeWhole('yhgg', '1.5'), f.state.yhgg), '1.5', '1.5'],
-  ['quantity and spec start at', 'assy', {}, (f) => [f.state.yhsl, f.state.yhgg], ['', ''], ['0', '0']],
+  ["the catching vessel's size keeps whole numbers", 'yhsy', {}, (f) => (f.typeWhole('yhgg', '1.5'), f.state.yhgg), '1.5', '15'],
+  ["the carrier's size takes a fraction on both", 'hssy', {}, (f) => (f.typeWhole('yhgg', '1.5'), f.state.yhgg), '1.5', '1.5'],
+  ['quantity and size start at', 'assy', {}, (f) => [f.state.yhsl, f.state.yhgg], ['', ''], ['0', '0']],
   ['an unset vessel name and mode show as', 'yhsy', { cbName: 'undefined', taskModeName: 'undefined' }, (f) => [f.state.cbmc, f.state.zylxText], ['未知船名', '未知'], ['', '']],
   ['the catch time starts with seconds', 'yhsy', {}, (f) => /:\d\d:\d\d$/.test(f.state.blsj), true, false],
   [

@@ -4,7 +4,7 @@
 // and be asked again, and only once all of them are on the device is the part imported
 // (the browser then takes the files from its cache or the service worker's).
 //
-// The build rewrites the page's lazy imports to `__sorvantaImport(spec, import.meta.url)`
+// The build rewrites the page's lazy imports to `__sorvantaImport(specifier, import.meta.url)`
 // and lists, per part, the files it needs (itself, its static imports, its styles).
 
 /** Part file → the files it needs, its own first; names relative to the parts' folder. */

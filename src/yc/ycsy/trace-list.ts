@@ -141,18 +141,18 @@ export const TRACE_LISTS: Readonly<Record<TraceStage, TraceListSpec>> = {
 };
 
 export function createTraceList(win: WindowContext, stage: TraceStage): TraceListScreen {
-  const spec = TRACE_LISTS[stage];
-  if (spec.closeFormPage && win.windows.exists(FORM_PAGE_WINDOW)) win.windows.close(FORM_PAGE_WINDOW);
-  if (spec.startOverlay) win.ui.showLoading(STARTING_TEXT);
-  const { start, ...screen } = createListScreen(win, spec.config);
+  const list = TRACE_LISTS[stage];
+  if (list.closeFormPage && win.windows.exists(FORM_PAGE_WINDOW)) win.windows.close(FORM_PAGE_WINDOW);
+  if (list.startOverlay) win.ui.showLoading(STARTING_TEXT);
+  const { start, ...screen } = createListScreen(win, list.config);
   return {
     ...screen,
     kind: 'trace',
     stage,
-    idField: spec.config.list.idField ?? 'ID',
+    idField: list.config.list.idField ?? 'ID',
     rowText: (row) => ({
-      heading: '渔船名称：' + t(row[spec.heading]),
-      lines: spec.lines.map(([label, field]) => label + (typeof field === 'function' ? field(row) : t(row[field]))),
+      heading: '渔船名称：' + t(row[list.heading]),
+      lines: list.lines.map(([label, field]) => label + (typeof field === 'function' ? field(row) : t(row[field]))),
     }),
     loaded: start(),
   };

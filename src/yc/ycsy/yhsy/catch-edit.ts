@@ -1,5 +1,5 @@
 // The catch record shown again: the load of the stored record into the entry form's
-// fields and lines. The header comes from the first code row; each line's box code, spec
+// fields and lines. The header comes from the first code row; each line's box code, size
 // and unit from the code row of its own id.
 
 import { DATE_PATTERN, formatTime } from '../../../common/dates';
