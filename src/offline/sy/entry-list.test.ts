@@ -34,15 +34,15 @@ async function listOf(flavour: 'android' | 'ios', rows: RowValues[], kind: 'reco
 describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
   it("list the signed-in vessel's entries in every state, newest first, with their badges and open flags", async () => {
     const { list } = await listOf(flavour, FIXTURE);
-    expect(list.state.rows.map((r) => [r.id, r.synced, r.changeable])).toEqual([
+    expect(list.state.rows.map((r) => [r.id, r.done, r.isUpdate])).toEqual([
       ['s4', false, 'false'],
       ['s1', true, 'false'],
       ['s2', true, 'false'],
       ['s0', false, 'true'],
       ['s3', false, 'false'],
     ]);
-    expect(list.state.rows[0].lines.map((l) => l.label + l.value)).toEqual(['作业海域：601', '渔获种类：梭子蟹', '渔获重量：20kg']);
-    expect(list.state.rows[0].heading).toBe('扫码时间：2026-12-30 10:00:00');
+    expect(list.state.rows[0].view.lines.map((l) => l.label + l.value)).toEqual(['作业海域：601', '渔获种类：梭子蟹', '渔获重量：20kg']);
+    expect(list.state.rows[0].view.heading).toBe('扫码时间：2026-12-30 10:00:00');
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
     [[], false],
   ])('with entries in %j the sync control shows: %s', async (states, shown) => {
     const { list } = await listOf(flavour, states.map((s, i) => entry('e' + i, s, `2026-12-0${i + 1} 10:00:00`)));
-    expect(list.state.showSync).toBe(shown);
+    expect(list.state.syncShown).toBe(shown);
     expect(list.state.rows.length === 0).toBe(states.length === 0);
   });
 
@@ -74,7 +74,7 @@ describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
     expect(left.map((r) => r.subStatus)).toEqual(after === null ? [] : [after]);
     expect(await t.rows('SELECT id FROM code_imgs WHERE code_id = ?', [id])).toEqual([]);
     // The host's reload lists an entry waiting for the server's confirmation again, as unsent.
-    expect(list.state.rows.filter((r) => r.id === id).map((r) => [r.state, r.synced])).toEqual(after === null ? [] : [[after, false]]);
+    expect(list.state.rows.filter((r) => r.id === id).map((r) => [r.state, r.done])).toEqual(after === null ? [] : [[after, false]]);
     expect(sent.filter((s) => s[0] === 'deleteData')).toEqual([['deleteData', 'yhsy']]);
   });
 
@@ -86,7 +86,7 @@ describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
     t.app.ui.answer('confirm', true);
     await list.remove(list.state.rows[0]);
     await t.app.settle();
-    expect([list.state.rows.length, list.state.rendered]).toEqual([0, true]);
+    expect([list.state.rows.length, list.state.loaded]).toEqual([0, true]);
     expect(sent).toEqual([['deleteData', 'yhsy']]);
   });
 
@@ -97,7 +97,7 @@ describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
 
   it('the after-save list goes back to the menu; a row opens the form by its state', async () => {
     const { t, list } = await listOf(flavour, FIXTURE, 'afterSave');
-    await list.openRow(list.state.rows.find((r) => r.id === 's0')!);
+    await list.open(list.state.rows.find((r) => r.id === 's0')!);
     expect(t.app.window('all_form_page')!.url).toBe(`${STAGES.yhsy.pages.form}?id=s0&isUpdate=true`);
     const again = await t.open<EntryListScreen>(STAGES.yhsy.pages.list);
     again.back();
@@ -111,7 +111,7 @@ describe('the commands and the record popover', () => {
     const { t, list, sent } = await listOf('android', FIXTURE, 'afterSave');
     list.togglePopover();
     list.download();
-    expect(list.state.popover).toBe(false);
+    expect(list.state.popoverOpen).toBe(false);
     list.sync();
     await t.app.settle();
     expect(sent.slice(0, 2)).toEqual([
@@ -141,11 +141,11 @@ describe.each(FLAVOURS)('the fish carrier records page on %s', (flavour) => {
     ]);
     putSyncRecords(t.app.standin.db, 'transactionLogCode', 'V99999', [{ record: { id: 'theirs', CreateDate: '2026-12-04 10:00:00' } }]);
     const list = await t.open<EntryListScreen>(STAGES.hssy.pages.records);
-    expect(list.state.rows.map((r) => [r.id, r.deletable, r.lines[1].value])).toEqual([
+    expect(list.state.rows.map((r) => [r.id, r.deletable, r.view.lines[1].value])).toEqual([
       ['away', false, '鲳鱼'],
       ['here', true, '带鱼'],
     ]);
-    expect(list.state.showSync).toBe(false);
+    expect(list.state.syncShown).toBe(false);
     const asked = t.app.requests('qdvkTransactionlogCode/getQdvkTransactionlogCodeList');
     expect(asked).toHaveLength(1);
   });
@@ -181,7 +181,7 @@ describe.each(FLAVOURS)('the shore lists on %s', (flavour) => {
     });
     const [species] = await t.rows('SELECT name FROM t_zd_fisheriestype WHERE id = 3');
     const list = await t.open<EntryListScreen>(STAGES.assy.pages.list);
-    expect(list.state.rows.map((r) => [r.heading, ...r.lines.map((l) => l.label + l.value)])).toEqual([
+    expect(list.state.rows.map((r) => [r.view.heading, ...r.view.lines.map((l) => l.label + l.value)])).toEqual([
       ['扫码时间：2027-01-01 08:00:00', '买方名称：港城水产', '卖方名称：浙岱渔218', '上岸港口：嵊泗中心渔港', `渔获种类：${String(species.name)}`, '渔获重量：8kg'],
       ['扫码时间：2026-12-01 09:00:00', '买方名称：港城水产', '卖方名称：浙岱渔218', '上岸港口：', '渔获种类：99999', '渔获重量：8kg'],
     ]);

@@ -1,184 +1,85 @@
-// The box-code entry lists of every stage, on one core: the records page (a top-level page
-// with the record popover, "下载" and "同步") and the after-save list (in the shared window,
-// with "操作" and an add button). The stage descriptor gives the table, the names and the
-// pages; a stage with server records lists the server's reply on its records page.
+// The box-code entry lists of every stage on the local record list: the records page (a
+// top-level page with the record popover, "下载" and "同步") and the after-save list (in the
+// shared window, with "操作" and an add button). The stage descriptor gives the table, the
+// names, the pages and the list's options; a stage with server records lists the server's
+// reply on its records page.
 
-import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
-import { buildQuery, open_url } from '../../common/page';
-import { checkDelList } from '../../common/utils';
-import { createBackTwiceToQuit } from '../../shell/back-twice';
-import { listHead, recordMenuFor, type RecordMenuEntry } from '../menus';
-import { DATA_REFRESH_EVENT } from '../sync/host';
-import { windowSyncDatabase } from '../sync/session';
 import type { Row } from '../db/types';
-import { reading } from './entry-store';
-import { deleteEntry, listRow, selectOwnRows, syncBtnCheck, type ListRow } from './list-rows';
+import { createLocalRecordList, type LoadContext, type LocalListScreen } from '../local-record-list';
+import { deleteEntry, listRow, selectOwnRows, type EntryRowView, type ListRow } from './list-rows';
 import { fetchServerRows } from './server-records';
 import { dictionaryName, dictionaryOptions, listedName, readSpeciesFile, type SpeciesOption } from './species';
 import type { EntryStage } from './stages';
 
 export type ListKind = 'records' | 'afterSave';
-export const FORM_PAGE = 'form-page';
-export const DELETE_QUESTION = { message: '确定要删除吗？', title: '提示', cancelText: '否', confirmText: '是' } as const;
-export const DELETE_FAILED = '删除失败，记录未删除，请重试';
 
-export interface EntryListState {
-  rows: ListRow[];
-  /** Whether the list has rendered once (a server list that never rendered shows no placeholder). */
-  rendered: boolean;
-  showSync: boolean;
-  popover: boolean;
-  menu: RecordMenuEntry[];
-}
-
-export interface EntryListScreen {
-  title: string;
+export interface EntryListScreen extends LocalListScreen<EntryRowView> {
   kind: ListKind;
   stage: EntryStage;
-  state: EntryListState;
-  load(): Promise<void>;
-  loadList(rows: readonly Row[], dictionary?: readonly SpeciesOption[], local?: boolean): Promise<void>;
-  openRow(row: ListRow): Promise<void>;
-  add(): Promise<void>;
-  remove(row: ListRow): Promise<void>;
-  sync(): void;
-  download(): void;
-  togglePopover(): void;
-  chooseMenu(entry: RecordMenuEntry): Promise<void>;
-  back(): void;
-  started: Promise<void>;
+}
+
+/** Port id to name: the host's region rows, or its built-in port map. */
+function portNames(win: WindowContext, stage: EntryStage): Promise<(sagk: unknown) => string> {
+  const builtin = stage.list.portNames === 'builtin';
+  return new Promise((resolve) => {
+    win.bus.trigger(builtin ? 'getGkData' : 'getRegionData', (reply: unknown) => {
+      const map = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+      resolve((sagk) => {
+        const found = map[String(sagk ?? '')];
+        const name = builtin ? found : (found as Row | undefined)?.name;
+        return name === null || name === undefined ? '' : String(name);
+      });
+    });
+  });
+}
+
+/** The rows with their species (and shore port) names; null when the species file cannot be read. */
+async function named(win: WindowContext, stage: EntryStage, rows: readonly Row[], dictionary: readonly SpeciesOption[], local: (id: string) => boolean): Promise<ListRow[] | null> {
+  if (stage.species === 'dictionary') {
+    const port = rows.length ? await portNames(win, stage) : () => '';
+    return rows.map((r) => listRow(stage, r, { species: (id) => dictionaryName(dictionary, id), port }, local(String(r.id ?? ''))));
+  }
+  const file = await readSpeciesFile(win.files, win.log);
+  if (!file) return null;
+  return rows.map((r) => listRow(stage, r, { species: (id) => listedName(file, id) }, local(String(r.id ?? ''))));
 }
 
 export function createEntryList(win: WindowContext, stage: EntryStage, kind: ListKind): EntryListScreen {
-  const database = windowSyncDatabase(win);
-  const state = reactive<EntryListState>({ rows: [], rendered: false, showSync: false, popover: false, menu: [] });
-  const fromServer = kind === 'records' && stage.serverRecords !== undefined;
+  const server = kind === 'records' ? stage.serverRecords : undefined;
+  const options = stage.list;
 
-  function render(rows: ListRow[]) {
-    state.rows = rows;
-    state.rendered = true;
-  }
-
-  /** Port id to name: the host's region rows, or its built-in port map. */
-  function portNames(): Promise<(sagk: unknown) => string> {
-    const builtin = stage.list.portNames === 'builtin';
-    return new Promise((resolve) => {
-      win.bus.trigger(builtin ? 'getGkData' : 'getRegionData', (reply: unknown) => {
-        const map = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
-        resolve((sagk) => {
-          const found = map[String(sagk ?? '')];
-          const name = builtin ? found : (found as Row | undefined)?.name;
-          return name === null || name === undefined ? '' : String(name);
-        });
-      });
-    });
-  }
-
-  async function loadList(rows: readonly Row[], dictionary: readonly SpeciesOption[] = [], local = true) {
-    if (stage.species === 'dictionary') {
-      const port = rows.length ? await portNames() : () => '';
-      render(rows.map((r) => listRow(stage, r, { species: (id) => dictionaryName(dictionary, id), port }, local)));
-      return;
-    }
-    const file = await readSpeciesFile(win.files, win.log);
-    if (!file) return;
-    render(rows.map((r) => listRow(stage, r, { species: (id) => listedName(file, id) }, local)));
-  }
-
-  let serverPage = 1;
-  async function load() {
-    if (fromServer) {
-      const reply = await fetchServerRows(win, stage.serverRecords!.path, serverPage);
-      if (!reply) return;
-      serverPage = reply.page;
-      if (!reply.rows) return;
-      const localIds = await reading(database, (db) => new Set(db.query(`SELECT id FROM ${stage.table}`).map((r) => String(r.id))));
-      const rows = reply.rows;
-      await loadList(rows, [], false);
-      state.rows = state.rows.map((r) => ({ ...r, deletable: localIds.has(r.id) }));
-      return;
-    }
-    const cbid = win.store.getItem('cbid');
-    const { rows, dictionary } = await reading(database, (db) => ({
+  async function localRows({ read }: LoadContext) {
+    const { rows, dictionary } = await read((db, cbid) => ({
       rows: selectOwnRows(db, stage, cbid),
       dictionary: stage.species === 'dictionary' ? dictionaryOptions(db) : [],
     }));
-    state.showSync = stage.list.controls && syncBtnCheck(rows);
-    await loadList(rows, dictionary);
+    return named(win, stage, rows, dictionary, () => true);
   }
 
-  async function remove(row: ListRow) {
-    if (!row.deletable) return;
-    const yes = await win.ui.confirm({ ...DELETE_QUESTION });
-    if (!yes) return;
-    try {
-      const session = await database.open();
-      session.apply((db) => void deleteEntry(db, stage, row.id));
-      await session.finish();
-    } catch (err) {
-      win.log('entry not deleted', err);
-      win.ui.toast(DELETE_FAILED);
-      return;
-    }
-    state.rows = state.rows.filter((r) => r.id !== row.id);
-    if (stage.list.placeholder) checkDelList(state.rows, render);
-    if (stage.list.controls) win.bus.trigger('deleteData', stage.name);
+  let serverPage = 1;
+  async function serverRows(path: string, { read }: LoadContext) {
+    const reply = await fetchServerRows(win, path, serverPage);
+    if (!reply) return null;
+    serverPage = reply.page;
+    if (!reply.rows) return null;
+    const localIds = await read((db) => new Set(db.query(`SELECT id FROM ${stage.table}`).map((r) => String(r.id))));
+    return named(win, stage, reply.rows, [], (id) => localIds.has(id));
   }
 
-  const command = (event: 'syncSaveAndUpdateData' | 'downData') => () => {
-    state.popover = false;
-    win.bus.trigger(event, stage.name);
-  };
-
-  const backTwice = createBackTwiceToQuit(win);
-  const back = () => {
-    if (kind === 'records') backTwice();
-    else if (stage.list.back === 'close') win.close();
-    else void open_url(win, stage.pages.menu);
-  };
-  const windows = stage.list.windows;
-  const openForm = (window: string | undefined, query: [string, string][]) => {
-    const url = `${stage.pages.form}?${buildQuery(query)}`;
-    return window === undefined ? open_url(win, url) : win.windows.open(window, url);
-  };
-
-  async function start() {
-    listHead(win.ui);
-    win.onBack(back);
-    await win.ready();
-    // A list whose forms have windows of their own leaves the menus' form window alone.
-    if (windows === null && win.windows.exists(FORM_PAGE)) win.windows.close(FORM_PAGE);
-    win.bus.on(DATA_REFRESH_EVENT, () => void load().catch((err) => win.log('list load failed', err)));
-    // The head's overlay goes as the load starts; the server list shows its own while it asks.
-    win.ui.hideLoading();
-    const first = load();
-    if (kind === 'records') state.menu = recordMenuFor(win.store);
-    await first;
-  }
-
-  const started = start().catch((err) => win.log('entry list start failed', err));
-
-  return {
+  const list = createLocalRecordList<EntryRowView>(win, {
+    module: stage.name,
     title: kind === 'records' ? stage.titles.records : stage.titles.list,
-    kind,
-    stage,
-    state,
-    load,
-    loadList,
-    openRow: (row) => openForm(windows?.row, [['id', row.id], ['isUpdate', row.changeable]]),
-    add: () => openForm(windows?.add, [['isUpdate', 'true']]),
-    remove,
-    sync: command('syncSaveAndUpdateData'),
-    download: command('downData'),
-    togglePopover() {
-      state.popover = !state.popover;
-    },
-    async chooseMenu(entry) {
-      state.popover = false;
-      await win.windows.load(win.id, entry.page);
-    },
-    back,
-    started: started.then(() => undefined),
-  };
+    records: kind === 'records',
+    // The server's rows are not this device's to upload.
+    syncControl: options.controls && !server,
+    load: (ctx) => (server ? serverRows(server.path, ctx) : localRows(ctx)),
+    deleteRow: (db, id) => deleteEntry(db, stage, id),
+    afterDelete: options.controls ? { kind: 'tell' } : { kind: 'none' },
+    form: { page: stage.pages.form, windows: options.windows ?? undefined, passesEditFlag: true },
+    // A list whose forms have windows of their own leaves the menus' form window alone.
+    closesFormWindow: options.windows === null,
+    back: kind === 'records' ? 'quitTwice' : options.back === 'close' ? 'close' : { open: stage.pages.menu },
+  });
+  return Object.assign(list, { kind, stage });
 }

@@ -5,6 +5,7 @@
 import type { SyncDatabase } from '../sync/session';
 import type { LocalDatabase, Row, RowValues } from '../db/types';
 import { utils } from '../../common/utils';
+import { reading } from '../local-record-list';
 import { dictionaryOptions, nameRowOf, writeName, type SpeciesOption } from './species';
 import type { EntryStage } from './stages';
 
@@ -14,16 +15,6 @@ export interface StoredEntry {
   imgUrls: string | null;
   /** Its typed species name row, if any. */
   name: Row | null;
-}
-
-/** Reads on a session of its own and ends it. */
-export async function reading<T>(database: SyncDatabase, read: (db: LocalDatabase) => T): Promise<T> {
-  const session = await database.open();
-  try {
-    return read(session.db);
-  } finally {
-    await session.finish();
-  }
 }
 
 export function readEntry(database: SyncDatabase, stage: EntryStage, id: string): Promise<StoredEntry | null> {

@@ -36,7 +36,7 @@ async function oldestList(flavour: 'android' | 'ios', rows: RowValues[]) {
 describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
   it("list every owner's entries in every state, newest first; changeable and deletable unless uploaded or downloaded", async () => {
     const { list } = await oldestList(flavour, FIXTURE);
-    expect(list.state.rows.map((r) => [r.id, r.synced, r.changeable, r.deletable])).toEqual([
+    expect(list.state.rows.map((r) => [r.id, r.done, r.isUpdate, r.deletable])).toEqual([
       ['s3', false, 'true', true],
       ['other', false, 'true', true],
       ['s4', false, 'true', true],
@@ -44,8 +44,8 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
       ['s2', true, 'false', false],
       ['s0', false, 'true', true],
     ]);
-    expect(list.state.rows[0].lines.map((l) => l.label + l.value)).toEqual(['作业海域：601', '渔获种类：梭子蟹', '渔获重量：20']);
-    expect(list.state.showSync).toBe(false);
+    expect(list.state.rows[0].view.lines.map((l) => l.label + l.value)).toEqual(['作业海域：601', '渔获种类：梭子蟹', '渔获重量：20']);
+    expect(list.state.syncShown).toBe(false);
   });
 
   it('a delete removes the row outright whatever its state, keeps its image row and tells the server nothing', async () => {
@@ -72,7 +72,7 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
     await list.add();
     await t.app.settle();
     expect(t.app.window('yhsy-form')!.url).toBe(`${OLDEST_STAGES.yhsy.pages.form}?isUpdate=true`);
-    await list.openRow(list.state.rows[0]);
+    await list.open(list.state.rows[0]);
     await t.app.settle();
     expect(t.app.window('yhsy-form-form')!.url).toBe(`${OLDEST_STAGES.yhsy.pages.form}?id=s3&isUpdate=true`);
     expect(t.app.window(LIST_WINDOW)).toBeDefined();
@@ -92,7 +92,7 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
     const shore = (id: string, sagk: string, CreateDate: string): RowValues => ({ id, cbid: 'V7', cbmc: '1', bfmc: '甲', sfmc: '乙', sagk, yhzl: '', yhsl: '3', yhgg: '1', ggdw: '1', xm: 'X', smsj: '2026-12-01 10:00:00', CreateDate });
     await t.put({ t_qdvk_porttransactionlog_code: [shore('a1', county.gk[0].ID, '2026-12-02'), shore('a2', '999999', '2026-12-01')] });
     const list = await t.open<EntryListScreen>(OLDEST_STAGES.assy.pages.list, { id: LIST_WINDOW });
-    expect(list.state.rows.map((r) => r.lines.find((l) => l.label === '上岸港口：')!.value)).toEqual([county.gk[0].NAME, '']);
+    expect(list.state.rows.map((r) => r.view.lines.find((l) => l.label === '上岸港口：')!.value)).toEqual([county.gk[0].NAME, '']);
   });
 });
 
