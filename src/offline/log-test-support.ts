@@ -6,7 +6,7 @@ import type { Flavour } from '../platform/types';
 import type { Row, RowValues } from './db/types';
 import type { OfflineLaunchScreen } from './index_wrapper';
 import { LAUNCH_WINDOW } from './pages';
-import { offlineApp, signInVessel, startOffline } from './test-support';
+import { offlineApp, signInVessel, startOffline, VESSEL } from './test-support';
 import type { TestApp } from '../../test/harness';
 import { FakeClock } from '../platform/memory';
 
@@ -71,3 +71,12 @@ export function daysAgo(days: number, time = '10:00'): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${time}`;
 }
+
+/** A catch log header of the signed-in vessel unless another owner is given. */
+export const catchLog = (id: string, CreateDate: string | null, subStatus: string, cbid = VESSEL) => ({ id, zyyq: '601', xwcs: id, CreateDate, cbid, subStatus });
+/** A species line of a catch log. */
+export const catchLine = (id: string, parent: string, yhsl: string) => ({ id, yhzl: '1', yhsl, catchlogid: parent, CreateDate: '' });
+
+/** The log screens' app without a network (the stored rows stay as they are), rows dated by calendar days ago. */
+export const offlineLogApp = (flavour: Flavour, build: (ago: (d: number) => string) => Record<string, Record<string, string | null>[]>) =>
+  logApp(flavour, build((d) => daysAgo(d)), {}, { offline: true });

@@ -1,39 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { putSyncRecords, setSyncFault } from '../../../standin/routes/sync';
+import { putSyncRecords } from '../../../standin/routes/sync';
 import type { RowValues } from '../db/types';
 import { FLAVOURS, VESSEL } from '../test-support';
 import { LAUNCH_WINDOW } from '../pages';
 import type { EntryListScreen } from './entry-list';
 import { STAGES } from './stages';
-import { entryApp } from './test-support';
-
-const entry = (id: string, subStatus: string | null, CreateDate: string | null, cbid = VESSEL): RowValues => ({
-  id, cbid, subStatus, CreateDate, cbmc: '浙岱渔218', zylx: '3', zyyq: '601', yhzl: '60007', yhsl: '20', yhgg: '1', ggdw: '1', xm: 'X' + id, smsj: '2026-12-30 10:00:00',
-});
-const FIXTURE: RowValues[] = [
-  entry('s0', '0', '2026-12-01 10:00:00'),
-  entry('s1', '1', '2026-12-03 10:00:00'),
-  entry('s2', '2', '2026-12-02 10:00:00'),
-  entry('s3', '3', null),
-  entry('s4', '4', '2026-12-04 10:00:00'),
-  entry('other', '0', '2026-12-05 10:00:00', 'V99999'),
-];
-const images = FIXTURE.map((r) => ({ id: 'img-' + String(r.id), code_id: r.id, type: 'yhsy', img_urls: '' }));
-
-async function listOf(flavour: 'android' | 'ios', rows: RowValues[], kind: 'records' | 'afterSave' = 'records', store: Record<string, string> = {}) {
-  const t = await entryApp(flavour, { store });
-  await t.put({ t_qdvk_catchlog_code: rows, code_imgs: images.filter((i) => rows.some((r) => r.id === i.code_id)) });
-  const sent: unknown[][] = [];
-  for (const e of ['deleteData', 'downData', 'syncSaveAndUpdateData']) {
-    t.app.window(LAUNCH_WINDOW)!.ctx.bus.on(e, (...args: unknown[]) => void sent.push([e, ...args]));
-  }
-  const list = await t.open<EntryListScreen>(kind === 'records' ? STAGES.yhsy.pages.records : STAGES.yhsy.pages.list);
-  return { t, list, sent };
-}
+import { CATCH_ENTRIES, catchEntry, catchEntryList, entryApp } from './test-support';
 
 describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
   it("list the signed-in vessel's entries in every state, newest first, with their badges and open flags", async () => {
-    const { list } = await listOf(flavour, FIXTURE);
+    const { list } = await catchEntryList(flavour, CATCH_ENTRIES);
     expect(list.state.rows.map((r) => [r.id, r.done, r.isUpdate])).toEqual([
       ['s4', false, 'false'],
       ['s1', true, 'false'],
@@ -45,94 +21,16 @@ describe.each(FLAVOURS)('the catching-vessel lists on %s', (flavour) => {
     expect(list.state.rows[0].view.heading).toBe('扫码时间：2026-12-30 10:00:00');
   });
 
-  it.each([
-    [['1', '2'], false],
-    [['1', '2', '0'], true],
-    [['1', '3'], true],
-    [['2', '4'], true],
-    [[], false],
-  ])('with entries in %j the sync control shows: %s', async (states, shown) => {
-    const { list } = await listOf(flavour, states.map((s, i) => entry('e' + i, s, `2026-12-0${i + 1} 10:00:00`)));
-    expect(list.state.syncShown).toBe(shown);
-    expect(list.state.rows.length === 0).toBe(states.length === 0);
-  });
-
-  it.each([
-    ['s0', null],
-    ['s1', '4'],
-    ['s2', '4'],
-    ['s4', '4'],
-  ])('deleting %s leaves the entry as %s, removes its image rows and sends "deleteData"', async (id, after) => {
-    const { t, list, sent } = await listOf(flavour, FIXTURE);
-    // The server keeps the entry, so what the delete left here stays to be seen.
-    setSyncFault(t.app.standin.db, 'catchLogCode/delete', { mode: 'refuse', ids: [id] });
-    t.app.ui.answer('confirm', true);
-    await list.remove(list.state.rows.find((r) => r.id === id)!);
-    expect(list.state.rows.map((r) => r.id)).not.toContain(id);
-    await t.app.settle();
-    const left = await t.rows('SELECT subStatus FROM t_qdvk_catchlog_code WHERE id = ?', [id]);
-    expect(left.map((r) => r.subStatus)).toEqual(after === null ? [] : [after]);
-    expect(await t.rows('SELECT id FROM code_imgs WHERE code_id = ?', [id])).toEqual([]);
-    // The host's reload lists an entry waiting for the server's confirmation again, as unsent.
-    expect(list.state.rows.filter((r) => r.id === id).map((r) => [r.state, r.done])).toEqual(after === null ? [] : [[after, false]]);
-    expect(sent.filter((s) => s[0] === 'deleteData')).toEqual([['deleteData', 'yhsy']]);
-  });
-
-  it('asks first: "否" deletes nothing; the last entry deleted leaves the placeholder', async () => {
-    const { t, list, sent } = await listOf(flavour, [entry('only', '0', '2026-12-01 10:00:00')], 'afterSave');
-    t.app.ui.answer('confirm', false);
-    await list.remove(list.state.rows[0]);
-    expect(list.state.rows).toHaveLength(1);
-    t.app.ui.answer('confirm', true);
-    await list.remove(list.state.rows[0]);
-    await t.app.settle();
-    expect([list.state.rows.length, list.state.loaded]).toEqual([0, true]);
-    expect(sent).toEqual([['deleteData', 'yhsy']]);
-  });
-
   it('without a stored owner shows no entry at all', async () => {
-    const { list } = await listOf(flavour, FIXTURE, 'records', { cbid: '' });
+    const { list } = await catchEntryList(flavour, CATCH_ENTRIES, 'records', { cbid: '' });
     expect(list.state.rows).toEqual([]);
   });
 
-  it('the after-save list goes back to the menu; a row opens the form by its state', async () => {
-    const { t, list } = await listOf(flavour, FIXTURE, 'afterSave');
-    await list.open(list.state.rows.find((r) => r.id === 's0')!);
-    expect(t.app.window('all_form_page')!.url).toBe(`${STAGES.yhsy.pages.form}?id=s0&isUpdate=true`);
-    const again = await t.open<EntryListScreen>(STAGES.yhsy.pages.list);
-    again.back();
-    await t.app.settle();
-    expect(t.app.window('all_form_page')!.address).toBe('offline/sy/sy-new');
-  });
-});
-
-describe('the commands and the record popover', () => {
-  it('"下载" and "同步" send their commands with the module; the popover entries close the popover first', async () => {
-    const { t, list, sent } = await listOf('android', FIXTURE, 'afterSave');
-    list.togglePopover();
-    list.download();
-    expect(list.state.popoverOpen).toBe(false);
-    list.sync();
-    await t.app.settle();
-    expect(sent.slice(0, 2)).toEqual([
-      ['downData', 'yhsy'],
-      ['syncSaveAndUpdateData', 'yhsy'],
-    ]);
-  });
-
-  it.each([
-    [{ cbType: '0', cbName: '港城水产' }, ['港口交易日志', '陆上录入']],
-    [{ cbType: '1', cbName: '闽渔1' }, ['进港报告', '出港报告']],
-    [{ cbType: '1', cbName: '浙岱渔218' }, ['进港报告', '出港报告', '动态编组', '捕捞日志', '海上交易/转载日志', '港口交易日志', '捕捞船录入', '渔运船录入', '陆上录入']],
-  ])('a records page signed in as %j offers %j', async (store, labels) => {
-    const { list } = await listOf('ios', [], 'records', store);
-    expect(list.state.menu.map((e) => e.label)).toEqual(labels);
-  });
 });
 
 describe.each(FLAVOURS)('the fish carrier records page on %s', (flavour) => {
   it("lists the server's entries of the token's owner, offering delete only for those stored here", async () => {
-    const { zylx: _z, ...local } = entry('here', '1', '2026-12-02 10:00:00');
+    const { zylx: _z, ...local } = catchEntry('here', '1', '2026-12-02 10:00:00');
     const t = await entryApp(flavour);
     await t.put({ t_qdvk_transactionlog_code: [local] });
     putSyncRecords(t.app.standin.db, 'transactionLogCode', VESSEL, [

@@ -7,19 +7,16 @@ import { DATA_REFRESH_EVENT } from '../sync/host';
 import type { EntryListScreen } from './entry-list';
 import { OLDEST_MENU_PAGE, OLDEST_STAGES } from './oldest-stages';
 import type { EntryMenuScreen } from './sy-new';
-import { entryApp } from './test-support';
+import { catchEntry, entryApp } from './test-support';
 
 const LIST_WINDOW = 'list';
-const entry = (id: string, subStatus: string | null, CreateDate: string, cbid = VESSEL): RowValues => ({
-  id, cbid, subStatus, CreateDate, cbmc: '浙岱渔218', zylx: '3', zyyq: '601', yhzl: '60007', yhsl: '20', yhgg: '1', ggdw: '1', xm: 'X' + id, smsj: '2026-12-30 10:00:00',
-});
 const FIXTURE = [
-  entry('s0', '0', '2026-12-01 10:00:00'),
-  entry('s1', '1', '2026-12-03 10:00:00'),
-  entry('s2', '2', '2026-12-02 10:00:00'),
-  entry('s3', '3', '2026-12-06 10:00:00'),
-  entry('s4', '4', '2026-12-04 10:00:00'),
-  entry('other', '0', '2026-12-05 10:00:00', 'V99999'),
+  catchEntry('s0', '0', '2026-12-01 10:00:00'),
+  catchEntry('s1', '1', '2026-12-03 10:00:00'),
+  catchEntry('s2', '2', '2026-12-02 10:00:00'),
+  catchEntry('s3', '3', '2026-12-06 10:00:00'),
+  catchEntry('s4', '4', '2026-12-04 10:00:00'),
+  catchEntry('other', '0', '2026-12-05 10:00:00', 'V99999'),
 ];
 
 async function oldestList(flavour: 'android' | 'ios', rows: RowValues[]) {
@@ -49,7 +46,7 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
   });
 
   it('a delete removes the row outright whatever its state, keeps its image row and tells the server nothing', async () => {
-    const { t, list, sent } = await oldestList(flavour, [entry('s3', '3', '2026-12-06 10:00:00')]);
+    const { t, list, sent } = await oldestList(flavour, [catchEntry('s3', '3', '2026-12-06 10:00:00')]);
     t.app.ui.answer('confirm', true);
     await list.remove(list.state.rows[0]);
     await t.app.settle();
@@ -60,7 +57,7 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
   });
 
   it('a row in "1" or "2" has no delete', async () => {
-    const { t, list } = await oldestList(flavour, [entry('s1', '1', '2026-12-03 10:00:00')]);
+    const { t, list } = await oldestList(flavour, [catchEntry('s1', '1', '2026-12-03 10:00:00')]);
     await list.remove(list.state.rows[0]);
     await t.app.settle();
     expect(t.app.ui.dialogs.filter((d) => d.kind === 'confirm')).toEqual([]);
@@ -68,7 +65,7 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
   });
 
   it('"填报" and a row open the oldest form in windows of their own; the list reloads on "dataRefresh" only', async () => {
-    const { t, list } = await oldestList(flavour, [entry('s3', '3', '2026-12-06 10:00:00')]);
+    const { t, list } = await oldestList(flavour, [catchEntry('s3', '3', '2026-12-06 10:00:00')]);
     await list.add();
     await t.app.settle();
     expect(t.app.window('yhsy-form')!.url).toBe(`${OLDEST_STAGES.yhsy.pages.form}?isUpdate=true`);
@@ -77,7 +74,7 @@ describe.each(FLAVOURS)('the oldest entry lists on %s', (flavour) => {
     expect(t.app.window('yhsy-form-form')!.url).toBe(`${OLDEST_STAGES.yhsy.pages.form}?id=s3&isUpdate=true`);
     expect(t.app.window(LIST_WINDOW)).toBeDefined();
 
-    await t.put({ t_qdvk_catchlog_code: [entry('new', '0', '2026-12-07 10:00:00')] });
+    await t.put({ t_qdvk_catchlog_code: [catchEntry('new', '0', '2026-12-07 10:00:00')] });
     t.app.window('yhsy-form')!.ctx.windows.send(LIST_WINDOW, 'refresh');
     await t.app.settle();
     expect(list.state.rows.map((r) => r.id)).toEqual(['s3']);
