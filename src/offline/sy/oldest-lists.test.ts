@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import gkList from '../../json/GKList.json';
 import type { RowValues } from '../db/types';
-import { FLAVOURS, VESSEL } from '../test-support';
+import { FLAVOURS } from '../test-support';
 import { LAUNCH_WINDOW } from '../pages';
 import { DATA_REFRESH_EVENT } from '../sync/host';
 import type { EntryListScreen } from './entry-list';
