@@ -13,7 +13,6 @@ import { CATCH_ENTRIES, catchEntry, catchEntryList } from './sy/test-support';
 // The core is driven through the lists that use it: the catch log lists (yl) for a table
 // with child rows, the catching-vessel entry lists (yhsy) for one with image rows.
 
-
 describe('row data compared by value', () => {
   it.each([
     [{ a: '1', b: ['x', 'y'] }, { a: '1', b: ['x', 'y'] }, true],

@@ -91,7 +91,7 @@ export interface LocalListOptions<V> {
   /** The module named with the launch window's commands ("deleteData", "downData", …). */
   module: string;
   title: string;
-  /** A records page: the record popover, and a back that quits on a second press unless `back` says otherwise. */
+  /** A records page: its popover offers the records pages of the sign-in. */
   records: boolean;
   /** The rows decide the sync control; without, it never shows. */
   syncControl: boolean;
@@ -130,7 +130,6 @@ export interface LocalListState<V> {
 
 export interface LocalListScreen<V> {
   title: string;
-  records: boolean;
   state: LocalListState<V>;
   reload(): Promise<void>;
   open(row: LocalRow<V>): Promise<void>;
@@ -257,7 +256,6 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
 
   return {
     title: options.title,
-    records: options.records,
     state,
     reload,
     open: (row) => openForm(form.windows?.row, form.passesEditFlag ? [['id', row.id], ['isUpdate', row.isUpdate]] : [['id', row.id]]),
