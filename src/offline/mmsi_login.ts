@@ -57,7 +57,8 @@ export default function create(win: WindowContext): MmsiLoginScreen {
     if (!isCode200(o.result)) return;
     const data = o.result.data && typeof o.result.data === 'object' ? (o.result.data as Record<string, unknown>) : {};
     writeSession(win.store, 'ship', data);
-    win.setTimeout(() => void win.windows.load(win.id, TAB_FRAME_PAGE), TO_TAB_FRAME_MS);
+    // The tab frame is built while the message shows, and takes the screen's place on time.
+    void win.windows.load(win.id, TAB_FRAME_PAGE, { after: TO_TAB_FRAME_MS });
   }
 
   return {

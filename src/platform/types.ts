@@ -175,6 +175,15 @@ export interface WindowHost {
   unmount(id: string): void;
   /** Starts fetching the view of an address that is about to be mounted. */
   prepare?(address: string): void;
+  /**
+   * The next page of a window, built beside the page it will replace: rendered out of
+   * sight until `showNext`.
+   */
+  mountNext(view: HostedWindow): void;
+  /** Puts the window's next page in place of its current one, in one step. */
+  showNext(view: HostedWindow): void;
+  /** Forgets the window's next page (it failed, or another load came first). */
+  dropNext(id: string): void;
 }
 
 export interface HostedWindow {
@@ -187,6 +196,11 @@ export interface HostedWindow {
   screen: unknown;
   /** Space left free at the edges (tab windows sit above their frame's tab bar). */
   inset?: { top?: number; bottom?: number };
+  /**
+   * Opened by a next page that is not in place yet: rendered as `visible` asks, but out of
+   * sight until the next page is shown.
+   */
+  held?: boolean;
 }
 
 /** Why the camera can't be used: the user refused it, or there is none. */

@@ -15,13 +15,14 @@ import type {
 } from '../platform/types';
 import { BUS_EVENT, EventBus, type BusMessage } from './bus';
 import { HttpService } from './http';
-import type { AppWindow, OpenOptions, Runtime, ScreenResolver, WindowInfo } from './windows';
+import type { AppWindow, LoadOptions, OpenOptions, Runtime, ScreenResolver, WindowInfo } from './windows';
 import { Runtime as RuntimeClass } from './windows';
 import type { Platform } from '../platform/types';
 
 export interface WindowOps {
   open(id: string, url: string, options?: OpenOptions): Promise<void>;
-  load(id: string, url: string): Promise<void>;
+  /** Loads another address into a window; `after` builds it first and shows it then (see LoadOptions). */
+  load(id: string, url: string, options?: LoadOptions): Promise<void>;
   show(id: string): void;
   hide(id: string): void;
   close(id: string): void;
@@ -120,10 +121,10 @@ function buildContext(
   const opener = w.id;
   const windows: WindowOps = {
     open: async (id, url, opts = {}) => {
-      await rt.open(id, url, { opener, ...opts });
+      await rt.open(id, url, { opener, ...opts }, w);
     },
-    load: async (id, url) => {
-      await rt.load(id, url);
+    load: async (id, url, opts) => {
+      await rt.load(id, url, opts);
     },
     show: (id) => rt.show(id),
     hide: (id) => rt.hide(id),

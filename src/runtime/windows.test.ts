@@ -281,4 +281,172 @@ describe('windows', () => {
       expect(rt.get('all_form_page')!.screen!.title).toBe('two');
     });
   });
+
+  describe('a load shown at a given time', () => {
+    /**
+     * A sign-in page and the frame it leads to. The frame opens a tab at once and shows it
+     * once built, and the tab a window of its own, as the tab frame and a tab group do.
+     * `frame` decides how the frame's code arrives.
+     */
+    function rig(frame?: () => Promise<Factory>) {
+      const log: string[] = [];
+      const platform = createMemoryPlatform({ fetch: () => new Response('{}'), quietLog: true });
+      const page = (name: string, build: (win: WindowContext) => void = () => undefined): Factory => (win) => {
+        win.on('ping', () => log.push(`${name} ping`));
+        build(win);
+        return { title: name, dispose: () => log.push(`${name} disposed`) };
+      };
+      const frameScreen = page('frame', (win) => {
+        log.push('frame built');
+        void win.windows.open('tab', 'tab', { show: false, parent: win.id }).then(() => win.windows.show('tab'));
+      });
+      const screens: Record<string, () => Promise<Factory>> = {
+        signin: async () =>
+          page('signin', (win) => {
+            win.onBack(() => log.push('signin back'));
+            win.setTimeout(() => log.push('signin timer'), 1000);
+          }),
+        frame: frame ?? (async () => frameScreen),
+        tab: async () => page('tab', (win) => void win.windows.open('inner', 'inner', { parent: win.id })),
+        inner: async () => page('inner'),
+        other: async () => page('other'),
+      };
+      const rt = createRuntime({
+        platform,
+        config: defaultConfig('http://localhost/'),
+        settings: defaultSettings(),
+        screens: { resolve: (address) => ({ model: screens[address] }) },
+      });
+      const advance = async (ms: number) => {
+        platform.clock.advance(ms);
+        await rt.settle();
+      };
+      return { rt, platform, log, advance };
+    }
+
+    it('builds the new page at once, out of sight with what it opens, and shows it only at its time', async () => {
+      const { rt, platform, log, advance } = rig();
+      await rt.open('login', 'signin');
+      const loaded = rt.load('login', 'frame', { after: 500 });
+      await rt.settle();
+      expect(log).toEqual(['frame built']);
+      expect(platform.host.next.get('login')!.address).toBe('frame');
+      expect(platform.host.mounted.get('tab')).toMatchObject({ visible: true, held: true });
+      expect(platform.host.mounted.get('inner')).toMatchObject({ visible: true, held: true });
+
+      // Until then the window is the sign-in's: on screen, for the back key and for events.
+      await advance(499);
+      expect(rt.get('login')!.address).toBe('signin');
+      expect(platform.host.mounted.get('login')!.address).toBe('signin');
+      expect(rt.list().filter((w) => w.visible).map((w) => w.id)).toEqual(['login']);
+      expect(rt.top()!.id).toBe('login');
+      rt.send('login', 'ping');
+      rt.back();
+      await rt.settle();
+      expect(log.slice(1)).toEqual(['signin ping', 'signin back']);
+
+      await advance(1);
+      expect(rt.get('login')!.address).toBe('frame');
+      expect(platform.host.mounted.get('login')!.address).toBe('frame');
+      expect(platform.host.next.size).toBe(0);
+      expect(platform.host.mounted.get('tab')!.held).toBeUndefined();
+      expect(platform.host.mounted.get('inner')!.held).toBeUndefined();
+      expect(rt.top()!.id).toBe('tab');
+      expect((await loaded).screen!.title).toBe('frame');
+      expect(rt.handlerErrors).toHaveLength(0);
+    });
+
+    it('drops the page it replaces at that time, as a load drops it', async () => {
+      const { rt, log, advance } = rig();
+      await rt.open('login', 'signin');
+      void rt.load('login', 'frame', { after: 500 });
+      await advance(499);
+      expect(log).not.toContain('signin disposed');
+      await advance(1);
+      expect(log).toEqual(['frame built', 'signin disposed']);
+      // Its timer and its listeners went with it; the window's events are the frame's now.
+      rt.send('login', 'ping');
+      await advance(1000);
+      expect(log).toEqual(['frame built', 'signin disposed', 'frame ping']);
+    });
+
+    const missingCode = async (): Promise<Factory> => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    };
+    it.each<[string, (() => Promise<Factory>) | undefined, (r: ReturnType<typeof rig>) => void]>([
+      ["the new page's code cannot be fetched", missingCode, () => undefined],
+      ["the new page's view cannot be fetched", undefined, (r) => r.rt.loadFailed('login', 'frame', new TypeError('view missing'))],
+    ])('%s: the current page stays, usable, and the failure is told at the time', async (_case, frame, fail) => {
+      const r = rig(frame);
+      const { rt, platform, log, advance } = r;
+      await rt.open('login', 'signin');
+      const loaded = rt.load('login', 'frame', { after: 500 });
+      await rt.settle();
+      fail(r);
+      await advance(499);
+      expect(platform.ui.toasts).toEqual([]);
+      await advance(1);
+      expect(platform.ui.toasts).toEqual([LOAD_FAILED_MESSAGE]);
+      expect(rt.get('login')!).toMatchObject({ address: 'signin', visible: true, loadFailed: false });
+      expect(rt.ids()).toEqual(['login']);
+      expect(platform.host.next.size).toBe(0);
+      expect(platform.host.mounted.get('login')!.visible).toBe(true);
+      rt.send('login', 'ping');
+      rt.back();
+      await rt.settle();
+      expect(log.filter((l) => l.startsWith('signin'))).toEqual(['signin ping', 'signin back']);
+      expect((await loaded).address).toBe('signin');
+    });
+
+    it('a screen that throws while being built leaves the current page and rejects the load', async () => {
+      const { rt, platform, advance } = rig(async () => () => {
+        throw new Error('boom');
+      });
+      await rt.open('login', 'signin');
+      const refused = expect(rt.load('login', 'frame', { after: 500 })).rejects.toThrow('boom');
+      await advance(500);
+      await refused;
+      expect(rt.get('login')!.address).toBe('signin');
+      expect(platform.ui.toasts).toEqual([]);
+    });
+
+    it('a page that stands only after its time is shown once it stands', async () => {
+      let arrive!: () => void;
+      const { rt, platform } = rig(async () => {
+        await new Promise<void>((r) => (arrive = r));
+        return (win) => ({ title: win.address });
+      });
+      await rt.open('login', 'signin');
+      void rt.load('login', 'frame', { after: 500 });
+      // Not settled: the frame's code has not arrived, and settling waits for it.
+      platform.clock.advance(800);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(rt.get('login')!.address).toBe('signin');
+      arrive();
+      await rt.settle();
+      expect(rt.get('login')!.address).toBe('frame');
+    });
+
+    it.each<[string, (rt: ReturnType<typeof rig>['rt']) => unknown, string | null, number]>([
+      ['a load at once', (rt) => rt.load('login', 'other'), 'other', 0],
+      ['another load at a later time', (rt) => rt.load('login', 'other', { after: 500 }), 'other', 500],
+      ['a close of the window', (rt) => rt.close('login'), null, 0],
+    ])('%s meanwhile drops the page being built with the windows it opened', async (_case, act, address, at) => {
+      const { rt, platform, log, advance } = rig();
+      await rt.open('login', 'signin');
+      void rt.load('login', 'frame', { after: 500 });
+      await advance(200);
+      void act(rt);
+      await rt.settle();
+      expect(log).toEqual(expect.arrayContaining(['frame disposed', 'tab disposed', 'inner disposed']));
+      expect(rt.ids().filter((id) => id !== 'login')).toEqual([]);
+      expect([...platform.host.next.values()].map((v) => v.address)).not.toContain('frame');
+      await advance(300);
+      expect(rt.get('login')?.address ?? null).toBe(at === 0 ? address : 'signin');
+      await advance(at);
+      expect(rt.get('login')?.address ?? null).toBe(address);
+      expect(log).not.toContain('frame ping');
+      expect(rt.handlerErrors).toHaveLength(0);
+    });
+  });
 });

@@ -38,6 +38,17 @@ export interface OpenOptions {
   inset?: { top?: number; bottom?: number };
 }
 
+export interface LoadOptions {
+  /**
+   * Milliseconds until the new page takes the current one's place. The new page is built
+   * at once, out of sight, together with the windows it opens meanwhile, while the current
+   * page stays in place and keeps running; at that time (or once the new page stands, if
+   * that is later) it replaces the current page in one step, as a load does. A failure to
+   * build it leaves the current page in place; another load or a close meanwhile drops it.
+   */
+  after?: number;
+}
+
 export interface WindowInfo {
   id: string;
   url: string;
@@ -82,6 +93,10 @@ export class AppWindow<C = unknown> {
   loadFailed = false;
   /** The host holds a layer for this window. */
   hostedLayer = false;
+  /** This is a page being built for the window of its id, not yet in its place. */
+  preparing: NextPage<C> | null = null;
+  /** Opened by a page not yet in its place: out of sight until that page is. */
+  heldBy: NextPage<C> | null = null;
 
   constructor(
     readonly id: string,
@@ -96,6 +111,11 @@ export class AppWindow<C = unknown> {
     this.queue = queue;
   }
 
+  /** Visible to the user: shown, and not held for a page that is not in place yet. */
+  get shown(): boolean {
+    return this.visible && !this.heldBy;
+  }
+
   info(): WindowInfo {
     return {
       id: this.id,
@@ -103,11 +123,25 @@ export class AppWindow<C = unknown> {
       address: this.address,
       opener: this.opener,
       parent: this.parent,
-      visible: this.visible,
+      visible: this.shown,
       z: this.z,
       inset: this.inset,
     };
   }
+}
+
+/** A page being built for a window while its current page stays in place (`LoadOptions.after`). */
+interface NextPage<C> {
+  page: AppWindow<C>;
+  /** The windows it opened meanwhile (and those they opened). */
+  held: Set<AppWindow<C>>;
+  /** Its time has come. */
+  due: boolean;
+  built: boolean;
+  failure?: { err: unknown; fetch: boolean };
+  timer: TimerHandle | null;
+  resolve(w: AppWindow<C>): void;
+  reject(err: unknown): void;
 }
 
 export function splitUrl(url: string): [string, string] {
@@ -120,6 +154,7 @@ export const LOAD_FAILED_MESSAGE = TIMEOUT_TEXT;
 
 export class Runtime<C = unknown> {
   private windows = new Map<string, AppWindow<C>>();
+  private nextPages = new Map<string, NextPage<C>>();
   private zCounter = 0;
   private errors: unknown[] = [];
 
@@ -154,7 +189,7 @@ export class Runtime<C = unknown> {
   top(): AppWindow<C> | undefined {
     let best: AppWindow<C> | undefined;
     for (const w of this.windows.values()) {
-      if (w.visible && (!best || w.z > best.z)) best = w;
+      if (w.shown && (!best || w.z > best.z)) best = w;
     }
     return best;
   }
@@ -162,9 +197,10 @@ export class Runtime<C = unknown> {
   /**
    * Opens a window, or loads the address into the window of that id when one exists.
    * The window is in the list at once (it receives broadcasts from now on); the
-   * returned promise settles once its screen has been created.
+   * returned promise settles once its screen has been created. `from` is the window whose
+   * page asks: what a page not yet in its place opens is held out of sight with it.
    */
-  open(id: string, url: string, options: OpenOptions = {}): Promise<AppWindow<C>> {
+  open(id: string, url: string, options: OpenOptions = {}, from?: AppWindow<C>): Promise<AppWindow<C>> {
     const existing = this.windows.get(id);
     if (existing) {
       // Whoever opens it now is the window it answers to ("refresh" on leaving goes there).
@@ -173,11 +209,12 @@ export class Runtime<C = unknown> {
       if (options.show !== false) this.show(id);
       return loaded;
     }
-    const queue = new EventQueue(
-      (fn) => this.platform.schedule(fn),
-      (err) => this.fail(err),
-    );
-    const w = new AppWindow<C>(id, url, options.opener ?? null, options.parent ?? null, options.inset, queue);
+    const w = new AppWindow<C>(id, url, options.opener ?? null, options.parent ?? null, options.inset, this.newQueue());
+    const holder = from ? (from.preparing ?? from.heldBy) : null;
+    if (holder) {
+      w.heldBy = holder;
+      holder.held.add(w);
+    }
     this.windows.set(id, w);
     w.z = ++this.zCounter;
     w.visible = options.show !== false;
@@ -185,18 +222,108 @@ export class Runtime<C = unknown> {
   }
 
   /** Loads another address into an existing window: a fresh screen, fresh services. */
-  load(id: string, url: string): Promise<AppWindow<C>> {
+  load(id: string, url: string, options: LoadOptions = {}): Promise<AppWindow<C>> {
     const w = this.windows.get(id);
     if (!w) return Promise.reject(new Error(`no window ${id}`));
+    // A later load takes the place of a page still being built for this window.
+    this.dropNext(id);
+    if (options.after !== undefined) return this.loadNext(w, url, options.after);
     this.dropScreen(w);
     w.url = url;
     [w.address, w.query] = splitUrl(url);
     w.queue.close();
-    w.queue = new EventQueue(
+    w.queue = this.newQueue();
+    return this.instantiate(w);
+  }
+
+  private newQueue(): EventQueue {
+    return new EventQueue(
       (fn) => this.platform.schedule(fn),
       (err) => this.fail(err),
     );
-    return this.instantiate(w);
+  }
+
+  /**
+   * Builds the next page in a window object of its own, outside the list: the window's
+   * events, back key and broadcasts still reach the current page, which keeps running.
+   */
+  private loadNext(current: AppWindow<C>, url: string, after: number): Promise<AppWindow<C>> {
+    const page = new AppWindow<C>(current.id, url, current.opener, current.parent, current.inset, this.newQueue());
+    page.visible = current.visible;
+    page.z = current.z;
+    return new Promise((resolve, reject) => {
+      const next: NextPage<C> = { page, held: new Set(), due: false, built: false, timer: null, resolve, reject };
+      page.preparing = next;
+      this.nextPages.set(page.id, next);
+      next.timer = this.platform.clock.setTimeout(() => {
+        next.timer = null;
+        next.due = true;
+        this.advanceNext(next);
+      }, after);
+      this.instantiate(page).then(
+        () => {
+          next.built = true;
+          this.advanceNext(next);
+        },
+        (err) => {
+          next.failure ??= { err, fetch: false };
+          this.advanceNext(next);
+        },
+      );
+    });
+  }
+
+  private advanceNext(next: NextPage<C>): void {
+    const { id } = next.page;
+    if (this.nextPages.get(id) !== next || !next.due) return;
+    const failure = next.failure;
+    if (failure) {
+      // The current page stays, as if the load had never been asked for.
+      this.dropNext(id, failure.fetch ? undefined : failure.err);
+      if (failure.fetch) {
+        this.platform.log('screen code could not be fetched', next.page.address, failure.err);
+        this.platform.ui.toast(LOAD_FAILED_MESSAGE);
+      }
+      return;
+    }
+    if (next.built) this.putInPlace(next);
+  }
+
+  /** The next page replaces the current one: the current is dropped as a load drops it. */
+  private putInPlace(next: NextPage<C>): void {
+    const { page } = next;
+    const old = this.windows.get(page.id)!;
+    this.nextPages.delete(page.id);
+    this.dropScreen(old);
+    old.queue.close();
+    old.closed = true;
+    page.preparing = null;
+    page.visible = old.visible;
+    page.z = old.z;
+    this.windows.set(page.id, page);
+    // One step for the host: the page and the windows it opened appear together.
+    this.platform.host.showNext(this.hosted(page));
+    for (const w of next.held) {
+      w.heldBy = null;
+      if (!w.closed && w.hostedLayer) this.platform.host.update(this.hosted(w));
+    }
+    next.resolve(page);
+  }
+
+  /** Drops the page being built for a window, with the windows it opened. */
+  private dropNext(id: string, err?: unknown): void {
+    const next = this.nextPages.get(id);
+    if (!next) return;
+    this.nextPages.delete(id);
+    if (next.timer) this.platform.clock.clearTimeout(next.timer);
+    const { page } = next;
+    page.closed = true;
+    this.dropScreen(page);
+    page.queue.close();
+    if (page.hostedLayer) this.platform.host.dropNext(id);
+    for (const w of [...next.held]) if (!w.closed) this.close(w.id);
+    if (err !== undefined) next.reject(err);
+    else next.resolve(this.windows.get(id) ?? page);
   }
 
   reload(id: string): Promise<AppWindow<C>> {
@@ -230,6 +357,8 @@ export class Runtime<C = unknown> {
   close(id: string): void {
     const w = this.windows.get(id);
     if (!w) return;
+    this.dropNext(id);
+    w.heldBy?.held.delete(w);
     for (const child of [...this.windows.values()]) {
       if (child.parent === id) this.close(child.id);
     }
@@ -316,12 +445,13 @@ export class Runtime<C = unknown> {
 
   /** Resolves when every window's queue is empty and every screen is created. */
   async settle(rounds = 50): Promise<void> {
+    const all = () => [...this.windows.values(), ...[...this.nextPages.values()].map((n) => n.page)];
     for (let i = 0; i < rounds; i++) {
-      const ws = [...this.windows.values()];
+      const ws = all();
       await Promise.all(ws.map((w) => w.ready.catch(() => undefined)));
       await Promise.all(ws.map((w) => w.queue.idle()));
       await new Promise<void>((r) => setTimeout(r, 0));
-      const busy = [...this.windows.values()].some((w) => w.queue.pending > 0 && !w.queue.held);
+      const busy = all().some((w) => w.queue.pending > 0 && !w.queue.held);
       if (!busy) return;
     }
   }
@@ -344,7 +474,9 @@ export class Runtime<C = unknown> {
         try {
           factory = await entry.model();
         } catch (err) {
-          if (w.generation === generation && !w.closed) this.codeMissing(w, err);
+          if (w.generation !== generation || w.closed) return;
+          if (w.preparing) w.preparing.failure ??= { err, fetch: true };
+          else this.codeMissing(w, err);
           return;
         }
         if (w.generation !== generation || w.closed) return;
@@ -355,7 +487,8 @@ export class Runtime<C = unknown> {
         }
         w.screen = screen;
         w.hostedLayer = true;
-        this.platform.host.mount(this.hosted(w));
+        if (w.preparing) this.platform.host.mountNext(this.hosted(w));
+        else this.platform.host.mount(this.hosted(w));
       } finally {
         release();
       }
@@ -375,6 +508,12 @@ export class Runtime<C = unknown> {
    * which fetches the code anew.
    */
   loadFailed(id: string, address: string, err: unknown): void {
+    const next = this.nextPages.get(id);
+    if (next && next.page.address === address) {
+      next.failure ??= { err, fetch: true };
+      this.advanceNext(next);
+      return;
+    }
     const w = this.windows.get(id);
     if (!w || w.address !== address) return;
     this.codeMissing(w, err);
@@ -407,7 +546,15 @@ export class Runtime<C = unknown> {
   }
 
   private hosted(w: AppWindow<C>) {
-    return { id: w.id, address: w.address, visible: w.visible, z: w.z, screen: w.screen, inset: w.inset };
+    return {
+      id: w.id,
+      address: w.address,
+      visible: w.visible,
+      z: w.z,
+      screen: w.screen,
+      inset: w.inset,
+      ...(w.heldBy ? { held: true } : {}),
+    };
   }
 
   private fail(err: unknown): void {

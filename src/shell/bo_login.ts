@@ -108,8 +108,10 @@ export default function create(win: WindowContext): LoginScreen {
       win.ui.toast(request);
       return;
     }
+    // Sent before the overlay is drawn: the kit's drawing would only hold the request back.
+    const sent = win.http.post(LOGIN_PATH, request.fields);
     win.ui.showLoading();
-    const reply = await win.http.post(LOGIN_PATH, request.fields);
+    const reply = await sent;
     if (!reply) return;
     win.ui.hideLoading();
     if (!isCode200(reply)) {
@@ -122,9 +124,11 @@ export default function create(win: WindowContext): LoginScreen {
       win.ui.toast(ERROR_TEXT);
       return;
     }
-    showServerMessage(win, reply);
     writeSession(win.store, request.kind, record);
-    win.setTimeout(() => void win.windows.load(win.id, TAB_FRAME_PAGE), TO_TAB_FRAME_MS);
+    // The tab frame is built while the message shows and takes the screen's place on time.
+    // The wait starts in the same step as the message, before the kit spends time drawing it.
+    void win.windows.load(win.id, TAB_FRAME_PAGE, { after: TO_TAB_FRAME_MS });
+    showServerMessage(win, reply);
   }
 
   return {

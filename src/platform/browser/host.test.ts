@@ -51,4 +51,40 @@ describe('the DOM host', () => {
     expect(r.asked).toEqual(['form', 'list', 'list']);
     expect(r.layers.get('x')!.view).toEqual({ name: 'list' });
   });
+
+  it("a window's next page is rendered out of sight and put in place with its element, in one step", async () => {
+    const r = rig();
+    r.host.mount(win('login', 'signin', true));
+    r.host.mountNext(win('login', 'frame', true));
+    r.host.mount({ ...win('tab', 'home', true), held: true });
+    await settle();
+    // Both views are there before anything is shown; the user still sees the sign-in alone.
+    const next = [...r.layers.values()].find((l) => l.next)!;
+    expect(next).toMatchObject({ id: 'login', address: 'frame', hidden: true, view: { name: 'frame' } });
+    expect(r.layers.get('login')).toMatchObject({ address: 'signin', hidden: false });
+    expect(r.layers.get('tab')).toMatchObject({ hidden: true, view: { name: 'home' } });
+
+    r.host.showNext(win('login', 'frame', true));
+    r.host.update(win('tab', 'home', true));
+    const placed = [...r.layers.values()].map((l) => [l.id, l.address, l.hidden, l.next]);
+    expect(placed.sort()).toEqual([
+      ['login', 'frame', false, false],
+      ['tab', 'home', false, false],
+    ]);
+    // The same element key: the page rendered ahead is the one shown, not a new one.
+    expect(r.layers.get('login')!.key).toBe(next.key);
+    expect(r.asked).toEqual(['signin', 'frame', 'home']);
+  });
+
+  it("a next page's failed view is reported; a dropped one leaves the current page alone", async () => {
+    const r = rig();
+    r.host.mount(win('login', 'signin', true));
+    await settle();
+    r.setOffline(true);
+    r.host.mountNext(win('login', 'frame', true));
+    await settle();
+    expect(r.failed).toEqual(['login frame']);
+    r.host.dropNext('login');
+    expect([...r.layers.values()].map((l) => l.address)).toEqual(['signin']);
+  });
 });

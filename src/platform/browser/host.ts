@@ -2,6 +2,8 @@ import { markRaw, reactive, type Component } from 'vue';
 import type { HostedWindow, WindowHost } from '../types';
 
 export interface Layer {
+  /** The key of its element: a layer keeps its element when its page is put in place. */
+  key: string;
   id: string;
   address: string;
   visible: boolean;
@@ -9,6 +11,10 @@ export interface Layer {
   inset?: { top?: number; bottom?: number };
   screen: unknown;
   view: Component | null;
+  /** Rendered out of sight: a window's next page, or a window that page opened. */
+  hidden: boolean;
+  /** A window's next page: it carries no window id until it is in place. */
+  next: boolean;
 }
 
 export interface DomHostOptions {
@@ -16,6 +22,9 @@ export interface DomHostOptions {
   /** A view whose code could not be fetched; the window is then built again when next shown. */
   onViewFailed: (id: string, address: string, err: unknown) => void;
 }
+
+/** Where a window's next page stands among the layers; no window id holds a line break. */
+const nextKey = (id: string) => id + '\n';
 
 /** Window layers as reactive state; WindowStack.vue renders them. */
 export function createDomHost(options: DomHostOptions) {
@@ -31,50 +40,79 @@ export function createDomHost(options: DomHostOptions) {
     }
     return p;
   };
-  const attaching = new Set<string>();
-  function attach(id: string, address: string) {
-    const key = id + '\n' + address;
-    if (attaching.has(key)) return;
-    attaching.add(key);
-    view(address).then(
+  let serial = 0;
+  const attaching = new Set<Layer>();
+  function attach(layer: Layer) {
+    if (attaching.has(layer)) return;
+    attaching.add(layer);
+    view(layer.address).then(
       (c) => {
-        attaching.delete(key);
-        const current = layers.get(id);
-        if (current && current.address === address) current.view = markRaw(c);
+        attaching.delete(layer);
+        layer.view = markRaw(c);
       },
       (err) => {
-        attaching.delete(key);
-        options.onViewFailed(id, address, err);
+        attaching.delete(layer);
+        if (layers.get(layer.id) === layer || layers.get(nextKey(layer.id)) === layer) {
+          options.onViewFailed(layer.id, layer.address, err);
+        }
       },
     );
+  }
+  /** A layer for the window, in the map (so reactive) at `key`. */
+  function place(key: string, w: HostedWindow, next: boolean, elementKey = w.id): Layer {
+    layers.set(key, {
+      key: elementKey,
+      id: w.id,
+      address: w.address,
+      visible: w.visible,
+      z: w.z,
+      inset: w.inset,
+      screen: w.screen,
+      view: null,
+      hidden: next || !!w.held,
+      next,
+    });
+    const layer = layers.get(key)!;
+    // A window opened hidden (a tab not yet chosen) gets its view when first shown.
+    if (w.visible) attach(layer);
+    return layer;
   }
   const host: WindowHost = {
     prepare(address) {
       view(address).catch(() => undefined);
     },
     mount(w: HostedWindow) {
-      const layer: Layer = {
-        id: w.id,
-        address: w.address,
-        visible: w.visible,
-        z: w.z,
-        inset: w.inset,
-        screen: w.screen,
-        view: null,
-      };
-      layers.set(w.id, layer);
-      // A window opened hidden (a tab not yet chosen) gets its view when first shown.
-      if (w.visible) attach(w.id, w.address);
+      place(w.id, w, false);
     },
     update(w: HostedWindow) {
       const layer = layers.get(w.id);
       if (!layer) return;
       layer.visible = w.visible;
       layer.z = w.z;
-      if (w.visible && !layer.view) attach(w.id, w.address);
+      layer.hidden = !!w.held;
+      if (w.visible && !layer.view) attach(layer);
     },
     unmount(id: string) {
       layers.delete(id);
+      layers.delete(nextKey(id));
+    },
+    mountNext(w: HostedWindow) {
+      place(nextKey(w.id), w, true, `${w.id}\n${++serial}`);
+    },
+    showNext(w: HostedWindow) {
+      const layer = layers.get(nextKey(w.id));
+      if (!layer) return;
+      layers.delete(nextKey(w.id));
+      layer.next = false;
+      layer.hidden = !!w.held;
+      layer.visible = w.visible;
+      layer.z = w.z;
+      // The same layer object, so its element (already rendered) stays; the old one goes.
+      layers.set(w.id, layer);
+      if (w.visible && !layer.view) attach(layer);
+    },
+    dropNext(id: string) {
+      layers.delete(nextKey(id));
     },
   };
   return { host, layers };

@@ -276,6 +276,8 @@ export class MemoryApp implements AppControl {
 
 export class MemoryHost implements WindowHost {
   readonly mounted = new Map<string, HostedWindow>();
+  /** Next pages built beside the windows' current ones, not yet shown. */
+  readonly next = new Map<string, HostedWindow>();
   mount(view: HostedWindow) {
     this.mounted.set(view.id, view);
   }
@@ -284,6 +286,17 @@ export class MemoryHost implements WindowHost {
   }
   unmount(id: string) {
     this.mounted.delete(id);
+    this.next.delete(id);
+  }
+  mountNext(view: HostedWindow) {
+    this.next.set(view.id, view);
+  }
+  showNext(view: HostedWindow) {
+    this.next.delete(view.id);
+    this.mounted.set(view.id, view);
+  }
+  dropNext(id: string) {
+    this.next.delete(id);
   }
 }
 
