@@ -286,9 +286,9 @@ describe('windows', () => {
     /**
      * A sign-in page and the frame it leads to. The frame opens a tab at once and shows it
      * once built, and the tab a window of its own, as the tab frame and a tab group do.
-     * `frame` decides how the frame's code arrives.
+     * `code` replaces how a page's code arrives.
      */
-    function rig(frame?: () => Promise<Factory>) {
+    function rig(code: Record<string, () => Promise<Factory>> = {}) {
       const log: string[] = [];
       const platform = createMemoryPlatform({ fetch: () => new Response('{}'), quietLog: true });
       const page = (name: string, build: (win: WindowContext) => void = () => undefined): Factory => (win) => {
@@ -306,10 +306,11 @@ describe('windows', () => {
             win.onBack(() => log.push('signin back'));
             win.setTimeout(() => log.push('signin timer'), 1000);
           }),
-        frame: frame ?? (async () => frameScreen),
+        frame: async () => frameScreen,
         tab: async () => page('tab', (win) => void win.windows.open('inner', 'inner', { parent: win.id })),
         inner: async () => page('inner'),
         other: async () => page('other'),
+        ...code,
       };
       const rt = createRuntime({
         platform,
@@ -373,11 +374,13 @@ describe('windows', () => {
     const missingCode = async (): Promise<Factory> => {
       throw new TypeError('Failed to fetch dynamically imported module');
     };
-    it.each<[string, (() => Promise<Factory>) | undefined, (r: ReturnType<typeof rig>) => void]>([
-      ["the new page's code cannot be fetched", missingCode, () => undefined],
-      ["the new page's view cannot be fetched", undefined, (r) => r.rt.loadFailed('login', 'frame', new TypeError('view missing'))],
-    ])('%s: the current page stays, usable, and the failure is told at the time', async (_case, frame, fail) => {
-      const r = rig(frame);
+    it.each<[string, Record<string, () => Promise<Factory>>, (r: ReturnType<typeof rig>) => void]>([
+      ["the new page's code cannot be fetched", { frame: missingCode }, () => undefined],
+      ["the new page's view cannot be fetched", {}, (r) => r.rt.loadFailed('login', 'frame', new TypeError('view missing'))],
+      ['the code of a window it opens cannot be fetched', { inner: missingCode }, () => undefined],
+      ['the view of a window it opens cannot be fetched', {}, (r) => r.rt.loadFailed('tab', 'tab', new TypeError('view missing'))],
+    ])('%s: the current page stays, usable, and the failure is told at the time', async (_case, code, fail) => {
+      const r = rig(code);
       const { rt, platform, log, advance } = r;
       await rt.open('login', 'signin');
       const loaded = rt.load('login', 'frame', { after: 500 });
@@ -399,8 +402,10 @@ describe('windows', () => {
     });
 
     it('a screen that throws while being built leaves the current page and rejects the load', async () => {
-      const { rt, platform, advance } = rig(async () => () => {
-        throw new Error('boom');
+      const { rt, platform, advance } = rig({
+        frame: async () => () => {
+          throw new Error('boom');
+        },
       });
       await rt.open('login', 'signin');
       const refused = expect(rt.load('login', 'frame', { after: 500 })).rejects.toThrow('boom');
@@ -412,9 +417,11 @@ describe('windows', () => {
 
     it('a page that stands only after its time is shown once it stands', async () => {
       let arrive!: () => void;
-      const { rt, platform } = rig(async () => {
-        await new Promise<void>((r) => (arrive = r));
-        return (win) => ({ title: win.address });
+      const { rt, platform } = rig({
+        frame: async () => {
+          await new Promise<void>((r) => (arrive = r));
+          return (win) => ({ title: win.address });
+        },
       });
       await rt.open('login', 'signin');
       void rt.load('login', 'frame', { after: 500 });

@@ -520,6 +520,12 @@ export class Runtime<C = unknown> {
   }
 
   private codeMissing(w: AppWindow<C>, err: unknown): void {
+    // A page not yet in place comes with what it opened, or not at all.
+    if (w.heldBy) {
+      w.heldBy.failure ??= { err, fetch: true };
+      this.advanceNext(w.heldBy);
+      return;
+    }
     this.platform.log('screen code could not be fetched', w.address, err);
     w.loadFailed = true;
     w.visible = false;
