@@ -153,20 +153,28 @@ describe('an accepted sign-in', () => {
     expect(app.window('login')!.address).toBe('bo_index');
   });
 
-  it('builds the tab frame and its home menu during the wait, out of sight, and shows both at 500 ms', async () => {
-    const { app } = await signInScreen();
+  it.each<['android' | 'ios', string, string[]]>([
+    [
+      'android',
+      'index_wrapper_main_new',
+      ['main_new', 'yc/ycjg/ycjg-new-record', 'setting/setting-new'].map((p) => `index_wrapper_${p}`),
+    ],
+    ['ios', 'index_wrapper_tab', ['index_wrapper_tab']],
+  ])('%s: builds the tab frame and its home menu during the wait, out of sight, and shows both at 500 ms', async (flavour, home, tabs) => {
+    const { app } = await signInScreen({ flavour });
     const demo = demoAccounts.fishingBoatUser;
     await signIn(app, demo.phone, demo.password, '1');
     await app.advance(499);
     // Standing already, with its forecasts asked for, but the user still sees the sign-in alone.
-    expect(app.window('index_wrapper_main_new')!.screen.state.entries.length).toBeGreaterThan(0);
+    expect(app.window(home)!.address).toBe('main_new');
+    expect(app.window(home)!.screen.state.entries.length).toBeGreaterThan(0);
     expect(app.requests('weather/getWeather')).toHaveLength(1);
     expect(app.rt.list().filter((w) => w.visible).map((w) => w.id)).toEqual(['login']);
     expect(app.rt.top()!.address).toBe('bo_login');
     await app.advance(1);
-    expect(app.rt.list().filter((w) => w.visible).map((w) => w.id)).toEqual(['login', 'index_wrapper_main_new']);
-    expect(app.rt.top()!.id).toBe('index_wrapper_main_new');
-    expect(app.ids()).toEqual(['login', ...['main_new', 'yc/ycjg/ycjg-new-record', 'setting/setting-new'].map((p) => `index_wrapper_${p}`)]);
+    expect(app.rt.list().filter((w) => w.visible).map((w) => w.id)).toEqual(['login', home]);
+    expect(app.rt.top()!.id).toBe(home);
+    expect(app.ids()).toEqual(['login', ...tabs]);
   });
 
   it('a tap on "注册账号" during the wait leaves the sign-in for registration and no tab frame', async () => {
