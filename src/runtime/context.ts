@@ -65,6 +65,8 @@ export interface WindowContext {
   runSync<T>(fn: () => Promise<T>): Promise<T>;
   /** The runtime-ready signal. */
   ready(): Promise<void>;
+  /** Settles once this window's page is where the user sees it (a page built ahead waits for its time). */
+  inPlace(): Promise<void>;
   /** Camera, gallery and the image codec. */
   readonly images: Platform['images'];
   /** The QR scanner (camera or gallery image). */
@@ -165,6 +167,7 @@ function buildContext(
     clearTimeout: (h) => rt.clearTimer(w, h),
     runSync: hold,
     ready: () => platform.ready(),
+    inPlace: () => w.inPlace(),
     images: platform.images,
     scanner: platform.scanner,
     sqlJs: () => platform.sqlJs(),

@@ -111,6 +111,15 @@ export class AppWindow<C = unknown> {
     this.queue = queue;
   }
 
+  /**
+   * Settles once the user can see this window's page where it stands: at once, unless it is
+   * a page built ahead or a window such a page opened, then when that page is put in place.
+   */
+  inPlace(): Promise<void> {
+    const holder = this.preparing ?? this.heldBy;
+    return holder ? new Promise((ok) => holder.placed.push(ok)) : Promise.resolve();
+  }
+
   /** Visible to the user: shown, and not held for a page that is not in place yet. */
   get shown(): boolean {
     return this.visible && !this.heldBy;
@@ -140,6 +149,8 @@ interface NextPage<C> {
   built: boolean;
   failure?: { err: unknown; fetch: boolean };
   timer: TimerHandle | null;
+  /** Waiting for the page and its windows to be in place (`AppWindow.inPlace`). */
+  placed: (() => void)[];
   resolve(w: AppWindow<C>): void;
   reject(err: unknown): void;
 }
@@ -252,7 +263,7 @@ export class Runtime<C = unknown> {
     page.visible = current.visible;
     page.z = current.z;
     return new Promise((resolve, reject) => {
-      const next: NextPage<C> = { page, held: new Set(), due: false, built: false, timer: null, resolve, reject };
+      const next: NextPage<C> = { page, held: new Set(), due: false, built: false, timer: null, placed: [], resolve, reject };
       page.preparing = next;
       this.nextPages.set(page.id, next);
       next.timer = this.platform.clock.setTimeout(() => {
@@ -307,6 +318,7 @@ export class Runtime<C = unknown> {
       w.heldBy = null;
       if (!w.closed && w.hostedLayer) this.platform.host.update(this.hosted(w));
     }
+    for (const ok of next.placed) ok();
     next.resolve(page);
   }
 

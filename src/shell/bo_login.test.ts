@@ -177,6 +177,19 @@ describe('an accepted sign-in', () => {
     expect(app.ids()).toEqual(['login', ...tabs]);
   });
 
+  it('the forecasts drawn during the wait first move 5000 ms after the home menu is shown', async () => {
+    const { app } = await signInScreen();
+    const demo = demoAccounts.fishingBoatUser;
+    await signIn(app, demo.phone, demo.password, '1');
+    await app.advance(500);
+    const slider = () => app.window<{ state: { slider: { loop: boolean; active: number } } }>('index_wrapper_main_new')!.screen.state.slider;
+    expect(slider()).toMatchObject({ loop: true, active: 0 });
+    await app.advance(4999);
+    expect(slider().active).toBe(0);
+    await app.advance(1);
+    expect(slider().active).toBe(1);
+  });
+
   it('a tap on "注册账号" during the wait leaves the sign-in for registration and no tab frame', async () => {
     const { app } = await signInScreen();
     const demo = demoAccounts.fishingBoatUser;

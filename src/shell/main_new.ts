@@ -76,6 +76,8 @@ export default function create(win: WindowContext): HomeMenuScreen {
     await win.ready();
     const reply = await win.http.get(WEATHER_PATH, { name: 'all' }, { timeout: false, quiet: true });
     state.slider = sliderFromReply(reply);
+    // Drawn during the sign-in's wait, the first card still stands its full time once seen.
+    await win.inPlace();
     schedule();
   }
 
