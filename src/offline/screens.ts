@@ -1,12 +1,10 @@
 // Screens of the offline generation, by address (all under "offline/").
 import { screen, type Entry } from '../runtime/screen-entry';
 import { syScreens } from './sy/screens';
+import { offlineLaunchScreens } from './launch-screens';
 
 export const offlineScreens: Record<string, Entry> = {
-  'offline/index_wrapper': screen(
-    () => import('./index_wrapper'),
-    () => import('./index_wrapper.vue'),
-  ),
+  ...offlineLaunchScreens,
   'offline/login': screen(
     () => import('./login'),
     () => import('./login.vue'),
