@@ -82,10 +82,9 @@ export default defineConfig({
         },
       },
     },
-    modulePreload: {
-      // The page's own chunk loader fetches what a lazy part needs (it survives a dropped
-      // connection); the entry's imports are still announced in the page.
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
-    },
+    // The page's own chunk loader fetches what a lazy part needs (it survives a dropped
+    // connection) and announces the first files in the page itself: the bundler's preload
+    // helper and its polyfill would only add weight to the first files.
+    modulePreload: false,
   },
 });

@@ -31,6 +31,12 @@ function closure(bundle: Bundle, file: string, into = new Set<string>()): Set<st
   return into;
 }
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+const PRELOAD_HELPER_CODE = [
+  'export const __vitePreload = (load) => Promise.resolve().then(load);',
+  'export const __vitePreloadThunk = (load) => Promise.resolve().then(load).then((thunk) => thunk?.());',
+].join('\n');
+
 const DYNAMIC_IMPORT = /\bimport\((['"`])(\.{1,2}\/[^'"`]+\.js)\1\)/g;
 
 /**
@@ -42,6 +48,16 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
   return {
     name: 'sorvanta-chunk-loader',
     apply: 'build',
+    enforce: 'pre',
+    // The bundler wraps each lazy import in a helper that would preload its files; this
+    // loader does that itself, so the helper only needs to keep its promise shape, and its
+    // full form (some 4 KB) stays out of the first files.
+    resolveId(id) {
+      return id === PRELOAD_HELPER ? id : null;
+    },
+    load(id) {
+      return id === PRELOAD_HELPER ? PRELOAD_HELPER_CODE : null;
+    },
     renderChunk(code) {
       if (!DYNAMIC_IMPORT.test(code)) return null;
       DYNAMIC_IMPORT.lastIndex = 0;
@@ -88,8 +104,11 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
             injectTo: 'head-prepend',
           },
         ];
-        for (const f of start) {
-          if (inEntry.has(f)) continue;
+        // The entry's own imports come in the same round trip as the entry itself.
+        const first = new Set([...inEntry].filter((f) => f !== entry?.fileName && !f.endsWith('.css')));
+        for (const f of start) first.add(f);
+        for (const f of first) {
+          if (inEntry.has(f) && f.endsWith('.css')) continue;
           tags.push(
             f.endsWith('.css')
               ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' }

@@ -52,12 +52,30 @@ describe('the chunk loader build step', () => {
     expect(parts.flat()).not.toContain('vue.js');
     expect(graph.later).toEqual(['fonts-1.css']);
     const announced = tags.filter((t) => t.tag === 'link').map((t) => [t.attrs!.rel, t.attrs!.href]);
+    // The entry's own imports too: the bundler's preloading is off.
     expect(announced).toEqual([
+      ['modulepreload', './assets/vue.js'],
       ['modulepreload', './assets/merged.js'],
       ['modulepreload', './assets/field.js'],
       ['stylesheet', './assets/field.css'],
       ['stylesheet', './assets/merged.css'],
     ]);
+  });
+
+  it('stands in for the bundler\'s preload helper with one that keeps its promise shape', async () => {
+    const id = hook(plugin, 'resolveId')('\0vite/preload-helper.js');
+    expect(hook(plugin, 'resolveId')('./other.js')).toBeNull();
+    const code = hook(plugin, 'load')(id) as string;
+    const helper = await import(`data:text/javascript,${encodeURIComponent(code)}`);
+    await expect(helper.__vitePreload(() => Promise.resolve({ a: 1 }), [], 'x')).resolves.toEqual({ a: 1 });
+    // A loader that throws at once still fails as a promise, as the bundler's helper does.
+    await expect(
+      helper.__vitePreload(() => {
+        throw new Error('offline');
+      }),
+    ).rejects.toThrow('offline');
+    await expect(helper.__vitePreloadThunk(() => Promise.resolve(() => 'built'))).resolves.toBe('built');
+    await expect(helper.__vitePreloadThunk(() => Promise.reject(new Error('gone')))).rejects.toThrow('gone');
   });
 });
 
