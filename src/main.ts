@@ -8,7 +8,6 @@ import { createApp as createVueApp, h, type Component } from 'vue';
 import WindowStack from './platform/browser/WindowStack.vue';
 import { createDomHost } from './platform/browser/host';
 import { createBrowserPlatform } from './platform/browser';
-import { registerOfflineCopy } from './platform/browser/offline-copy';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
 import { WARM_ADDRESSES, createApp, generationOf, startApp, warmScreens } from './app';
@@ -136,7 +135,13 @@ async function main() {
     void import('./platform/browser/kit-toasts').catch(() => undefined);
     void import('./platform/browser/kit-popups').catch(() => undefined);
     // Only the built page keeps a copy on the device; the development server never does.
-    if (import.meta.env.PROD) registerOfflineCopy();
+    // Fetched here, not with the first files: nothing before this point needs it.
+    if (import.meta.env.PROD) {
+      void import('./platform/browser/offline-copy').then(
+        (m) => m.registerOfflineCopy(),
+        (err) => console.warn('offline copy not registered', err),
+      );
+    }
   });
 }
 

@@ -4,7 +4,7 @@ import type { SqlJsStatic } from 'sql.js';
 import type { AppControl, Device, Flavour, NetworkType, Platform, ScannerService, WindowHost } from '../types';
 import type { AndroidNative } from '../android-native';
 import { onceUntilFailed } from '../once';
-import { createBrowserImages } from './images';
+import type { ImagePlatform } from '../images';
 import { SystemClock } from '../system-clock';
 import { createBrowserKit } from './kit';
 import { createFetchHttp } from './http';
@@ -39,6 +39,34 @@ function lazyScanner(): ScannerService {
   return {
     startCamera: () => get().then((s) => s.startCamera()),
     scanImage: () => get().then((s) => s.scanImage()),
+  };
+}
+
+/**
+ * The camera, the gallery and the canvas codec, fetched when a form first asks for a photo.
+ * Whether the encoder reads the quality hint is asked only after an encode, when the codec
+ * is there; before that it reads as an encoder that does not.
+ */
+function lazyImages(): ImagePlatform {
+  let loaded: ImagePlatform | undefined;
+  const get = onceUntilFailed(() =>
+    import('./images').then((m) => {
+      loaded = m.createBrowserImages();
+      return loaded;
+    }),
+  );
+  return {
+    source: {
+      takePhoto: () => get().then((i) => i.source.takePhoto()),
+      choosePhoto: () => get().then((i) => i.source.choosePhoto()),
+    },
+    codec: {
+      load: (address) => get().then((i) => i.codec.load(address)),
+      encodePng: (image, width, height, quality) => get().then((i) => i.codec.encodePng(image, width, height, quality)),
+      get pngReadsQuality() {
+        return loaded?.codec.pngReadsQuality ?? false;
+      },
+    },
   };
 }
 
@@ -89,7 +117,7 @@ export function createBrowserPlatform(options: {
       channel.port2.postMessage(0);
     },
     ready: () => Promise.resolve(),
-    images: createBrowserImages(),
+    images: lazyImages(),
     scanner: lazyScanner(),
     // Their code comes over the network on first use: a load that failed is tried again.
     sqlJs: onceUntilFailed(options.sqlJs),
