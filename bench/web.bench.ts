@@ -93,9 +93,14 @@ async function warmStart(browser: Browser, url: string): Promise<StartFigures> {
   try {
     const first = await context.newPage();
     await usableStart(first, url);
+    // The page registers its worker once it is idle, after the sign-in screen stands: a
+    // page without one is given a few seconds to show it has none.
     await first.evaluate(async () => {
       const sw = navigator.serviceWorker;
-      if (!sw || !(await sw.getRegistration())) return;
+      if (!sw) return;
+      const until = performance.now() + 3000;
+      while (!(await sw.getRegistration()) && performance.now() < until) await new Promise((r) => setTimeout(r, 50));
+      if (!(await sw.getRegistration())) return;
       await sw.ready;
       if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
     });
