@@ -9,6 +9,9 @@ import type { WindowContext } from '../runtime/context';
 import { isStatusTrue } from '../runtime/http';
 import { loadSync } from './sync-load';
 import type { PickerNode, RegionRecord } from './types';
+import { createPortTables, dict } from './port-tables';
+
+export { createPortTables };
 
 export const ROOT_AREA = '中国';
 export const REGION_INFO_PATH = 'api/port/selectRegionInfo';
@@ -31,20 +34,7 @@ export interface PortTables {
   gkObjs: PickerNode[];
 }
 
-function dict<T>(): Record<string, T> {
-  return Object.create(null) as Record<string, T>;
-}
 
-export function createPortTables(): PortTables {
-  return {
-    regionDataList: [],
-    regionData: dict(),
-    gkListMap: dict(),
-    gkObjsNameMap: dict(),
-    gkEntryMap: dict(),
-    gkObjs: [],
-  };
-}
 
 /** An area level id counts when present, not the text "undefined" and not 0. */
 function levelSet(id: unknown): boolean {

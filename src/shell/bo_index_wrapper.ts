@@ -5,8 +5,7 @@
 import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
 import { common } from '../common/utils';
-import { createPortTables, getRegionData } from '../port-picker/port-tree';
-import { getBoatTypeList, getYhzlList } from '../port-picker/reference-lists';
+import { createPortTables } from '../port-picker/port-tables';
 import { builtinPortGroups, buildGkData } from '../port-picker/package-data';
 
 export const LOGIN_WINDOW = 'login';
@@ -15,11 +14,26 @@ export const TAB_FRAME_WINDOW = 'bo_index';
 /** How long a toast stands before the launch window starts over after a time-out. */
 const TOAST_MS = 2000;
 
+/** The code that loads the port table and the reference lists: not needed before the sign-in screen stands. */
+const tableCode = () =>
+  Promise.all([import('../port-picker/port-tree'), import('../port-picker/reference-lists')]).then(([tree, lists]) => ({
+    getRegionData: tree.getRegionData,
+    ...lists,
+  }));
+
 export default function create(win: WindowContext) {
   const tables = createPortTables();
   const gkJson = builtinPortGroups();
   const gkData = buildGkData(gkJson);
   const state = { publicIp: '', startupDone: false };
+  // Asked for at once, beside the session check; a failed fetch is asked again when used.
+  const early = tableCode();
+  early.catch(() => undefined);
+  const usable = (code: ReturnType<typeof tableCode>) =>
+    code.catch((err) => {
+      win.log('shared tables unavailable', err);
+      return null;
+    });
 
   win.onBack(() => {});
 
@@ -41,8 +55,9 @@ export default function create(win: WindowContext) {
     .on('getRegionListObj', () => tables.regionDataList)
     .on('refreshGkYhData', () => {
       void win.runSync(async () => {
-        await getRegionData(win, tables);
-        await getYhzlList(win);
+        const code = await usable(tableCode());
+        await code?.getRegionData(win, tables);
+        await code?.getYhzlList(win);
       });
     });
 
@@ -81,8 +96,9 @@ export default function create(win: WindowContext) {
   async function startupLoads() {
     await win.ready();
     await win.runSync(async () => {
-      await getRegionData(win, tables);
-      await getYhzlList(win);
+      const code = await usable(early.catch(tableCode));
+      await code?.getRegionData(win, tables);
+      await code?.getYhzlList(win);
       // The updater (archive checks, database removal) is fetched only here, after the
       // sign-in screen: the start of the page does not carry it.
       await import('../common/check-update').then(
@@ -90,8 +106,8 @@ export default function create(win: WindowContext) {
         (err) => win.log('update check unavailable', err),
       );
       if (Number(win.store.getItem('userType')) === common.USER_TYPE_MERCHANT_SHIP) {
-        await getBoatTypeList(win, '1');
-        await getBoatTypeList(win, '2');
+        await code?.getBoatTypeList(win, '1');
+        await code?.getBoatTypeList(win, '2');
       }
     });
     state.startupDone = true;
