@@ -26,9 +26,6 @@ export default function create(win: WindowContext) {
   const gkJson = builtinPortGroups();
   const gkData = buildGkData(gkJson);
   const state = { publicIp: '', startupDone: false };
-  // Asked for at once, beside the session check; a failed fetch is asked again when used.
-  const early = tableCode();
-  early.catch(() => undefined);
   const usable = (code: ReturnType<typeof tableCode>) =>
     code.catch((err) => {
       win.log('shared tables unavailable', err);
@@ -93,10 +90,12 @@ export default function create(win: WindowContext) {
     }
   }
 
-  async function startupLoads() {
+  /** `first`: the sign-in screen when there is no session to check, which comes before the tables. */
+  async function startupLoads(first: Promise<void> | null) {
     await win.ready();
+    await first?.catch(() => undefined);
     await win.runSync(async () => {
-      const code = await usable(early.catch(tableCode));
+      const code = await usable(tableCode());
       await code?.getRegionData(win, tables);
       await code?.getYhzlList(win);
       // The updater (archive checks, database removal) is fetched only here, after the
@@ -113,8 +112,9 @@ export default function create(win: WindowContext) {
     state.startupDone = true;
   }
 
-  void checkSession();
-  void startupLoads();
+  const signedIn = !!win.store.getItem('userId');
+  const session = checkSession();
+  void startupLoads(signedIn ? null : session);
 
   return { title: '', tables, state, gkData };
 }
