@@ -93,7 +93,11 @@ export default function create(win: WindowContext) {
   /** `first`: the sign-in screen when there is no session to check, which comes before the tables. */
   async function startupLoads(first: Promise<void> | null) {
     await win.ready();
-    await first?.catch(() => undefined);
+    if (first) {
+      // And once it has been drawn: its own work comes before these fetches.
+      await first.catch(() => undefined);
+      await new Promise<void>((resolve) => win.setTimeout(resolve, 0));
+    }
     await win.runSync(async () => {
       const code = await usable(tableCode());
       await code?.getRegionData(win, tables);
