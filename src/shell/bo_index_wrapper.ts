@@ -93,11 +93,7 @@ export default function create(win: WindowContext) {
   /** `first`: the sign-in screen when there is no session to check, which comes before the tables. */
   async function startupLoads(first: Promise<void> | null) {
     await win.ready();
-    if (first) {
-      // And once it has been drawn: its own work comes before these fetches.
-      await first.catch(() => undefined);
-      await new Promise<void>((resolve) => win.setTimeout(resolve, 0));
-    }
+    await first?.catch(() => undefined);
     await win.runSync(async () => {
       const code = await usable(tableCode());
       await code?.getRegionData(win, tables);
