@@ -20,6 +20,9 @@ import { createMemoryUpdateHost } from '../src/platform/memory/installer';
 // The page fetches the updater when the launch window first checks; here it is in memory
 // from the start, so that a test's settle does not race the module's loading.
 import '../src/common/check-update';
+// And so is the code with which the launch window loads its shared tables.
+import '../src/port-picker/port-tree';
+import '../src/port-picker/reference-lists';
 import { readFileSync } from 'node:fs';
 
 const PACKAGE_JSON_FILES = ['YQList.json', 'YHList.json'];

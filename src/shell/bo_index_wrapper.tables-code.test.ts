@@ -3,9 +3,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootTestApp } from '../../test/harness';
 
-vi.mock('../port-picker/reference-lists', () => {
-  throw new Error('reference lists could not be fetched');
-});
+vi.mock('./launch-tables', () => ({
+  tableCode: () => Promise.reject(new Error('reference lists could not be fetched')),
+}));
 
 describe('launch window without the code of its shared tables', () => {
   it.each(['android', 'ios'] as const)('%s: opens sign-in, asks for no table, still checks for an update', async (flavour) => {

@@ -6,6 +6,7 @@ import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
 import { common } from '../common/utils';
 import { createPortTables } from '../port-picker/port-tables';
+import { tableCode } from './launch-tables';
 import { builtinPortGroups, buildGkData } from '../port-picker/package-data';
 
 export const LOGIN_WINDOW = 'login';
@@ -14,12 +15,6 @@ export const TAB_FRAME_WINDOW = 'bo_index';
 /** How long a toast stands before the launch window starts over after a time-out. */
 const TOAST_MS = 2000;
 
-/** The code that loads the port table and the reference lists: not needed before the sign-in screen stands. */
-const tableCode = () =>
-  Promise.all([import('../port-picker/port-tree'), import('../port-picker/reference-lists')]).then(([tree, lists]) => ({
-    getRegionData: tree.getRegionData,
-    ...lists,
-  }));
 
 export default function create(win: WindowContext) {
   const tables = createPortTables();
