@@ -1,28 +1,18 @@
-// The chart's style table. Vessel styles turn the frame's decisions (declutter.ts) into
-// map styles; everything that does not depend on one vessel's position is built once
-// and kept by its state (symbol pictures by type and selection, names by text, the dot).
+// The chart's style table, made of named parts: the vessel styles (vessel-styles.ts), the
+// areas, the tracks, the weather cells and the tools. A style that depends on nothing but
+// its feature's state is built once and kept by that state.
 
 import type { FeatureLike } from 'ol/Feature.js';
 import LineString from 'ol/geom/LineString.js';
 import type Point from 'ol/geom/Point.js';
 import { Circle, Fill, Icon, Stroke, Style, Text } from 'ol/style.js';
-import {
-  LABEL_FONT,
-  decideVessel,
-  filteredOut,
-  symbolFill,
-  type FrameIndexes,
-  type FrameState,
-  type SpeedBand,
-  type VesselData,
-  type VesselDecision,
-} from './declutter';
-import { ShipFeature } from './ship_feature';
+import { LABEL_FONT, type FrameIndexes, type FrameState } from './declutter';
+import type { ShipFeature } from './ship_feature';
 import type { TextWidth } from './text_width';
+import { vesselStyles, type VesselStyles } from './vessel-styles';
 
 export type CanvasFactory = (width: number, height: number) => HTMLCanvasElement;
 
-/** What the styles read of the chart, at the moment a style is asked for. */
 /**
  * The styles decided for each vessel in the current frame. The registry holds one
  * feature per vessel id, so the list is kept on the feature, stamped with the frame;
@@ -45,6 +35,7 @@ export class FrameStyleCache {
   }
 }
 
+/** What the styles read of the chart, at the moment a style is asked for. */
 export interface StyleHost {
   readonly rtree: FrameIndexes;
   /** The decisions' view of the current frame; renewed with the indexes. */
@@ -56,17 +47,7 @@ export interface StyleHost {
 
 export type StyleFn = (feature: FeatureLike, resolution: number) => Style | Style[] | undefined;
 
-export interface Styles {
-  vectorTileShip: StyleFn;
-  vectorShip: StyleFn;
-  ship_(
-    feature: ShipFeature,
-    resolution: number,
-    vessel: VesselData,
-    selected: boolean,
-    marked: boolean,
-    namesAllowed: boolean,
-  ): Style[] | undefined;
+export interface Styles extends VesselStyles {
   portArea: StyleFn;
   area: StyleFn;
   track: StyleFn;
@@ -75,19 +56,8 @@ export interface Styles {
   Graticule: Stroke;
   weather: { wave: StyleFn; wind: StyleFn; t: StyleFn };
   draw: StyleFn;
-  /** The one style of every vessel drawn as a dot. */
-  shipDefault: Style;
-  generateShipIcon(shipType: number | undefined, selected: boolean): HTMLCanvasElement;
   addShipTrackLabelStyle(styles: Style[], pointStyle: Style, position: number[], p: number[], text: string, resolution: number): void;
 }
-
-/** Vertices of the symbol in its 16 x 25 px picture, y downward; the narrow tip points north. */
-export const shipSymbol: readonly [number, number][] = [
-  [8, 0],
-  [0, 25],
-  [16, 25],
-  [10, 0],
-];
 
 const BLACK = 'rgba(0,0,0,1)';
 
@@ -133,28 +103,6 @@ export function framePixel(coordinate: number[], resolution: number): [number, n
   return [coordinate[0] / resolution, -coordinate[1] / resolution];
 }
 
-/** The speed line in map coordinates: from the symbol's top edge, turned with the symbol. */
-export function speedLineCoordinates(center: number[], resolution: number, rotation: number, band: SpeedBand): number[][] {
-  const a = 12.5 * resolution;
-  const b = (12.5 + band.length) * resolution;
-  const sin = Math.sin(rotation);
-  const cos = Math.cos(rotation);
-  return [
-    [center[0] + a * sin, center[1] + a * cos],
-    [center[0] + b * sin, center[1] + b * cos],
-  ];
-}
-
-/** The rule under a vessel's name, from the vessel to the name's start and along it. */
-export function leaderCoordinates(center: number[], resolution: number, width: number): number[][] {
-  const y = center[1] - 24 * resolution;
-  return [
-    [center[0], center[1]],
-    [center[0] + 20 * resolution, y],
-    [center[0] + (20 + width) * resolution, y],
-  ];
-}
-
 export function trackLeaderCoordinates(center: number[], resolution: number, width: number): number[][] {
   const y = center[1] - 24 * resolution;
   return [
@@ -164,193 +112,10 @@ export function trackLeaderCoordinates(center: number[], resolution: number, wid
   ];
 }
 
-function drawSelectMarker(canvas: HTMLCanvasElement): void {
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  const s = canvas.width;
-  const arm = 8;
-  ctx.strokeStyle = 'rgba(255,0,0,1)';
-  ctx.lineWidth = 2;
-  ctx.beginPath();
-  for (const [cx, cy, dx, dy] of [
-    [1, 1, 1, 1],
-    [s - 1, 1, -1, 1],
-    [1, s - 1, 1, -1],
-    [s - 1, s - 1, -1, -1],
-  ]) {
-    ctx.moveTo(cx + dx * arm, cy);
-    ctx.lineTo(cx, cy);
-    ctx.lineTo(cx, cy + dy * arm);
-  }
-  ctx.stroke();
-}
-
-export function initStyles(host: StyleHost): Styles {
-  const shipStyleCache = new Map<string, HTMLCanvasElement>();
-  const iconStyles = new Map<string, Map<number, Style>>();
-  const nameStyles = new Map<string, Style>();
+/** Port areas and the user's areas, one style per name. */
+function areaStyles(): Pick<Styles, 'portArea' | 'area'> {
   const portAreaStyles = new Map<string, Style>();
   const areaStyles = new Map<string, Style>();
-  const bandStrokes = new Map<string, Stroke>();
-  const leaderStroke = new Stroke({ color: BLACK, width: 0.5 });
-
-  const shipDefaultStyle = new Style({
-    image: new Circle({ radius: 2, fill: new Fill({ color: 'rgba(0,255,0,1)' }), stroke: new Stroke({ color: BLACK, width: 1 }) }),
-    zIndex: 1,
-  });
-  const dotList: Style[] = [shipDefaultStyle];
-  let selectStyle: Style | null = null;
-
-  function generateShipIcon(shipType: number | undefined, selected: boolean): HTMLCanvasElement {
-    const key = `${shipType === undefined ? '' : shipType}_${selected}`;
-    let canvas = shipStyleCache.get(key);
-    if (canvas) return canvas;
-    canvas = host.canvas(16, 25);
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
-      ctx.beginPath();
-      shipSymbol.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-      ctx.closePath();
-      ctx.fillStyle = symbolFill(shipType, selected);
-      ctx.fill();
-      ctx.strokeStyle = BLACK;
-      ctx.lineWidth = 1;
-      ctx.stroke();
-    }
-    shipStyleCache.set(key, canvas);
-    return canvas;
-  }
-
-  function symbolStyle(vessel: VesselData, d: VesselDecision): Style {
-    let byRotation = iconStyles.get(d.symbolKey);
-    if (!byRotation) {
-      byRotation = new Map();
-      iconStyles.set(d.symbolKey, byRotation);
-    }
-    let style = byRotation.get(d.rotation);
-    if (!style) {
-      style = new Style({
-        image: new Icon({ img: generateShipIcon(vessel.shipType, d.selected), rotation: d.rotation }),
-        zIndex: d.selected ? 13 : 3,
-      });
-      byRotation.set(d.rotation, style);
-    }
-    return style;
-  }
-
-  function nameStyle(text: string): Style {
-    let style = nameStyles.get(text);
-    if (!style) {
-      style = new Style({
-        text: new Text({ text, font: LABEL_FONT, fill: new Fill({ color: BLACK }), textAlign: 'left', offsetX: 20, offsetY: 14 }),
-        zIndex: 1024,
-      });
-      nameStyles.set(text, style);
-    }
-    return style;
-  }
-
-  function bandStroke(band: SpeedBand): Stroke {
-    let stroke = bandStrokes.get(band.color);
-    if (!stroke) {
-      stroke = new Stroke({ color: band.color, width: 1 });
-      bandStrokes.set(band.color, stroke);
-    }
-    return stroke;
-  }
-
-  function marker(): Style {
-    if (!selectStyle) {
-      const canvas = host.canvas(36, 36);
-      drawSelectMarker(canvas);
-      selectStyle = new Style({ image: new Icon({ img: canvas }), zIndex: 10 });
-    }
-    return selectStyle;
-  }
-
-  function fullStyles(feature: ShipFeature, vessel: VesselData, d: VesselDecision, resolution: number): Style[] {
-    const { lon, lat } = feature;
-    const label = d.label ? d.label.text : null;
-    const labelWidth = d.label ? d.label.width : 0;
-    const last = feature.fullStyles;
-    if (
-      last &&
-      last.resolution === resolution &&
-      last.lon === lon &&
-      last.lat === lat &&
-      last.symbolKey === d.symbolKey &&
-      last.rotation === d.rotation &&
-      last.label === label &&
-      last.labelWidth === labelWidth &&
-      last.band === d.speedBand
-    ) {
-      return last.list;
-    }
-    const center = [lon, lat];
-    const list = [symbolStyle(vessel, d)];
-    if (d.label) {
-      list.push(nameStyle(d.label.text));
-      list.push(
-        new Style({
-          geometry: new LineString(leaderCoordinates(center, resolution, d.label.width)),
-          stroke: leaderStroke,
-          zIndex: d.selected ? 14 : 4,
-        }),
-      );
-    }
-    if (d.speedBand) {
-      list.push(
-        new Style({
-          geometry: new LineString(speedLineCoordinates(center, resolution, d.rotation, d.speedBand)),
-          stroke: bandStroke(d.speedBand),
-          zIndex: d.selected ? 13 : 3,
-        }),
-      );
-    }
-    if (d.selected) list.push(marker());
-    feature.fullStyles = { resolution, lon, lat, symbolKey: d.symbolKey, rotation: d.rotation, label, labelWidth, band: d.speedBand, list };
-    return list;
-  }
-
-  function ship_(
-    feature: ShipFeature,
-    resolution: number,
-    vessel: VesselData,
-    selected: boolean,
-    marked: boolean,
-    namesAllowed: boolean,
-  ): Style[] | undefined {
-    const lon = feature.lon;
-    const lat = feature.lat;
-    if (Number.isNaN(lon) || Number.isNaN(lat)) return undefined;
-    const d = decideVessel(host.frame, lon / resolution, -lat / resolution, resolution, vessel, selected, marked, namesAllowed);
-    if (!d) return undefined;
-    if (feature.showBig !== d.full) feature.set('_showBig', d.full, true);
-    const list = d.full ? fullStyles(feature, vessel, d, resolution) : dotList;
-    host.styleCache.ship.set(feature, list);
-    return list;
-  }
-
-  // The vessel layer draws the registry's own features, so a feature is its vessel.
-  const vectorTileShip: StyleFn = (f, resolution) => {
-    if (!(f instanceof ShipFeature)) return undefined;
-    const vessel = f.vessel;
-    if (filteredOut(host.frame, vessel)) return undefined;
-    return host.styleCache.ship.get(f) ?? ship_(f, resolution, vessel, false, false, true);
-  };
-
-  const vectorShip: StyleFn = (f, resolution) => {
-    if (!(f instanceof ShipFeature)) return undefined;
-    const { selected, marked } = f;
-    if (!selected && !marked) {
-      if (!f.showBig) return undefined;
-      // Decided full by the vessel layer in this frame: drawn again above it as it is.
-      // Deciding once more would meet the vessel's own box and give it a dot.
-      const cached = host.styleCache.ship.get(f);
-      if (cached) return cached;
-    }
-    return ship_(f, resolution, f.vessel, selected, marked, true);
-  };
 
   const portArea: StyleFn = (f) => {
     const name = String(f.get('name') ?? '');
@@ -380,6 +145,11 @@ export function initStyles(host: StyleHost): Styles {
     return style;
   };
 
+  return { portArea, area };
+}
+
+/** A vessel's track: the line, and each point with its time written to the left where it is free. */
+function trackStyles(host: StyleHost, leaderStroke: Stroke): Pick<Styles, 'track' | 'addShipTrackLabelStyle'> {
   const trackLine = new Style({ stroke: new Stroke({ color: '#033ee8', width: 1.5 }) });
 
   function addShipTrackLabelStyle(
@@ -416,15 +186,11 @@ export function initStyles(host: StyleHost): Styles {
     return styles;
   };
 
-  const measure = new Style({
-    fill: new Fill({ color: 'rgba(255, 255, 255, 0.2)' }),
-    stroke: new Stroke({ color: '#ffcc33', width: 2 }),
-    image: new Circle({ radius: 7, fill: new Fill({ color: '#ffcc33' }) }),
-  });
+  return { track, addShipTrackLabelStyle };
+}
 
-  const videoStyle = new Style({ image: new Icon({ src: 'img/icon/video.png', scale: 0.3 }) });
-  const video: StyleFn = (f) => (f.get('show') === true ? videoStyle : undefined);
-
+/** Weather cells: a filled colour, or the value written, or a wind barb. */
+function weatherStyles(): Styles['weather'] {
   const cellFill = (f: FeatureLike): Style | undefined | null => {
     const color = f.get('color');
     if (color === undefined || color === null) return null;
@@ -444,6 +210,19 @@ export function initStyles(host: StyleHost): Styles {
       image: new Icon({ src: `img/windbarb/${Math.ceil(ws / 2)}.png`, scale: 0.35, rotation: ((wd - 40) * Math.PI) / 180 }),
     });
   };
+  return { wave: valueCell, wind, t: valueCell };
+}
+
+/** The measuring tool, the drawing tools and the video points. */
+function toolStyles(): Pick<Styles, 'measure' | 'video' | 'draw'> {
+  const measure = new Style({
+    fill: new Fill({ color: 'rgba(255, 255, 255, 0.2)' }),
+    stroke: new Stroke({ color: '#ffcc33', width: 2 }),
+    image: new Circle({ radius: 7, fill: new Fill({ color: '#ffcc33' }) }),
+  });
+
+  const videoStyle = new Style({ image: new Icon({ src: 'img/icon/video.png', scale: 0.3 }) });
+  const video: StyleFn = (f) => (f.get('show') === true ? videoStyle : undefined);
 
   const drawPoint = new Style({
     image: new Circle({ radius: 5, fill: new Fill({ color: '#ffffff' }), stroke: new Stroke({ color: '#ff0000', width: 2 }) }),
@@ -451,20 +230,18 @@ export function initStyles(host: StyleHost): Styles {
   const drawLine = new Style({ stroke: new Stroke({ color: '#ff0000', width: 2 }) });
   const draw: StyleFn = (f) => (f.getGeometry()?.getType() === 'Point' ? drawPoint : drawLine);
 
+  return { measure, video, draw };
+}
+
+export function initStyles(host: StyleHost): Styles {
+  // The rule under a vessel's name and under a track point's time.
+  const leaderStroke = new Stroke({ color: BLACK, width: 0.5 });
   return {
-    vectorTileShip,
-    vectorShip,
-    ship_,
-    portArea,
-    area,
-    track,
-    measure,
-    video,
+    ...vesselStyles(host, leaderStroke),
+    ...areaStyles(),
+    ...trackStyles(host, leaderStroke),
+    ...toolStyles(),
     Graticule: new Stroke(),
-    weather: { wave: valueCell, wind, t: valueCell },
-    draw,
-    shipDefault: shipDefaultStyle,
-    generateShipIcon,
-    addShipTrackLabelStyle,
+    weather: weatherStyles(),
   };
 }
