@@ -135,13 +135,13 @@ if (!executablePath) {
     const framesOf = (kind: Kind) =>
       page.evaluate((k) => (window as any).__charts.frames[k] as { t: number; interacting: boolean }[], kind);
 
-    // One pan: a drag of 120 px in 24 steps a frame apart, the fleet's answer arriving at
-    // the twelfth, held still before it is let go so that no glide follows, then the redraw
-    // of the settled view.
-    async function pan(kind: Kind, i: number, rows: unknown[]): Promise<{ worst: number; redraw: number }> {
+    // One pan: a drag of 120 px (or the given length) in 24 steps a frame apart, the fleet's
+    // answer arriving at the twelfth, held still before it is let go so that no glide
+    // follows, then the redraw of the settled view.
+    async function pan(kind: Kind, i: number, rows: unknown[], length = 120): Promise<{ worst: number; redraw: number }> {
       await page.evaluate((text) => ((window as any).__answer = text), JSON.stringify({ status: true, data: rows }));
       await show(kind);
-      const dx = i % 2 === 0 ? 120 : -120;
+      const dx = i % 2 === 0 ? length : -length;
       const x = WIDTH / 2 - dx / 2;
       const y = HEIGHT / 2;
       await page.mouse.move(x, y);
@@ -179,29 +179,35 @@ if (!executablePath) {
         const shown = c.shipManager.source.getFeaturesInExtent(c.view.calculateExtent(c.map.getSize()));
         return { zoom: c.view.getZoom(), shown: shown.length, full: shown.filter((f: any) => f.showBig).length };
       }, zoom);
-      const results: Record<Kind, { worst: number[]; redraw: number[] }> = {
-        chart: { worst: [], redraw: [] },
-        image: { worst: [], redraw: [] },
-        empty: { worst: [], redraw: [] },
-      };
-      for (let i = 0; i < WARMUP + RUNS; i++) {
-        for (const kind of KINDS) {
-          const r = await pan(kind, i, demoFleet(VESSELS, Date.now()));
-          if (i >= WARMUP) {
-            results[kind].worst.push(r.worst);
-            results[kind].redraw.push(r.redraw);
+      console.log(`# zoom ${placed.zoom.toFixed(2)}${zoom === null ? ' after the fit' : ''}: ${placed.shown} vessels in the view, ${placed.full} of them in full`);
+      // The pans of 120 px end within the margin the vessel pictures reach past the view, so
+      // the settled view only moves them; the pans of 300 px always end past it, so after
+      // each one they are painted afresh (from the kept decisions, as the resolution stays).
+      for (const [length, prefix] of [[120, ''], [300, 'long_']] as const) {
+        const results: Record<Kind, { worst: number[]; redraw: number[] }> = {
+          chart: { worst: [], redraw: [] },
+          image: { worst: [], redraw: [] },
+          empty: { worst: [], redraw: [] },
+        };
+        for (let i = 0; i < WARMUP + RUNS; i++) {
+          for (const kind of KINDS) {
+            const r = await pan(kind, i, demoFleet(VESSELS, Date.now()), length);
+            if (i >= WARMUP) {
+              results[kind].worst.push(r.worst);
+              results[kind].redraw.push(r.redraw);
+            }
           }
         }
-      }
-      const tag = `${VESSELS}_vessels_z${placed.zoom.toFixed(1)}_chromium`;
-      console.log(`# zoom ${placed.zoom.toFixed(2)}${zoom === null ? ' after the fit' : ''}: ${placed.shown} vessels in the view, ${placed.full} of them in full`);
-      for (const [figure, key] of [['redraw_after_pan', 'redraw'], ['worst_frame_while_panning', 'worst']] as const) {
-        const chart = median(results.chart[key]);
-        const image = median(results.image[key]);
-        const empty = median(results.empty[key]);
-        console.log(`chart_${figure}_${tag}: ${chart.toFixed(2)} ms`);
-        console.log(`chart_${figure}_image_layers_baseline_${tag}: ${image.toFixed(2)} ms (${(image / chart).toFixed(2)}x the chart's)`);
-        console.log(`chart_${figure}_without_vessels_baseline_z${placed.zoom.toFixed(1)}_chromium: ${empty.toFixed(2)} ms`);
+        const tag = `${VESSELS}_vessels_z${placed.zoom.toFixed(1)}_chromium`;
+        const figures = [[`redraw_after_${prefix}pan`, 'redraw'], [`worst_frame_while_${prefix}panning`, 'worst']] as const;
+        for (const [figure, key] of figures) {
+          const chart = median(results.chart[key]);
+          const image = median(results.image[key]);
+          const empty = median(results.empty[key]);
+          console.log(`chart_${figure}_${tag}: ${chart.toFixed(2)} ms`);
+          console.log(`chart_${figure}_image_layers_baseline_${tag}: ${image.toFixed(2)} ms (${(image / chart).toFixed(2)}x the chart's)`);
+          console.log(`chart_${figure}_without_vessels_baseline_z${placed.zoom.toFixed(1)}_chromium: ${empty.toFixed(2)} ms`);
+        }
       }
     }
   } finally {

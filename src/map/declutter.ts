@@ -202,6 +202,15 @@ export interface VesselData {
   [key: string]: unknown;
 }
 
+/** The fields of a vessel that its decision and its styles read. */
+const LOOK_FIELDS = ['shipName', 'mmsi', 'speed', 'heading', 'course', 'shipType', 'areaId'] as const;
+
+/** Whether two states of a vessel are decided and drawn alike wherever the vessel stands. */
+export function sameLook(a: VesselData, b: VesselData): boolean {
+  for (const k of LOOK_FIELDS) if (a[k] !== b[k]) return false;
+  return true;
+}
+
 export interface FrameState {
   indexes: FrameIndexes;
   /** `shipname` of the chart's display switches. */

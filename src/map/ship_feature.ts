@@ -32,6 +32,16 @@ export interface FullStyles {
   list: Style[];
 }
 
+/** The selected and marked vessels of a registry, kept up to date as their states are set. */
+export class FlaggedVessels {
+  readonly vessels = new Set<ShipFeature>();
+
+  update(f: ShipFeature): void {
+    if (f.selected || f.marked) this.vessels.add(f);
+    else this.vessels.delete(f);
+  }
+}
+
 /**
  * A vessel feature. Every frame reads each vessel's position, data and state; reading
  * them through the feature's property table costs far more than the decision itself, so
@@ -51,6 +61,10 @@ export class ShipFeature extends Feature<Point> {
   frameStyles: Style[] | null;
   /** The last full-symbol styles with what they were drawn for, reused while that holds. */
   fullStyles: FullStyles | null;
+  /** The kept decision pass of the vessel layer that decided this vessel last. */
+  passStamp: number;
+  /** The registry's list of selected and marked vessels, while the vessel is in it. */
+  flagWatch: FlaggedVessels | null;
 
   constructor() {
     super();
@@ -63,14 +77,21 @@ export class ShipFeature extends Feature<Point> {
     this.frameStamp = -1;
     this.frameStyles = null;
     this.fullStyles = null;
+    this.passStamp = -1;
+    this.flagWatch = null;
   }
 
   override set(key: string, value: unknown, silent?: boolean): void {
     super.set(key, value, silent);
     if (key === 'data') this.vessel = (value ?? {}) as VesselData;
     else if (key === '_showBig') this.showBig = value === true;
-    else if (key === '__selected') this.selected = value === true;
-    else if (key === '__display') this.marked = value === true;
+    else if (key === '__selected') {
+      this.selected = value === true;
+      this.flagWatch?.update(this);
+    } else if (key === '__display') {
+      this.marked = value === true;
+      this.flagWatch?.update(this);
+    }
     else if (key === this.getGeometryName()) this.syncPosition();
   }
 

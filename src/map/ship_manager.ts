@@ -3,15 +3,16 @@
 
 import Point from 'ol/geom/Point.js';
 import VectorSource from 'ol/source/Vector.js';
-import type { VesselData } from './declutter';
+import { sameLook, type VesselData } from './declutter';
 import {
+  FlaggedVessels,
   SHIP_ID_PREFIX,
+  ShipFeature,
   featureFromLookup,
   featureFromRow,
   rowData,
   rowId,
   rowPosition,
-  type ShipFeature,
   type VesselLookup,
   type VesselPosition,
 } from './ship_feature';
@@ -51,8 +52,37 @@ export function bareId(id: string | number): string {
 export class ShipManager {
   readonly source = new VectorSource<ShipFeature>();
   lastClick: ShipFeature | null = null;
+  /**
+   * Moves whenever a vessel comes, goes, moves or changes what its drawing depends on (the
+   * source's own revision also moves with every selection and marking).
+   */
+  vesselRevision = 0;
+  /** The selected and marked vessels, so that a redraw need not look at every vessel for them. */
+  readonly flagged = new FlaggedVessels();
 
-  constructor(private readonly host: ShipManagerHost) {}
+  constructor(private readonly host: ShipManagerHost) {
+    // A change of a feature is a moved geometry or a property set aloud; selection is set silently.
+    this.source.on(['addfeature', 'removefeature', 'changefeature', 'clear'], () => this.vesselRevision++);
+    this.source.on('addfeature', (e) => {
+      const f = e.feature;
+      if (!(f instanceof ShipFeature)) return;
+      f.flagWatch = this.flagged;
+      this.flagged.update(f);
+    });
+    this.source.on('removefeature', (e) => {
+      const f = e.feature;
+      if (!(f instanceof ShipFeature)) return;
+      f.flagWatch = null;
+      this.flagged.vessels.delete(f);
+    });
+  }
+
+  /** Gives the vessel its new data; a change of what it looks like redraws the chart. */
+  private setData(stored: ShipFeature, data: VesselData): boolean {
+    const restyled = !sameLook(stored.vessel, data ?? {});
+    stored.set('data', data, true);
+    return restyled;
+  }
 
   getFeature(target: FeatureOrId | null | undefined): ShipFeature | null {
     if (target === null || target === undefined) return null;
@@ -66,9 +96,10 @@ export class ShipManager {
     feature.set('type', 'ship', true);
     const stored = this.getFeature(feature);
     if (!stored) return feature;
-    stored.set('data', feature.get('data'), true);
+    const restyled = this.setData(stored, feature.get('data'));
     // Not silent: the source re-indexes the vessel at its new place and the layers redraw.
     stored.setGeometry(feature.getGeometry());
+    if (restyled) this.restyled();
     return null;
   }
 
@@ -101,12 +132,13 @@ export class ShipManager {
     const fresh: ShipFeature[] = [];
     const taken = new Map<string | number, ShipFeature>();
     const moved = new Map<ShipFeature, [number, number] | null>();
+    let restyled = false;
     for (const item of items) {
       const id = item.id;
       // A repeated id within one answer: the later row updates the one just taken.
       const earlier = id === undefined ? undefined : taken.get(id);
       if (earlier) {
-        earlier.set('data', item.data, true);
+        if (this.setData(earlier, item.data)) restyled = true;
         earlier.setGeometry(item.position ? new Point(item.position) : undefined);
         out.push(earlier);
         continue;
@@ -120,7 +152,7 @@ export class ShipManager {
         out.push(f);
         continue;
       }
-      stored.set('data', item.data, true);
+      if (this.setData(stored, item.data)) restyled = true;
       // A vessel that did not move keeps its geometry: every answer repeats most vessels, and
       // re-indexing each one cost the chart over a hundred milliseconds an answer.
       if (samePlace(stored, item.position)) moved.delete(stored);
@@ -129,7 +161,15 @@ export class ShipManager {
     }
     this.move(moved);
     if (fresh.length) this.source.addFeatures(fresh);
+    if (restyled) this.restyled();
     return out;
+  }
+
+  // Data is set silently (most answers change only the times); a vessel whose name, speed,
+  // heading, type or group changed where it stands is drawn anew all the same.
+  private restyled(): void {
+    this.vesselRevision++;
+    this.source.changed();
   }
 
   /**

@@ -62,7 +62,10 @@ export class LabelPictures {
     return this.pictures.size;
   }
 
-  /** Draws the text as `fillText` would at (x, y) with the text's alignment and middle baseline. */
+  /**
+   * Draws the text as `fillText` would at (x, y) with the text's alignment and middle
+   * baseline, in a context scaled by the pixel ratio.
+   */
   draw(ctx: CanvasRenderingContext2D, text: Text, value: string, x: number, y: number, pr: number): void {
     const font = text.getFont() ?? '10px sans-serif';
     const fill = colourOf(text.getFill());
@@ -79,7 +82,11 @@ export class LabelPictures {
     this.pictures.set(key, entry);
     const align = text.getTextAlign() ?? 'center';
     const shift = align === 'left' || align === 'start' ? 0 : align === 'right' || align === 'end' ? entry.width : entry.width / 2;
-    ctx.drawImage(entry.canvas as CanvasImageSource, x - shift - LABEL_PAD, y - entry.height / 2, entry.width + 2 * LABEL_PAD, entry.height);
+    // On whole device pixels, as ol snaps texts once the view settles: the picture is then
+    // copied as it is instead of resampled, which costs several times less.
+    const left = Math.round((x - shift - LABEL_PAD) * pr) / pr;
+    const top = Math.round((y - entry.height / 2) * pr) / pr;
+    ctx.drawImage(entry.canvas as CanvasImageSource, left, top, entry.width + 2 * LABEL_PAD, entry.height);
   }
 
   private write(font: string, fill: string, value: string, pr: number) {

@@ -48,7 +48,9 @@ describe('the vessel pictures', () => {
     expect(p.dotFeatures.map((f) => f.getId())).toEqual(['ship_2']);
     const dots = p.dots.getImage() as HTMLCanvasElement;
     const full = p.full.getImage() as HTMLCanvasElement;
-    const [cx, cy] = [SIZE[0] / 2, SIZE[1] / 2];
+    // the pictures reach past the view on every side, centred on it
+    expect(dots.width).toBeGreaterThan(SIZE[0]);
+    const [cx, cy] = [dots.width / 2, dots.height / 2];
     expect(alphaAt(dots, cx + 20, cy)).toBe(255);
     expect(alphaAt(dots, cx, cy)).toBe(0);
     expect(alphaAt(full, cx, cy + 5)).toBe(255);
@@ -91,6 +93,12 @@ describe('the vessel pictures', () => {
     const settled = last;
     chart.shipManager.onClick('ship_1');
     expect(picturesOf(chart, frame(panned, 10)), 'after a selection').not.toBe(settled);
+    // The pictures reach a third of the view's shorter side (133 px) past each edge.
+    const selected = picturesOf(chart, frame(panned, 10))!;
+    const by = (px: number) => [panned[0] + px * resolutionForZoom(10), panned[1]];
+    expect(picturesOf(chart, frame(by(120), 10)), 'a settled pan that ends within the margin').toBe(selected);
+    expect(picturesOf(chart, frame(by(-120), 10)), 'and back').toBe(selected);
+    expect(picturesOf(chart, frame(by(140), 10)), 'a settled pan past the margin').not.toBe(selected);
   });
 
   it('a tap finds the vessel drawn there, at its pixel of the moment', () => {
@@ -113,6 +121,62 @@ describe('the vessel pictures', () => {
     const moved = frame([C[0] - 100 * res, C[1]], 10, { moving: true });
     picturesOf(chart, moved);
     expect(painter.hits('full', moved, [C[0], C[1]], 10).map((f) => f.getId())).toEqual(['ship_1']);
+  });
+});
+
+describe('decisions kept while the resolution stays', () => {
+  const res = resolutionForZoom(10);
+  const at = (px: number) => C[0] + px * res;
+  /** What the frame's redraw draws: full vessels with their names, and dots. */
+  function drawn(chart: XMap, fs: FrameState) {
+    const p = picturesOf(chart, fs)!;
+    const name = (d: (typeof p.fullFeatures)[number]) => d.styles.map((s) => s.getText()?.getText()).find((t) => t) ?? '';
+    return {
+      full: p.fullFeatures.map((d) => `${d.feature.getId()}${d.styles.length > 4 ? '+marker' : ''}:${name(d)}`).sort(),
+      dots: p.dotFeatures.map((f) => String(f.getId())).sort(),
+    };
+  }
+
+  it('a pan keeps the decisions made before it, where a fresh chart there would decide otherwise', () => {
+    // A, B and C 20 px apart in a row: A full, B a dot in A's box, C full beside B's dot.
+    const rows = [row('A', at(0), C[1]), row('B', at(20), C[1]), row('C', at(40), C[1])];
+    const chart = headlessChart();
+    chart.receivePositions(ok(rows));
+    expect(drawn(chart, frame(C, 10))).toEqual({ full: ['ship_A:船A', 'ship_C:船C'], dots: ['ship_B'] });
+    // A view whose pictures and their buffer (200 + 133 + 100 px each side) end just short of A.
+    const far = [at(440), C[1]];
+    expect(drawn(chart, frame(far, 10))).toEqual({ full: ['ship_C:船C'], dots: ['ship_B'] });
+    const fresh = headlessChart();
+    fresh.receivePositions(ok(rows));
+    expect(drawn(fresh, frame(far, 10))).toEqual({ full: ['ship_B:船B'], dots: ['ship_C'] });
+  });
+
+  it('the next redraw shows what changed since the last one', () => {
+    const chart = headlessChart();
+    const answer = (b: number, extra: Partial<ReturnType<typeof row>> = {}) =>
+      chart.receivePositions(ok([row(1, at(0), C[1], extra), row(2, at(b), C[1], { GPSTIME: Date.now() })]));
+    answer(20);
+    const view = frame(C, 10);
+    expect(drawn(chart, view)).toEqual({ full: ['ship_1:船1'], dots: ['ship_2'] });
+    const steps: [string, () => void, FrameState, { full: string[]; dots: string[] }, boolean][] = [
+      ['an answer that changed only the times', () => answer(20), view, { full: ['ship_1:船1'], dots: ['ship_2'] }, false],
+      ['a vessel moved clear of the other', () => answer(60), view, { full: ['ship_1:船1', 'ship_2:船2'], dots: [] }, true],
+      ['a vessel renamed where it stands', () => answer(60, { MOBILENAME: '新名' }), view, { full: ['ship_1:新名', 'ship_2:船2'], dots: [] }, true],
+      ['a vessel moved back into the other', () => answer(20, { MOBILENAME: '新名' }), view, { full: ['ship_1:新名'], dots: ['ship_2'] }, true],
+      ['the dot selected', () => chart.shipManager.onClick('ship_2'), view, { full: ['ship_1:新名', 'ship_2+marker:船2'], dots: ['ship_2'] }, true],
+      ['the selection ended', () => chart.shipManager.unClick(), view, { full: ['ship_1:新名'], dots: ['ship_2'] }, true],
+      ['the names switched off', () => (chart.display.shipname = false), view, { full: ['ship_1:'], dots: ['ship_2'] }, true],
+      ['a group filter that hides both', () => (chart.shipGroupFilter = { other: true }), view, { full: [], dots: [] }, true],
+      ['the filter lifted, zoomed out', () => (chart.shipGroupFilter = null), frame(C, 6), { full: [], dots: ['ship_1', 'ship_2'] }, true],
+    ];
+    let last = picturesOf(chart, view);
+    for (const [what, change, fs, want, repainted] of steps) {
+      change();
+      expect(drawn(chart, fs), what).toEqual(want);
+      const now = picturesOf(chart, fs);
+      expect(now !== last, `${what}: painted again`).toBe(repainted);
+      last = now;
+    }
   });
 });
 

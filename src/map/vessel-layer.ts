@@ -1,37 +1,44 @@
 // The two vessel layers, drawn by hand onto one picture each. ol's vector layers build
 // drawing instructions for every feature and then draw each one, which for ten thousand
-// vessels costs about a hundred milliseconds a redraw; here one pass of the style
-// decisions per redraw paints the dots straight into the picture's pixels and the few
-// full symbols, names and lines with the canvas. While a gesture or an animation runs, the
-// pictures are moved as they are (like ol's image mode) and redrawn once it settles.
-// Hit detection answers from what the last redraw drew, at the vessels' current pixels.
+// vessels costs about a hundred milliseconds a redraw; here the vessel layer's decisions,
+// kept while the resolution stays (vessel-pass.ts), paint the dots straight into the
+// picture's pixels and the few full symbols, names and lines with the canvas. While a
+// gesture or an animation runs, the pictures are moved as they are (like ol's image mode)
+// and redrawn once it settles. Hit detection answers from what the last redraw drew, at
+// the vessels' current pixels.
 
 import type { FeatureLike } from 'ol/Feature.js';
 import ImageCanvas from 'ol/ImageCanvas.js';
 import type { FrameState } from 'ol/Map.js';
 import ViewHint from 'ol/ViewHint.js';
-import { buffer as growExtent, getForViewAndSize, type Extent } from 'ol/extent.js';
-import type LineString from 'ol/geom/LineString.js';
+import { buffer as growExtent, getForViewAndSize } from 'ol/extent.js';
 import Layer from 'ol/layer/Layer.js';
 import type { HitMatch } from 'ol/renderer/Map.js';
 import CanvasImageLayerRenderer from 'ol/renderer/canvas/ImageLayer.js';
 import type VectorSource from 'ol/source/Vector.js';
 import type { Style } from 'ol/style.js';
-import { apply as applyTransform } from 'ol/transform.js';
+import { apply as applyTransform, type Transform } from 'ol/transform.js';
 import type { ShipFeature } from './ship_feature';
 import type { StyleFn } from './styles';
 import { drawFull, fullDistance, LabelPictures, type Drawn } from './vessel-draw';
+import { VesselDecisions, type DecisionHost } from './vessel-pass';
 import { rasterDots, spriteOf, type DotSprite } from './vessel-raster';
 
-/** The vessels a style function may reach lie up to this far outside the view (ol's render buffer). */
+/** The vessels a style function may reach lie up to this far outside the picture (ol's render buffer). */
 const RENDER_BUFFER_PX = 100;
 
-export interface VesselPaintHost {
-  readonly source: VectorSource<ShipFeature>;
-  /** The style of the vessel layer: a full symbol's list, or `dot` for a dot. */
-  tileStyle: () => StyleFn;
+/**
+ * The pictures reach this share of the view's shorter side past each of its edges, so that
+ * a pan that ends within it only moves the picture (as ol's image mode does with a ratio
+ * above 1). A third keeps the pictures' memory near twice the view's.
+ */
+export const MARGIN_SHARE = 1 / 3;
+
+export interface VesselPaintHost extends DecisionHost {
   /** The style of the overlay: selected, marked and full vessels drawn above the others. */
   overlayStyle: () => StyleFn;
+  /** The selected and marked vessels. */
+  flagged: () => Iterable<ShipFeature>;
   /** The one style every dot shares. */
   dot: () => Style;
   canvas: (width: number, height: number) => HTMLCanvasElement;
@@ -43,11 +50,21 @@ export interface VesselPaintHost {
 
 interface Painted {
   key: string;
+  /** The picture's size in CSS pixels and its map coordinate -> picture pixel transform. */
+  width: number;
+  height: number;
+  toPixel: Transform;
   dots: ImageCanvas;
   full: ImageCanvas;
-  dotFeatures: ShipFeature[];
+  readonly dotFeatures: ShipFeature[];
   fullFeatures: Drawn[];
   rotation: number;
+}
+
+/** Whether a view of the size at the center lies wholly within the picture. */
+function within(painted: Painted, center: number[], w: number, h: number): boolean {
+  const [x, y] = applyTransform(painted.toPixel, center.slice());
+  return x - w / 2 >= 0 && y - h / 2 >= 0 && x + w / 2 <= painted.width && y + h / 2 <= painted.height;
 }
 
 function styleList(s: Style | Style[] | undefined | void): Style[] | null {
@@ -55,27 +72,32 @@ function styleList(s: Style | Style[] | undefined | void): Style[] | null {
   return Array.isArray(s) ? s : [s];
 }
 
-
-
 /**
- * Paints both vessel pictures in one pass per settled view, so that the overlay reads
- * the vessel layer's decisions of the same pass, as it did when ol asked the two styles.
+ * Paints both vessel pictures at once per settled view, so that the overlay draws the
+ * full vessels as the vessel layer decided them, as it did when ol asked the two styles.
  */
 export class VesselPainter {
   private painted: Painted | null = null;
   private sprite: DotSprite | null = null;
   private buffer: ImageData | null = null;
+  private dotXY = new Float64Array(2048);
+  private dotIndex = new Int32Array(1024);
   // The pictures' canvases are drawn afresh at each redraw: the renderer draws only the
   // newest picture, so one pair serves every redraw of the chart.
   private dotCanvas: HTMLCanvasElement | null = null;
   private fullCanvas: HTMLCanvasElement | null = null;
   private readonly labels: LabelPictures;
+  private readonly decisions: VesselDecisions;
 
   constructor(private readonly host: VesselPaintHost) {
     this.labels = new LabelPictures(host.canvas);
+    this.decisions = new VesselDecisions(host);
   }
 
-  /** The pictures for this frame: the last ones while the view moves, else redrawn when anything changed. */
+  /**
+   * The pictures for this frame: the last ones while the view moves or while the settled
+   * view lies within them and nothing changed, else pictures painted afresh around the view.
+   */
   pictures(frameState: FrameState): Painted | null {
     const hints = frameState.viewHints;
     const settling = !hints[ViewHint.ANIMATING] && !hints[ViewHint.INTERACTING];
@@ -83,8 +105,8 @@ export class VesselPainter {
     const vs = frameState.viewState;
     const pr = frameState.pixelRatio;
     const [w, h] = frameState.size;
-    const key = `${this.host.revision()}|${vs.resolution}|${vs.rotation}|${vs.center[0]}|${vs.center[1]}|${w}|${h}|${pr}`;
-    if (this.painted?.key === key) return this.painted;
+    const key = `${this.host.revision()}|${this.host.key()}|${vs.resolution}|${vs.rotation}|${w}|${h}|${pr}`;
+    if (this.painted?.key === key && within(this.painted, vs.center, w, h)) return this.painted;
     if (!(w > 0 && h > 0)) return this.painted;
     this.painted = this.paint(frameState, key);
     return this.painted;
@@ -94,45 +116,58 @@ export class VesselPainter {
     const vs = frameState.viewState;
     const pr = frameState.pixelRatio;
     const resolution = vs.resolution;
-    const [w, h] = frameState.size;
+    const margin = Math.round(Math.min(...frameState.size) * MARGIN_SHARE);
+    const w = frameState.size[0] + 2 * margin;
+    const h = frameState.size[1] + 2 * margin;
     const cw = Math.round(w * pr);
     const ch = Math.round(h * pr);
-    const toPixel = frameState.coordinateToPixelTransform;
-    const extent = growExtent(frameState.extent as Extent, RENDER_BUFFER_PX * resolution);
+    // The view's transform, moved by the margin: the view's corner stands at (margin, margin).
+    const toPixel = frameState.coordinateToPixelTransform.slice() as Transform;
+    toPixel[4] += margin;
+    toPixel[5] += margin;
+    const pictureExtent = getForViewAndSize(vs.center, resolution, vs.rotation, [w, h]);
+    const extent = growExtent(pictureExtent, RENDER_BUFFER_PX * resolution);
+    const [minX, minY, maxX, maxY] = extent;
+    const near = (f: ShipFeature) => f.lon >= minX && f.lon <= maxX && f.lat >= minY && f.lat <= maxY;
 
-    const tileStyle = this.host.tileStyle();
-    const overlayStyle = this.host.overlayStyle();
-    const dotFeatures: ShipFeature[] = [];
-    const fullFeatures: Drawn[] = [];
-    const dotXY: number[] = [];
-    const inView: ShipFeature[] = [];
-    this.host.source.forEachFeatureInExtent(extent, (f) => {
-      inView.push(f);
-    });
-    // The vessel layer decides first, in the source's order, then the overlay.
-    for (const f of inView) {
-      const list = styleList(tileStyle(f, resolution));
-      if (!list || f.showBig) continue;
-      dotFeatures.push(f);
-      dotXY.push(
-        (toPixel[0] * f.lon + toPixel[2] * f.lat + toPixel[4]) * pr,
-        (toPixel[1] * f.lon + toPixel[3] * f.lat + toPixel[5]) * pr,
-      );
+    const pass = this.decisions.at(resolution, extent);
+    if (this.dotXY.length < 2 * pass.dots.length) this.dotXY = new Float64Array(2 * pass.dots.length);
+    if (this.dotIndex.length < pass.dots.length) this.dotIndex = new Int32Array(pass.dots.length);
+    const dotXY = this.dotXY;
+    const dotIndex = this.dotIndex;
+    let n = 0;
+    const [a, b, c, d, e, f] = toPixel;
+    const lonLat = pass.dotLonLat;
+    for (let i = 0; i < pass.dots.length; i++) {
+      const lon = lonLat[2 * i];
+      const lat = lonLat[2 * i + 1];
+      if (lon < minX || lon > maxX || lat < minY || lat > maxY) continue;
+      dotIndex[n / 2] = i;
+      dotXY[n++] = (a * lon + c * lat + e) * pr;
+      dotXY[n++] = (b * lon + d * lat + f) * pr;
     }
-    for (const f of inView) {
-      // The overlay draws nothing else (its style's first rule); asking it would change nothing.
-      if (!f.showBig && !f.selected && !f.marked) continue;
-      const list = styleList(overlayStyle(f, resolution));
-      if (list) fullFeatures.push({ feature: f, styles: list });
+    const drawnDots = dotIndex.slice(0, n / 2);
+    // The overlay draws the full vessels as the vessel layer decided them, and decides the
+    // selected and marked ones afresh (they are never decluttered, so their place is theirs).
+    const overlayStyle = this.host.overlayStyle();
+    const fullFeatures: Drawn[] = [];
+    for (const drawn of pass.full) {
+      const v = drawn.feature;
+      if (near(v) && !v.selected && !v.marked) fullFeatures.push(drawn);
+    }
+    for (const v of this.host.flagged()) {
+      if (!pass.has(v) || !near(v)) continue;
+      const list = styleList(overlayStyle(v, resolution));
+      if (list) fullFeatures.push({ feature: v, styles: list });
     }
 
     const dotCanvas = (this.dotCanvas = this.sized(this.dotCanvas, cw, ch));
     const dotCtx = dotCanvas.getContext('2d');
-    if (dotCtx && dotXY.length) {
+    if (dotCtx && n) {
       const sprite = this.dotSprite(pr);
       if (!this.buffer || this.buffer.width !== cw || this.buffer.height !== ch) this.buffer = dotCtx.createImageData(cw, ch);
       else this.buffer.data.fill(0);
-      if (sprite) rasterDots(this.buffer, sprite, dotXY);
+      if (sprite) rasterDots(this.buffer, sprite, dotXY, n);
       dotCtx.putImageData(this.buffer, 0, 0);
     } else dotCtx?.clearRect(0, 0, cw, ch);
 
@@ -142,11 +177,18 @@ export class VesselPainter {
     if (ctx && fullFeatures.length) drawFull(ctx, fullFeatures, toPixel, pr, vs.rotation, this.labels);
 
     const imageExtent = getForViewAndSize(vs.center, resolution, 0, [w, h]);
+    const dots = pass.dots;
     return {
       key,
+      width: w,
+      height: h,
+      toPixel,
       dots: new ImageCanvas(imageExtent, resolution, pr, dotCanvas),
       full: new ImageCanvas(imageExtent, resolution, pr, fullCanvas),
-      dotFeatures,
+      // Asked for by taps only: ten thousand entries are not worth building every redraw.
+      get dotFeatures() {
+        return Array.from(drawnDots, (i) => dots[i]);
+      },
       fullFeatures,
       rotation: vs.rotation,
     };

@@ -110,42 +110,60 @@ export function spriteFromPixels(
  * with the canvas's "source-over" rule; the sprite's corner lands on a whole pixel, as
  * ol places unrotated pictures.
  */
-export function rasterDots(target: ImageData, sprite: DotSprite, xy: ArrayLike<number>): void {
+export function rasterDots(target: ImageData, sprite: DotSprite, xy: ArrayLike<number>, end = xy.length): void {
   const { width: W, height: H, data: d } = target;
   const words = new Uint32Array(d.buffer, d.byteOffset, W * H);
   const { dx, dy, rgba } = sprite;
   const n = dx.length;
-  for (let i = 0; i + 1 < xy.length; i += 2) {
+  // The sprite's pixels never overlap each other, so they may go in any order: the opaque
+  // ones are plain writes, the others blend. Offsets are in the picture's pixels.
+  const opaque: number[] = [];
+  const partial: number[] = [];
+  for (let k = 0; k < n; k++) (rgba[k * 4 + 3] === 255 ? opaque : partial).push(k);
+  const opaqueAt = Int32Array.from(opaque, (k) => dy[k] * W + dx[k]);
+  const opaqueWord = Uint32Array.from(opaque, (k) => sprite.words[k]);
+  const partialAt = Int32Array.from(partial, (k) => dy[k] * W + dx[k]);
+  const partialK = Int32Array.from(partial);
+  const sw = sprite.width;
+  const sh = sprite.height;
+  for (let i = 0; i + 1 < end; i += 2) {
     const x0 = Math.round(xy[i] - sprite.anchorX);
     const y0 = Math.round(xy[i + 1] - sprite.anchorY);
-    if (x0 >= W || y0 >= H || x0 + sprite.width <= 0 || y0 + sprite.height <= 0) continue;
+    if (x0 >= W || y0 >= H || x0 + sw <= 0 || y0 + sh <= 0) continue;
+    if (x0 >= 0 && y0 >= 0 && x0 + sw <= W && y0 + sh <= H) {
+      // Wholly inside, as nearly every dot is: no pixel needs a bounds check.
+      const base = y0 * W + x0;
+      for (let j = 0; j < opaqueAt.length; j++) words[base + opaqueAt[j]] = opaqueWord[j];
+      for (let j = 0; j < partialAt.length; j++) blend(d, words, base + partialAt[j], sprite, partialK[j]);
+      continue;
+    }
     for (let k = 0; k < n; k++) {
       const x = x0 + dx[k];
       const y = y0 + dy[k];
       if (x < 0 || y < 0 || x >= W || y >= H) continue;
       const p = y * W + x;
-      const o = p * 4;
-      const s = k * 4;
-      const sa = rgba[s + 3];
-      if (sa === 255) {
-        words[p] = sprite.words[k];
-        continue;
-      }
-      const da = d[o + 3];
-      if (da === 0) {
-        d[o] = rgba[s];
-        d[o + 1] = rgba[s + 1];
-        d[o + 2] = rgba[s + 2];
-        d[o + 3] = sa;
-        continue;
-      }
-      // Straight (not premultiplied) colours, as ImageData holds them.
-      const keep = (da * (255 - sa)) / 255;
-      const a = sa + keep;
-      d[o] = (rgba[s] * sa + d[o] * keep) / a;
-      d[o + 1] = (rgba[s + 1] * sa + d[o + 1] * keep) / a;
-      d[o + 2] = (rgba[s + 2] * sa + d[o + 2] * keep) / a;
-      d[o + 3] = a;
+      if (rgba[k * 4 + 3] === 255) words[p] = sprite.words[k];
+      else blend(d, words, p, sprite, k);
     }
   }
+}
+
+/** The sprite's pixel k, not opaque, over the picture's pixel p. */
+function blend(d: Uint8ClampedArray, words: Uint32Array, p: number, sprite: DotSprite, k: number): void {
+  const o = p * 4;
+  const da = d[o + 3];
+  if (da === 0) {
+    words[p] = sprite.words[k];
+    return;
+  }
+  const rgba = sprite.rgba;
+  const s = k * 4;
+  const sa = rgba[s + 3];
+  // Straight (not premultiplied) colours, as ImageData holds them.
+  const keep = (da * (255 - sa)) / 255;
+  const a = sa + keep;
+  d[o] = (rgba[s] * sa + d[o] * keep) / a;
+  d[o + 1] = (rgba[s + 1] * sa + d[o + 1] * keep) / a;
+  d[o + 2] = (rgba[s + 2] * sa + d[o + 2] * keep) / a;
+  d[o + 3] = a;
 }

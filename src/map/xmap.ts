@@ -260,8 +260,11 @@ export class XMap implements StyleHost {
     const vesselSource = this.shipManager.source;
     const painter = new VesselPainter({
       source: vesselSource,
-      tileStyle: () => this.Styles.vectorTileShip,
+      decideTile: (frame, feature, resolution) => this.Styles.decideTile(frame, feature, resolution),
+      newFrame: () => ({ ...this.frameState(), indexes: newFrameIndexes(this.options.indexKind) }),
+      key: () => `${this.shipManager.vesselRevision}|${this.display.shipname}|${JSON.stringify(this.shipGroupFilter)}`,
       overlayStyle: () => this.Styles.vectorShip,
+      flagged: () => this.shipManager.flagged.vessels,
       dot: () => this.Styles.shipDefault,
       canvas: this.canvas,
       textWidth: this.textWidth,
