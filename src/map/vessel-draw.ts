@@ -111,6 +111,8 @@ export class LabelPictures {
 interface Piece {
   z: number;
   kind: number;
+  /** For a line, its stroke's rank among the strokes met; 0 otherwise. */
+  g: number;
   n: number;
   style: Style;
   x: number;
@@ -131,25 +133,34 @@ export function drawFull(
   labels: LabelPictures,
 ): void {
   const pieces: Piece[] = [];
+  const strokes = new Map<string, number>();
   let n = 0;
   for (const { feature, styles } of drawn) {
     const [x, y] = applyTransform(toPixel, [feature.lon, feature.lat]);
     for (const style of styles) {
       const z = style.getZIndex() ?? 0;
       if (lineOf(style)) {
-        if (style.getStroke()) pieces.push({ z, kind: LINE, n: n++, style, x, y });
+        const stroke = style.getStroke();
+        if (!stroke) continue;
+        const key = `${colourOf(stroke)}|${stroke.getWidth() ?? 1}`;
+        let g = strokes.get(key);
+        if (g === undefined) strokes.set(key, (g = strokes.size + 1));
+        pieces.push({ z, kind: LINE, g, n: n++, style, x, y });
         continue;
       }
-      if (style.getImage()) pieces.push({ z, kind: IMAGE, n: n++, style, x, y });
-      if (textOf(style)) pieces.push({ z, kind: TEXT, n: n++, style, x, y });
+      if (style.getImage()) pieces.push({ z, kind: IMAGE, g: 0, n: n++, style, x, y });
+      if (textOf(style)) pieces.push({ z, kind: TEXT, g: 0, n: n++, style, x, y });
     }
   }
-  pieces.sort((a, b) => a.z - b.z || a.kind - b.kind || a.n - b.n);
+  // The lines of one drawing order go out a stroke at a time, in one path each: a stroke
+  // costs the canvas far more than its length, and the speed lines of neighbours differ.
+  // Lines of two colours then meet in the other order only where they cross, a pixel or two.
+  pieces.sort((a, b) => a.z - b.z || a.kind - b.kind || a.g - b.g || a.n - b.n);
   ctx.setTransform(pr, 0, 0, pr, 0, 0);
   for (let i = 0; i < pieces.length; i++) {
     const { kind, style, x, y } = pieces[i];
     if (kind === LINE) {
-      // Lines of one colour and width in a row go out in one path, as ol batches them.
+      // Lines of one colour and width in a row go out in one path.
       const stroke = style.getStroke()!;
       const colour = colourOf(stroke);
       const width = stroke.getWidth() ?? 1;
