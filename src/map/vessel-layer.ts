@@ -2,10 +2,11 @@
 // drawing instructions for every feature and then draw each one, which for ten thousand
 // vessels costs about a hundred milliseconds a redraw; here the vessel layer's decisions,
 // kept while the resolution stays (vessel-pass.ts), paint the dots straight into the
-// picture's pixels and the few full symbols, names and lines with the canvas. While a
-// gesture or an animation runs, the pictures are moved as they are (like ol's image mode)
-// and redrawn once it settles. Hit detection answers from what the last redraw drew, at
-// the vessels' current pixels.
+// picture's pixels and the few full symbols, names and lines with the canvas. The
+// pictures reach past the view on every side; while a gesture or an animation runs they
+// are moved as they are (like ol's image mode), and once it settles they are painted
+// again only when the view left them or something changed. Hit detection answers from
+// what the last painting drew, at the vessels' current pixels.
 
 import type { FeatureLike } from 'ol/Feature.js';
 import ImageCanvas from 'ol/ImageCanvas.js';
