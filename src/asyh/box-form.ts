@@ -13,16 +13,13 @@ import { pickDate, readQueryParam } from '../common/page';
 import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from '../common/scan-result';
 import { createLookup, type Lookup } from '../common/lookup';
 import { getQueryVariable, utils } from '../common/utils';
+import { askLeave } from '../yc/report-form/leaving';
 import { BOX_KINDS, type BoxField, type BoxKind, type BoxKindName } from './box-kinds';
 
 export const BOX_FORM_TEXTS = Object.freeze({
   signedOut: '登录信息已过期，请重新登录！',
   incomplete: '请完善表单信息',
   badPlate: '请输入正确的车牌号！',
-  leaveTitle: '确认',
-  leaveQuestion: '返回后未提交数据将丢失，是否继续？',
-  cancel: '取消',
-  accept: '确认',
 });
 
 export const LOOKUP_PATHS = Object.freeze({
@@ -145,15 +142,7 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
 
   async function back() {
     const asks = mode === 'add' || getQueryVariable(win.query, 'isUpdate') !== false;
-    if (asks) {
-      const leave = await win.ui.confirm({
-        title: BOX_FORM_TEXTS.leaveTitle,
-        message: BOX_FORM_TEXTS.leaveQuestion,
-        cancelText: BOX_FORM_TEXTS.cancel,
-        confirmText: BOX_FORM_TEXTS.accept,
-      });
-      if (!leave) return;
-    }
+    if (asks && !(await askLeave(win))) return;
     win.bus.trigger(kind.refreshEvent);
     win.close();
   }

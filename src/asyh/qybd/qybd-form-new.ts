@@ -3,7 +3,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
-import { isCode200, replyText } from '../../runtime/http';
+import { acceptedSave } from '../../common/save-reply';
 import { submitOnce } from '../../common/submit-once';
 import { createLookup, type Lookup } from '../../common/lookup';
 import { BINDING_PATHS, BINDING_REFRESH } from './binding-status';
@@ -50,16 +50,7 @@ export default function create(win: WindowContext): ApplyScreen {
     state.busy = true;
     win.ui.showLoading();
     const reply = await once.postJson(BINDING_PATHS.apply, { companyName: name, companyId: chosen!.value, userId });
-    if (!reply) {
-      state.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    win.ui.toast(replyText(reply));
-    if (!isCode200(reply)) {
-      state.busy = false;
-      return;
-    }
+    if (!acceptedSave(win, reply, () => void (state.busy = false))) return;
     win.bus.trigger(BINDING_REFRESH);
     win.setTimeout(() => win.close(), APPLY_CLOSE_MS);
   }

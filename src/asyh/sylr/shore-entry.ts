@@ -2,7 +2,7 @@
 // order, the species lines as one "_"/"," text, and the body with its keys in the
 // server's order (some keys only while their field is shown or their value is set).
 
-import type { SpeciesLine } from '../../common/trace-lines';
+import { OTHER_SPECIES, type SpeciesLine } from '../../common/trace-lines';
 import { holdsSeparator, SEPARATOR_IN_NAME } from '../../common/line-editor';
 
 export const SHORE_ENTRY_PATHS = Object.freeze({
@@ -156,8 +156,6 @@ export function firstFailure(
   if (r.blsgyq !== '' && !isWholeNumberText(r.blsgyq)) return c.area;
   return null;
 }
-
-const OTHER_SPECIES = '60002';
 
 /** The typed name of an other-species line would split the `yh` text on the server. */
 export function separatorFailure(lines: readonly SpeciesLine[]): string | null {

@@ -6,7 +6,7 @@ import type { WindowContext } from '../../runtime/context';
 import { isStatusTrue, replyText } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { createPortField, type PortField } from '../../common/port-field';
-import { SPEC_UNITS } from '../../common/trace-lines';
+import { OTHER_SPECIES, SPEC_UNITS } from '../../common/trace-lines';
 import { calcNum, getQueryVariable } from '../../common/utils';
 import { catchSourceText, destinationText, SHORE_ENTRY_PATHS } from './shore-entry';
 import { SHORE_USER_FORM, type ShoreEntryFormOptions } from './sylr-form-new';
@@ -64,7 +64,7 @@ export function detailLine(row: Record<string, unknown>, photoUrl: string): Deta
   return {
     title: `${text(row.YHZLPARENTNAME)}:${text(row.YHZLNAME)}`,
     qty: text(row.YHSL),
-    other: text(row.YHZL) === '60002' ? text(row.OTHERYHZL) : null,
+    other: text(row.YHZL) === OTHER_SPECIES ? text(row.OTHERYHZL) : null,
     unit: SPEC_UNITS.find((u) => u.code === text(row.GGDW))?.text ?? '',
     spec: text(row.GGSL),
     boxCode: xm === '0' ? '' : xm,
