@@ -217,6 +217,25 @@ describe('the MMSI sign-in', () => {
     expect(app.ui.loading).toBe(false);
   });
 
+  it.each<[string, Parameters<Awaited<ReturnType<typeof offlineApp>>['standin']['switches']['set']>[1]]>([
+    ['an error status', { status: 500 }],
+    ['a page that is not JSON', { rawBody: '<html>' }],
+    ['a refusal without a message', { reply: { code: 500, status: false } }],
+    ['code 200 without a vessel record', { reply: { code: 200, message: '登录成功', data: null } }],
+    ['code 200 with a record that names no vessel', { reply: { code: 200, message: '登录成功', data: { MOBILENAME: '岚洋渔101', MOBILE_ID: '' } } }],
+  ])('%s says "系统内部错误！", signs nobody in and keeps the screen', async (_case, sw) => {
+    const { app, screen } = await mmsiScreen();
+    app.standin.switches.set('api/login', sw);
+    Object.assign(screen.form, { shipName: '岚洋渔101', mmsi: '412345678' });
+    await screen.login();
+    await app.advance(1000);
+    expect(app.ui.toasts).toEqual(['系统内部错误！']);
+    expect(app.ui.loading).toBe(false);
+    expect(['userId', 'mobileId', 'isShip'].map((k) => app.store.getItem(k))).toEqual([null, null, null]);
+    expect(screen.form).toMatchObject({ shipName: '岚洋渔101', mmsi: '412345678' });
+    expect(app.window('login')?.address).toBe('offline/mmsi_login');
+  });
+
   it('"切换登录方式" replaces it by the current sign-in', async () => {
     const { app, screen } = await mmsiScreen();
     await screen.switchLoginMode();

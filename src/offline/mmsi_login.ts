@@ -4,8 +4,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200 } from '../runtime/http';
-import { LOGIN_PAGE, LOGIN_PATH, TAB_FRAME_PAGE, showServerMessage, writeSession } from '../shell/account';
+import { ERROR_TEXT, isCode200, replyText } from '../runtime/http';
+import { LOGIN_PAGE, LOGIN_PATH, TAB_FRAME_PAGE, showServerMessage, signInRecord, writeSession } from '../shell/account';
 import { createBackTwiceToQuit } from '../shell/back-twice';
 import { TO_TAB_FRAME_MS, VERSION_UNKNOWN } from '../shell/bo_login';
 
@@ -53,10 +53,13 @@ export default function create(win: WindowContext): MmsiLoginScreen {
       return;
     }
     if (o.kind !== 'ok') return;
+    // A refusal without a message still says so; an acceptance that names no vessel would
+    // sign in an empty session.
+    if (!isCode200(o.result)) return win.ui.toast(replyText(o.result));
+    const record = signInRecord('ship', o.result.data);
+    if (!record) return win.ui.toast(ERROR_TEXT);
     showServerMessage(win, o.result);
-    if (!isCode200(o.result)) return;
-    const data = o.result.data && typeof o.result.data === 'object' ? (o.result.data as Record<string, unknown>) : {};
-    writeSession(win.store, 'ship', data);
+    writeSession(win.store, 'ship', record);
     // The tab frame is built while the message shows, and takes the screen's place on time.
     void win.windows.load(win.id, TAB_FRAME_PAGE, { after: TO_TAB_FRAME_MS });
   }
