@@ -3,7 +3,7 @@
 // durable before the form tells the sync host (on iOS the write-back of the file).
 
 import type { SyncDatabase } from '../sync/session';
-import type { LocalDatabase, Row, RowValues } from '../db/types';
+import type { Row, RowValues } from '../db/types';
 import { utils } from '../../common/utils';
 import { reading } from '../local-record-list';
 import { dictionaryOptions, nameRowOf, writeName, type SpeciesOption } from './species';

@@ -230,7 +230,3 @@ export const STAGES: Readonly<Record<StageName, EntryStage>> = Object.freeze({
 });
 
 export const STAGE_ORDER: readonly StageName[] = ['yhsy', 'hssy', 'assy'];
-
-export function stageOf(name: string): EntryStage | undefined {
-  return (STAGES as Record<string, EntryStage>)[name];
-}

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { putReferenceList, putSyncRecords } from '../../../standin/routes/sync';
 import type { Row, RowValues } from '../db/types';
 import { moduleDef, MODULES, type ModuleName } from './modules';
