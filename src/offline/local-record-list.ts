@@ -9,6 +9,7 @@ import type { WindowContext } from '../runtime/context';
 import { buildQuery, hide_view, open_url } from '../common/page';
 import { checkDelList } from '../common/utils';
 import { createBackTwiceToQuit } from '../shell/back-twice';
+import { down_delete_subStatus, down_subStatus, no_subStatus, yes_subStatus } from './db/schema';
 import type { LocalDatabase } from './db/types';
 import { listHead, recordMenuFor, type RecordMenuEntry } from './menus';
 import { TRACE_FORM_WINDOW } from './pages';
@@ -28,9 +29,9 @@ export const SYNC_BADGES = Object.freeze({
 });
 
 /** Uploaded ('1') and downloaded ('2'): the states the sync control does not wait for. */
-export const SYNCED_STATES: readonly string[] = ['1', '2'];
-export const NEW_STATE = '0';
-export const DELETED_STATE = '4';
+export const SYNCED_STATES: readonly string[] = [yes_subStatus, down_subStatus];
+export const NEW_STATE = no_subStatus;
+export const DELETED_STATE = down_delete_subStatus;
 
 /** The sync control shows while a listed row waits for the server. */
 export const needsSync = (rows: readonly { state: string }[]) => rows.some((r) => !SYNCED_STATES.includes(r.state));
