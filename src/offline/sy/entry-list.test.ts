@@ -65,6 +65,22 @@ describe("the fish carrier records page's request", () => {
   });
 });
 
+describe("the fish carrier records page's failed request", () => {
+  it.each([
+    ['a refusal with a message', { reply: { code: -2, status: false, message: '登录已过期' } }, ['登录已过期']],
+    ['a refusal without a message', { reply: { status: false } }, ['系统内部错误！']],
+    ['an error status', { status: 500 }, ['系统内部错误！']],
+    ['a page that is not JSON', { rawBody: '<html>' }, ['系统内部错误！']],
+  ])('%s says so and lists nothing', async (_case, sw, toasts) => {
+    const t = await entryApp('android');
+    t.app.standin.switches.set('qdvkTransactionlogCode/getQdvkTransactionlogCodeList', sw);
+    const list = await t.open<EntryListScreen>(STAGES.hssy.pages.records);
+    expect(t.app.ui.toasts).toEqual(toasts);
+    expect(t.app.ui.loading).toBe(false);
+    expect(list.state.rows).toEqual([]);
+  });
+});
+
 describe.each(FLAVOURS)('the shore lists on %s', (flavour) => {
   it('name the species from the dictionary and the landing port from the sync host, and show a timestamp scan time as text', async () => {
     const t = await entryApp(flavour);

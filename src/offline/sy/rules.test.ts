@@ -58,7 +58,7 @@ describe("the carrier's server page", () => {
     return {
       loading,
       http: { post: async () => reply } as never,
-      ui: { showLoading: (t?: string) => void loading.push(t ?? ''), hideLoading: () => void loading.push('hidden') } as never,
+      ui: { showLoading: (t?: string) => void loading.push(t ?? ''), hideLoading: () => void loading.push('hidden'), toast: () => {} } as never,
       store: { getItem: () => null } as never,
     };
   };

@@ -2,7 +2,7 @@
 // again on every load, with the page the last reply named.
 
 import type { WindowContext } from '../../runtime/context';
-import { isStatusTrue } from '../../runtime/http';
+import { ERROR_TEXT, isStatusTrue, replyText } from '../../runtime/http';
 import type { Row } from '../db/types';
 
 export const SERVER_LOADING = '加载数据中。。。';
@@ -21,8 +21,8 @@ const whole = (v: unknown, fallback: number) => {
 };
 
 /**
- * One request for the given page. Null for a refusal or a failure (a failure is told by
- * the request's own toast): the list stays as it is.
+ * One request for the given page. Null for a refusal (told by the server's message) or a
+ * failure (told by the request's own toast): the list stays as it is.
  */
 export async function fetchServerRows(win: Pick<WindowContext, 'http' | 'ui' | 'store'>, path: string, page: number): Promise<ServerRows | null> {
   win.ui.showLoading(SERVER_LOADING);
@@ -35,7 +35,11 @@ export async function fetchServerRows(win: Pick<WindowContext, 'http' | 'ui' | '
       // The offline sign-in's credential: the server lists the entries of its owner only.
       ...(token ? [['token', token] as [string, string]] : []),
     ]);
-    if (!reply || !isStatusTrue(reply)) return null;
+    if (!reply) return null;
+    if (!isStatusTrue(reply)) {
+      win.ui.toast(replyText(reply) || ERROR_TEXT);
+      return null;
+    }
     const count = whole(reply.count, 0);
     const current = whole(reply.page, page);
     if (!(count === 1 || count >= current)) return { rows: null, page: current };
