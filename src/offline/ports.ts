@@ -41,6 +41,18 @@ export function emptyPortTables(): PortTables {
 /** What the reference download stores for a value the server left out counts as absent. */
 const present = (v: unknown): v is string | number => v !== null && v !== undefined && v !== '' && v !== 'undefined';
 
+const shown = (v: unknown) => (present(v) ? String(v) : '');
+
+/**
+ * The region (province, city and county written together) and the name of a stored port
+ * id in the launch window's "getRegionData" reply; null when the table has no such port.
+ */
+export function portFromTable(table: unknown, gkid: string): { region: string; portName: string } | null {
+  const row = table && typeof table === 'object' ? (table as Record<string, Record<string, unknown> | undefined>)[gkid] : undefined;
+  if (!row) return null;
+  return { region: [row.sheng, row.shi, row.xian].map(shown).join(''), portName: shown(row.name) };
+}
+
 /** The area path of a row: "中国", then province, city and county where given. */
 export function areaPath(row: Partial<RegionRow>): string[] {
   return [ROOT, ...[row.sheng, row.shi, row.xian].filter(present).map(String)];

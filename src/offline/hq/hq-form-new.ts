@@ -10,7 +10,8 @@ import { createLogForm, type LogFormScreen, type LogFormVariant } from '../log-f
 import { choose, textOf, type Choice } from '../log-form/choices';
 import { firstReply } from '../log-form/save';
 import { OFFLINE_LOG_PAGES } from '../pages';
-import { isUsablePortId, portFromPicked, portFromTable } from './port-choice';
+import { portFromTable } from '../ports';
+import { isUsablePortId, portFromPicked } from './port-choice';
 
 export const PORT_TRADE_TYPES: readonly Choice[] = [
   { value: '1', text: '出售' },

@@ -1,5 +1,5 @@
-// The port of the offline port transaction log: chosen in a cascading picker over the
-// launch window's port tree, or looked up in its port table for a stored log.
+// The port of the offline port transaction log as chosen in a cascading picker over the
+// launch window's port tree.
 
 import type { PickedItem } from '../../platform/types';
 
@@ -26,15 +26,6 @@ export function portFromPicked(picked: readonly (PickedItem | undefined)[]): Por
     }
   }
   return { region: columns[0]?.text ?? '', portName: '', gkid: '' };
-}
-
-const areaText = (v: unknown) => (v === null || v === undefined || v === '' || v === 'undefined' ? '' : String(v));
-
-/** The region and name of a stored port id from the port table reply; null when the table has no such port. */
-export function portFromTable(table: unknown, gkid: string): Omit<PortChoice, 'gkid'> | null {
-  const row = table && typeof table === 'object' ? (table as Record<string, Record<string, unknown> | undefined>)[gkid] : undefined;
-  if (!row) return null;
-  return { region: [row.sheng, row.shi, row.xian].map(areaText).join(''), portName: areaText(row.name) };
 }
 
 /** A port id the local port table can give: it begins with a whole number other than 0. */

@@ -5,6 +5,7 @@
 import type { WindowContext } from '../../runtime/context';
 import type { PickerColumnNode } from '../../platform/types';
 import type { SyncDatabase } from '../sync/session';
+import { portFromTable } from '../ports';
 import { readDictionary } from './entry-store';
 import { SPEC_UNITS } from './entry-rules';
 import {
@@ -122,14 +123,12 @@ export async function pickPort(win: PickerWindow, tree: PickerColumnNode[], port
   if (chosen) Object.assign(port, chosen);
 }
 
-const part = (v: unknown) => (v === null || v === undefined || v === '' || v === 'undefined' ? '' : String(v));
-
 /** Shows a stored landing port by the sync host's port map; a port the map lacks leaves the fields empty. */
 export function readBackPort(win: PickerWindow, sagk: string, port: PortState): void {
   port.sagk = sagk;
   win.bus.trigger('getRegionData', (reply: unknown) => {
-    const row = reply && typeof reply === 'object' ? (reply as Record<string, Record<string, unknown> | undefined>)[sagk] : undefined;
-    port.jyhy = row ? part(row.sheng) + part(row.shi) + part(row.xian) : '';
-    port.gkid = row ? part(row.name) : '';
+    const found = portFromTable(reply, sagk);
+    port.jyhy = found?.region ?? '';
+    port.gkid = found?.portName ?? '';
   });
 }
