@@ -3,8 +3,11 @@ import { defaultConfig, defaultSettings } from '../common/config';
 import type { WindowContext } from '../runtime/context';
 import { EventBus, type BusMessage } from '../runtime/bus';
 import type { ServerResult } from '../runtime/http';
-import create, { onePortRow, readPageParam, readSeaChartParams } from './sea_chart';
-import { row } from './test_support';
+import { ERROR_TEXT, TIMEOUT_TEXT } from '../runtime/http';
+import { bootTestApp } from '../../test/harness';
+import create, { onePortRow, readPageParam, readSeaChartParams, serverHttp } from './sea_chart';
+import { nodeCanvas, row } from './test_support';
+import { TYPHOON_LIST_PATH, TyphoonPanelModel } from './typhoon-panel-model';
 
 const PORTS = [
   { ID: 1, NAME: '沈家门港', POLYGON: '29.9 122.3,29.95 122.35,29.92 122.4' },
@@ -188,5 +191,36 @@ describe('sea chart screen', () => {
       'https://t.example/DataServer?T=vec_c&X={x}&Y={y}&L={z}&tk=a%20b',
       'https://t.example/DataServer?T=cva_c&X={x}&Y={y}&L={z}&tk=a%20b',
     ]);
+  });
+});
+
+describe('typhoon service', () => {
+  // A panel that stayed silent would show a failed list as a year without typhoons.
+  it.each<[string, () => Promise<Response>, string]>([
+    ['an error status', async () => new Response('no', { status: 500 }), ERROR_TEXT],
+    ['a reply that is not JSON', async () => new Response('<html>portal</html>'), ERROR_TEXT],
+    ['a time-out', () => new Promise<Response>(() => undefined), TIMEOUT_TEXT],
+  ])('a typhoon list lost to %s toasts it and lists no typhoon', async (_, reply, toast) => {
+    const asked: string[] = [];
+    const app = await bootTestApp({
+      fetch: (request) => {
+        asked.push(request.url);
+        return reply();
+      },
+      settings: { server: 'http://typhoons.example/' },
+    });
+    const w = await app.open('chart-tools', 'some/form');
+    const model = new TyphoonPanelModel({
+      http: serverHttp(w.ctx),
+      map: { addLayer: () => undefined, removeLayer: () => undefined, events: { featureMouseMove: '__mousemove' } },
+      canvas: nodeCanvas,
+    });
+    const loading = model.load();
+    await app.advance(app.config.timeout + 1);
+    await app.advance(app.config.timeout + 1);
+    await loading;
+    expect(asked.filter((u) => u.startsWith('http://typhoons.example/'))[0]).toBe('http://typhoons.example/' + TYPHOON_LIST_PATH + '?year=');
+    expect(app.ui.toasts).toContain(toast);
+    expect(model.rows).toEqual([]);
   });
 });

@@ -65,15 +65,23 @@ export interface SeaChartScreen {
   dispose(): void;
 }
 
+/**
+ * The typhoon service and the vessel look-up: they answer on a base of their own (the
+ * setting `server`, else the server's), joined as written. A failed request toasts as any
+ * other: silent, a time-out of the typhoon list read as a year without typhoons.
+ */
+export function serverHttp(win: Pick<WindowContext, 'settings' | 'config' | 'http'>): TyphoonHttp {
+  const server = () => win.settings.server || win.config.api;
+  return {
+    get: (path, fields) => win.http.get(server() + path, fields, { absolute: true }),
+    post: (path, fields) => win.http.post(server() + path, fields, { absolute: true }),
+  };
+}
+
 export default function create(win: WindowContext): SeaChartScreen {
   const params = readSeaChartParams(win.query);
   const origin = typeof location === 'undefined' ? '' : location.origin;
-  // The typhoon service and the vessel look-up answer on a base of their own, joined as written.
-  const server = () => win.settings.server || win.config.api;
-  const onServer: TyphoonHttp = {
-    get: (path, fields) => win.http.get(server() + path, fields, { absolute: true, quiet: true }),
-    post: (path, fields) => win.http.post(server() + path, fields, { absolute: true, quiet: true }),
-  };
+  const onServer = serverHttp(win);
   const chart = markRaw(
     new XMap({
       loadPositions: (mobileId) => win.http.get('mobile/getMobileGps', { mobileId }, { quiet: true, timeout: false }),
