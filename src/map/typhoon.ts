@@ -12,7 +12,7 @@ import VectorSource from 'ol/source/Vector.js';
 import { formatTime } from '../common/dates';
 import { markup, type SafeMarkup } from '../common/dom';
 import type { XMap } from './chart';
-import { geodesicRing } from './sphere';
+import { windCircle } from './typhoon-points';
 
 export interface TyphoonRecord {
   longitude: number;
@@ -79,8 +79,9 @@ export class Typhoon {
       coordinates.push(at);
       const own = new VectorSource();
       for (const [kind, km] of [['radius-7', record.radius7], ['radius-10', record.radius10]] as const) {
-        if (!km || km <= 0) continue;
-        const circle = new Feature(new Polygon([geodesicRing(at, km * 1000)]));
+        const ring = windCircle(at, km ?? 0);
+        if (!ring) continue;
+        const circle = new Feature(new Polygon([ring]));
         circle.setProperties({ type: kind, ...NO_HIT }, true);
         own.addFeature(circle);
       }
