@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
 import { benchPage } from './browser-page';
 import { demoFleet } from '../standin/routes/map';
+import { median } from './median';
 
 const VESSELS = 10_000;
 const WARMUP = 2;
@@ -22,8 +23,6 @@ const WIDTH = 390;
 const HEIGHT = 844;
 const KINDS = ['chart', 'image', 'empty'] as const;
 type Kind = (typeof KINDS)[number];
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const executablePath = chromiumPath();
 if (!executablePath) {

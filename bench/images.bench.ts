@@ -10,16 +10,12 @@ import { chromiumPath } from '../e2e/standin-server';
 import { benchPage } from './browser-page';
 import { compressImage } from '../src/common/images';
 import { NodeImageCodec } from '../src/platform/memory/images';
+import { median } from './median';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const WARMUP = 3;
 const RUNS = 15;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** A photo-like JPEG: a gradient with some texture, so the encoder has work to do. */
 function cameraPhoto(): Uint8Array {

@@ -8,6 +8,7 @@ import type { IndexKind } from '../src/map/declutter';
 import { featureFromRow, type ShipFeature } from '../src/map/ship_feature';
 import { XMap } from '../src/map/xmap';
 import { createCanvas } from '@napi-rs/canvas';
+import { median } from './median';
 
 const VESSELS = 10_000;
 const VIEW_PX = 1600;
@@ -51,11 +52,6 @@ function frame(chart: XMap, features: ShipFeature[], resolution: number): void {
   const { vectorTileShip, vectorShip } = chart.Styles;
   for (const f of features) vectorTileShip(f, resolution);
   for (const f of features) vectorShip(f, resolution);
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 for (const zoom of [6, 10, 16]) {

@@ -8,11 +8,10 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, startStandinServer } from '../e2e/standin-server';
+import { median } from './median';
 
 const WARMUP = 2;
 const RUNS = 11;
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** Milliseconds from the navigation to the sign-in screen (and, offline, the migrated database). */
 async function coldStart(browser: Browser, url: string, offline: boolean): Promise<number> {

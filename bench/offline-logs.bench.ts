@@ -15,6 +15,7 @@ import { migrate } from '../src/offline/db/migrations';
 import { buildSeedDatabase } from '../src/offline/db/seed';
 import { DB_FILE_NAME } from '../src/offline/db/schema';
 import { nodeSqlJsLoader } from '../src/offline/db/sqljs-node';
+import { median } from './median';
 
 const LOGS = 1000;
 const LINES = 5;
@@ -24,8 +25,6 @@ const VESSEL = 'V30001';
 const PAGE = 'offline/yl/yl-new-record';
 /** The rows the list shows at once. */
 const FIRST_SCREEN = 30;
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** The working copy: migrated, with the vessel's uploaded logs. */
 async function workingCopy(): Promise<Uint8Array> {

@@ -8,22 +8,18 @@
 // sensor noise), where jsqr's binariser finds many false finder patterns. Prints medians.
 // Run: npx tsx bench/qr-decode.bench.ts
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
+import { benchPage } from './browser-page';
 import { decodeRgba } from '../src/platform/qr';
 import { qrRgba } from '../test/qr-fixture';
+import { median } from './median';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const BOX = 'https://trace.example/q?fw=ZJ2027000123';
 const WARMUP = 5;
 const RUNS = 30;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 function nodeBench(frame: Uint8ClampedArray, empty: Uint8ClampedArray, grainy: Uint8ClampedArray) {
   const decode: number[] = [];
@@ -62,24 +58,9 @@ async function chromiumBench(frame: Uint8ClampedArray, empty: Uint8ClampedArray)
     console.log('# no chromium on PATH (SORVANTA_CHROMIUM): browser run skipped');
     return;
   }
-  const bundle = await build({
-    stdin: {
-      contents: `import { decodeRgba } from './src/platform/qr'; window.__bench = { decodeRgba };`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    platform: 'browser',
-  });
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    // tsx names the functions of the evaluated callback with a helper the page lacks.
-    await page.addScriptTag({ content: 'window.__name = (f) => f;' });
+    const page = await benchPage(browser, `import { decodeRgba } from './src/platform/qr'; window.__bench = { decodeRgba };`);
     const times = await page.evaluate(
       ({ frame64, empty64, width, height, warmup, runs, box }) => {
         const bytes = (b64: string) => Uint8ClampedArray.from(atob(b64), (c) => c.charCodeAt(0));

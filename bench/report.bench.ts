@@ -9,11 +9,7 @@ import type { ScreenEntry } from '../src/runtime/windows';
 import { ycScreens } from '../src/yc/screens';
 import type { DepartureScreen } from '../src/yc/yccg/departure-form';
 import type { ReportListScreen } from '../src/common/record-list';
-
-function median(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+import { median } from './median';
 
 const PORT = {
   ID: 1001,

@@ -5,11 +5,7 @@ import { createMemoryPlatform } from '../src/platform/memory';
 import { defaultConfig, defaultSettings } from '../src/common/config';
 import { createRuntime, type WindowContext } from '../src/runtime/context';
 import type { ScreenEntry } from '../src/runtime/windows';
-
-function median(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+import { median } from './median';
 
 const platform = createMemoryPlatform({ fetch: () => new Response('{}'), quietLog: true });
 let received = 0;

@@ -9,11 +9,7 @@ import { createRuntime, type WindowContext } from '../src/runtime/context';
 import type { ScreenEntry } from '../src/runtime/windows';
 import { catchFormScreens } from '../src/yc/ycsy/yhsy/form-screens';
 import type { CatchScreen } from '../src/yc/ycsy/yhsy/catch-form';
-
-function median(xs: number[]) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+import { median } from './median';
 
 const json = (v: unknown) => new Response(JSON.stringify(v), { headers: { 'content-type': 'application/json' } });
 const platform = createMemoryPlatform({

@@ -7,13 +7,12 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
 import { benchPage } from './browser-page';
 import { demoTrack } from '../standin/routes/weather';
+import { median } from './median';
 
 const VESSELS = 10_000;
 const POINTS = 200;
 const WARMUP = 10;
 const RUNS = 41;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const executablePath = chromiumPath();
 if (!executablePath) {
