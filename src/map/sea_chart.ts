@@ -57,7 +57,8 @@ export interface SeaChartScreen {
   started: Promise<void>;
   /** The measuring tools, when the address asks for them. */
   measure: Measure | null;
-  typhoonPanel: TyphoonPanel | null;
+  /** The typhoon panel, while it is on the chart (the chart's `typhoonControl`). */
+  readonly typhoonPanel: TyphoonPanel | null;
   /** Builds the map into the page element and starts drawing. */
   mount(target: HTMLElement): void;
   unmount(): void;
@@ -101,7 +102,9 @@ export default function create(win: WindowContext): SeaChartScreen {
     regionDataList: [],
     started: Promise.resolve(),
     measure: params.tools.includes('measure') ? markRaw(new Measure(chart, { alert: (message) => void win.ui.alert({ message }) })) : null,
-    typhoonPanel: null,
+    get typhoonPanel() {
+      return chart.typhoonControl instanceof TyphoonPanel ? chart.typhoonControl : null;
+    },
     mount(target) {
       if (chart.map) return;
       chart.initMap(target);
@@ -114,12 +117,10 @@ export default function create(win: WindowContext): SeaChartScreen {
             map: chart,
             canvas: chart.canvas,
             onClose: () => {
-              screen.typhoonPanel = null;
               chart.typhoonControl = null;
             },
           }),
         );
-        screen.typhoonPanel = panel;
         chart.typhoonControl = panel;
         chart.map!.addControl(panel);
         panel.show();
