@@ -5,7 +5,7 @@
 import Control from 'ol/control/Control.js';
 import { createDom, type Dom } from '../common/dom';
 import { LEVEL_LEGEND, STATION_LEGEND } from './typhoon-points';
-import { TyphoonPanelModel, type PanelModelOptions, type PanelRow } from './typhoon-panel-model';
+import { NO_TYPHOON_TITLE, TyphoonPanelModel, type PanelModelOptions, type PanelRow } from './typhoon-panel-model';
 
 export const PANEL_TEXTS = {
   list: '台风列表',
@@ -126,7 +126,7 @@ export class TyphoonPanel extends Control {
     if (!this.title) return;
     const m = this.model;
     this.dom.setContent(this.title, m.title);
-    this.title.classList.toggle('scrolling', m.title !== '当前无台风');
+    this.title.classList.toggle('scrolling', m.title !== NO_TYPHOON_TITLE);
     this.rowsEl.replaceChildren(
       ...(m.rows.length ? m.rows.map((r, i) => this.row(r, i)) : [this.dom.create('li', { className: 'typhoon-none', content: PANEL_TEXTS.none })]),
     );
