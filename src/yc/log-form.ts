@@ -1,7 +1,7 @@
 // What the fishing-boat log forms share beyond their fields: the save (one request at a
 // time, the add through one idempotency key, the reply's message, the refresh notice and
-// the close a second later), the question before leaving, and the load of a stored log,
-// whose failure is said on the screen so that an empty form is never taken for the log.
+// the close a second later) and the load of a stored log, whose failure is said on the
+// screen so that an empty form is never taken for the log.
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
@@ -11,7 +11,6 @@ import { getQueryVariable } from '../common/utils';
 import type { EditorLine } from '../common/line-editor';
 import type { LogLines } from './log-lines';
 import type { LogVessel } from './log-vessel';
-import { REPORT_FORM_TEXTS } from './report-form';
 import { LOG_REFRESH } from './log-list';
 
 /** What the view of every log form reaches. */
@@ -89,16 +88,6 @@ export function createLogSave(win: WindowContext, adding: boolean): LogSave {
   }
 
   return { state, run };
-}
-
-/** "返回后未提交数据将丢失，是否继续？" */
-export function askLeave(win: Pick<WindowContext, 'ui'>): Promise<boolean> {
-  return win.ui.confirm({
-    title: REPORT_FORM_TEXTS.leaveTitle,
-    message: REPORT_FORM_TEXTS.leaveQuestion,
-    cancelText: REPORT_FORM_TEXTS.cancel,
-    confirmText: REPORT_FORM_TEXTS.confirm,
-  });
 }
 
 export type LoadResult = { ok: true; reply: ServerResult } | { ok: false; failure: string };

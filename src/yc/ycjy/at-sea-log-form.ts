@@ -11,7 +11,8 @@ import { readAreaTable } from '../ycsy/yhsy/area-table';
 import { AT_SEA_TRADE_TYPES, tradeTypePicker as pickTradeType } from '../ycsy/pickers';
 import { createLogLines } from '../log-lines';
 import { createLogVessel } from '../log-vessel';
-import { askLeave, createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
+import { askLeave } from '../report-form/leaving';
+import { createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
 import { AT_SEA_PATHS, atSeaBody, atSeaFailure, atSeaTypeLabel, seaAreaInput, type AtSeaRecord } from './at-sea-log-record';
 
 export const AT_SEA_TITLES = Object.freeze({ new: '添加交易/转载日志', edit: '交易/转载日志' });

@@ -7,7 +7,7 @@ import type { WindowContext } from '../../runtime/context';
 import { ERROR_TEXT, isStatusTrue } from '../../runtime/http';
 import { _back } from '../../common/page';
 import { getQueryVariable } from '../../common/utils';
-import { REPORT_FORM_TEXTS } from '../report-form';
+import { askLeave } from '../report-form/leaving';
 
 export interface TraceEditParams {
   /** The record's id as received; null when the address names none. */
@@ -87,12 +87,7 @@ export function createTraceEdit(win: WindowContext, options: TraceEditOptions = 
       win.close();
       return;
     }
-    const leave = await win.ui.confirm({
-      title: REPORT_FORM_TEXTS.leaveTitle,
-      message: REPORT_FORM_TEXTS.leaveQuestion,
-      cancelText: REPORT_FORM_TEXTS.cancel,
-      confirmText: REPORT_FORM_TEXTS.confirm,
-    });
+    const leave = await askLeave(win);
     if (leave) _back(win);
   }
 

@@ -14,7 +14,7 @@ import { loadedLines } from '../../common/trace-loaded';
 import { createTraceSave, type TraceSave, type TraceSaveOptions } from '../../common/trace-save';
 import { readYhzlList } from '../../port-picker/reference-lists';
 import { onMobileNameChange, openVesselSelector, type MobileSelection } from '../../cy/selection';
-import { REPORT_FORM_TEXTS } from '../report-form';
+import { askLeave } from '../report-form/leaving';
 import { codeText, tradeTypePicker, type CodeText } from './pickers';
 import { createTraceEdit, type TraceEdit } from './trace-edit';
 
@@ -131,12 +131,7 @@ export function createTradeForm<E extends object>(win: WindowContext, options: T
   async function back() {
     if (edit) return edit.back();
     options.beforeBack?.();
-    const leave = await win.ui.confirm({
-      title: REPORT_FORM_TEXTS.leaveTitle,
-      message: REPORT_FORM_TEXTS.leaveQuestion,
-      cancelText: REPORT_FORM_TEXTS.cancel,
-      confirmText: REPORT_FORM_TEXTS.confirm,
-    });
+    const leave = await askLeave(win);
     if (leave) win.close();
   }
   win.onBack(() => void back());

@@ -9,7 +9,8 @@ import { DATE_PATTERN, formatTime, getCurrentDateDay } from '../../common/dates'
 import { pickDate } from '../../common/page';
 import { readAreaTable } from '../ycsy/yhsy/area-table';
 import type { SavedLine } from '../log-lines';
-import { askLeave, type LogFormScreen } from '../log-form';
+import { askLeave } from '../report-form/leaving';
+import type { LogFormScreen } from '../log-form';
 import { createStoredLogParts } from '../stored-log';
 import { LOG_REFRESH } from '../log-list';
 import { CATCH_LOG_PATHS, CATCH_LOG_TEXTS, catchLogBody, catchLogFailure, type CatchLogRecord } from './catch-log-record';

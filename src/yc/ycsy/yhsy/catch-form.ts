@@ -13,7 +13,8 @@ import { createTraceLines, type TraceLines } from '../../../common/trace-lines';
 import { createTraceSave, type TraceSave } from '../../../common/trace-save';
 import { getZyfsList, readYhzlList, type ZyfsItem } from '../../../port-picker/reference-lists';
 import { onMobileNameChange, openVesselSelector as openSelector, type MobileSelection } from '../../../cy/selection';
-import { findTaskType, REPORT_FORM_TEXTS, taskTypes } from '../../report-form';
+import { findTaskType, taskTypes } from '../../report-form';
+import { askLeave } from '../../report-form/leaving';
 import { CATCH_PATHS, catchBody, firstFailure, type CatchRecord } from './catch-record';
 import { readAreaTable } from './area-table';
 import { CATCH_DETAIL_PATH, CATCH_EDIT_TITLE, fillCatchRecord } from './catch-edit';
@@ -131,12 +132,7 @@ export function createCatchForm(win: WindowContext, mode: 'add' | 'edit' = 'add'
 
   async function back() {
     if (edit) return edit.back();
-    const leave = await win.ui.confirm({
-      title: REPORT_FORM_TEXTS.leaveTitle,
-      message: REPORT_FORM_TEXTS.leaveQuestion,
-      cancelText: REPORT_FORM_TEXTS.cancel,
-      confirmText: REPORT_FORM_TEXTS.confirm,
-    });
+    const leave = await askLeave(win);
     if (leave) win.close();
   }
 
