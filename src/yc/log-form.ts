@@ -5,13 +5,14 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { ERROR_TEXT, TIMEOUT_TEXT, formPairs, isCode200, isStatusTrue, replyText, type FormValue, type ServerResult } from '../runtime/http';
+import { ERROR_TEXT, TIMEOUT_TEXT, formPairs, isStatusTrue, replyText, type FormValue, type ServerResult } from '../runtime/http';
 import { submitOnce } from '../common/submit-once';
 import { getQueryVariable } from '../common/utils';
 import type { EditorLine } from '../common/line-editor';
 import type { LogLines } from './log-lines';
 import type { LogVessel } from './log-vessel';
 import { LOG_REFRESH } from './log-list';
+import { CLOSE_AFTER_SAVE_MS, sendSave } from './report-save';
 
 /** What the view of every log form reaches. */
 export interface LogFormScreen {
@@ -43,7 +44,6 @@ export function logFormMode(win: Pick<WindowContext, 'query'>, mode: 'new' | 'ed
   };
 }
 
-export const CLOSE_AFTER_SAVE_MS = 1000;
 export const REQUIRED_TEXT = '请完善表单信息';
 
 export interface LogSaveState {
@@ -73,10 +73,7 @@ export function createLogSave(win: WindowContext, adding: boolean): LogSave {
       const request = send();
       if (!request) return false;
       if (ask && !(await ask())) return false;
-      const reply = await (adding ? once : win.http).postJson(request.path, request.body);
-      if (!reply) return false;
-      win.ui.toast(replyText(reply));
-      if (!isCode200(reply)) return false;
+      if (!(await sendSave(win, once, adding, request.path, request.body))) return false;
       saved = true;
       win.bus.trigger(LOG_REFRESH);
       win.setTimeout(() => win.close(), CLOSE_AFTER_SAVE_MS);

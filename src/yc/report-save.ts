@@ -4,8 +4,8 @@
 // after a lost reply is not filed twice; an update goes out as it is.
 
 import type { WindowContext } from '../runtime/context';
-import { replyText } from '../runtime/http';
-import { submitOnce } from '../common/submit-once';
+import { isCode200, replyText } from '../runtime/http';
+import { submitOnce, type SubmitOnce } from '../common/submit-once';
 import { WB_RELOAD_EVENT } from './wbjl/wbjl-new-record';
 import { REPORT_FORM_TEXTS } from './report-form';
 
@@ -28,6 +28,24 @@ export interface ReportSaveOptions {
   refreshEvent: string;
   /** Whether a saved add tells the window that opened the form to reload. */
   reloadOpener?: boolean;
+}
+
+/**
+ * Sends one save and toasts the reply's text: an add through `once`, so that a repeat
+ * after a lost reply is answered from the first filing, an update as it is. True when the
+ * server took it (code 200); a lost reply has been told by the service.
+ */
+export async function sendSave(
+  win: Pick<WindowContext, 'http' | 'ui'>,
+  once: SubmitOnce,
+  add: boolean,
+  path: string,
+  body: unknown,
+): Promise<boolean> {
+  const reply = await (add ? once.postJson(path, body) : win.http.postJson(path, body));
+  if (!reply) return false;
+  win.ui.toast(replyText(reply));
+  return isCode200(reply);
 }
 
 /** The confirm handler of a report form. */
@@ -60,14 +78,7 @@ export function reportSave(
     }
     if (!(await ask())) return;
     record.busy = true;
-    const body = options.body();
-    const reply = await (options.add ? once.postJson(options.path, body) : win.http.postJson(options.path, body));
-    if (!reply) {
-      record.busy = false;
-      return;
-    }
-    win.ui.toast(replyText(reply));
-    if (String(reply.code) !== '200') {
+    if (!(await sendSave(win, once, options.add, options.path, options.body()))) {
       record.busy = false;
       return;
     }
