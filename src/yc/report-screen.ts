@@ -3,7 +3,7 @@
 // fields and checks on top.
 
 import type { WindowContext } from '../runtime/context';
-import { isStatusTrue, type ServerResult } from '../runtime/http';
+import { ERROR_TEXT, isStatusTrue, type ServerResult } from '../runtime/http';
 import type { PortField } from '../common/port-field';
 import type { CrewSelection, VesselSelection } from '../cy/selection';
 import type { PortMatch } from '../port-picker/types';
@@ -98,7 +98,8 @@ export async function openStoredReport<E extends object>(
 export function storedRows(win: Pick<WindowContext, 'ui'>, reply: ServerResult | null): unknown[] | null {
   if (!reply) return null;
   if (!isStatusTrue(reply)) {
-    if (reply.message) win.ui.toast(String(reply.message));
+    // A refusal that names no reason still says the record did not load.
+    win.ui.toast(reply.message ? String(reply.message) : ERROR_TEXT);
     return null;
   }
   return Array.isArray(reply.data) ? reply.data : [];

@@ -196,11 +196,14 @@ describe('the edit screen', () => {
     expect(body(app, UPDATE)).toMatchObject({ reportId: '3', hslxfs: '13900000207' });
   });
 
-  it('a refused stored report shows the message and leaves the screen empty', async () => {
+  it.each([
+    ['with its message', { code: 500, status: false, message: '无权查看' }, '无权查看'],
+    ['without a message', { code: 500, status: false }, '系统内部错误！'],
+  ])('a refused stored report %s says so and leaves the screen empty', async (_case, reply, toast) => {
     const app = await boot();
-    app.standin.switches.set(DETAIL, { reply: { code: 500, status: false, message: '无权查看' } });
+    app.standin.switches.set(DETAIL, { reply });
     const { screen } = await openForm(app, 'yc/yccg/yccg-form-new-update?id=9&isUpdate=true', 'all_form_page');
-    expect(app.ui.toasts).toEqual(['无权查看']);
+    expect(app.ui.toasts).toEqual([toast]);
     expect(screen.record).toMatchObject({ vesselName: '', time: '', zylx: null });
   });
 
