@@ -4,6 +4,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
+import { ERROR_TEXT } from '../../runtime/http';
 import { DATE_TIME_PATTERN, formatTime, getCurrentDate } from '../../common/dates';
 import { pickDate } from '../../common/page';
 import { getQueryVariable } from '../../common/utils';
@@ -47,18 +48,24 @@ export function createAtSeaForm(win: WindowContext, mode: 'new' | 'edit'): AtSea
   const askOnBack = getQueryVariable(win.query, 'isUpdate') !== false;
   const id = getQueryVariable(win.query, 'id');
   let logId = '';
+  /** Why the stored log is not on the form; an update without its id would change nothing the user sees. */
+  let notLoaded: string | null = editing ? ERROR_TEXT : null;
   let areas: ReadonlyMap<string, string> = new Map();
 
   async function load() {
     if (id === false) return;
     const loaded = await loadStoredLog(win, AT_SEA_PATHS.detail, [['reportId', id], ['userId', win.store.getItem('userId')]], { sayRefusal: true });
-    if (!loaded.ok) return;
+    if (!loaded.ok) {
+      notLoaded = loaded.failure || ERROR_TEXT;
+      return;
+    }
     const rows = (Array.isArray(loaded.reply.data) ? loaded.reply.data : []).filter(
       (r): r is Record<string, unknown> => !!r && typeof r === 'object',
     );
     const head = rows[0];
     if (!head) return;
     logId = text(head.ID);
+    notLoaded = null;
     vessel.fill(head.MOBILENAME, head.CBID);
     record.jyhy = text(head.JYHY);
     record.jysj = formatTime(head.JYSJ, DATE_TIME_PATTERN);
@@ -87,6 +94,10 @@ export function createAtSeaForm(win: WindowContext, mode: 'new' | 'edit'): AtSea
   }
 
   async function confirm() {
+    if (notLoaded !== null) {
+      win.ui.toast(notLoaded);
+      return;
+    }
     await save.run(() => {
       const failure = atSeaFailure(vessel.state.id, record, areas);
       if (failure) {

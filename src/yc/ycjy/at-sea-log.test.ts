@@ -153,10 +153,14 @@ describe('a stored at-sea log', () => {
     expect(lastBody(app, UPDATE).jylx).toBe(code);
   });
 
-  it('a refused load shows the server\'s message', async () => {
+  it('a refused load shows the server\'s message, and a confirm then says it again and sends no update', async () => {
     const app = await fishingApp();
     app.standin.switches.set(DETAIL, { reply: { code: 500, status: false, message: '记录不存在' } });
-    await storedLog(app);
+    const w = await storedLog(app);
     expect(app.ui.toasts).toEqual(['记录不存在']);
+    await w.screen.confirm();
+    await app.settle();
+    expect(app.ui.toasts).toEqual(['记录不存在', '记录不存在']);
+    expect(app.requests(UPDATE)).toHaveLength(0);
   });
 });
