@@ -55,25 +55,24 @@ function loadElement(address: string): Promise<HTMLImageElement> {
   });
 }
 
+/** A local or data address decoded for drawing; rejects when it cannot be read as an image. */
+export async function decodeImage(address: string): Promise<{ drawable: CanvasImageSource; width: number; height: number }> {
+  // A bitmap decodes off the page's thread; an image element decodes on it when first
+  // drawn. The element is the way for what fetch or the bitmap cannot read (an SVG file).
+  const blob = typeof createImageBitmap === 'function' ? await readBlob(address) : null;
+  const bitmap = blob ? await createImageBitmap(blob).catch(() => null) : null;
+  if (bitmap) return { drawable: bitmap, width: bitmap.width, height: bitmap.height };
+  const img = await loadElement(address);
+  return { drawable: img, width: img.naturalWidth, height: img.naturalHeight };
+}
+
 export function createCanvasCodec(doc: Document = document): ImageCodec {
   const drawables = new WeakMap<DecodedImage, CanvasImageSource>();
   return {
     // A canvas PNG is lossless: toDataURL ignores the quality hint.
     pngReadsQuality: false,
     async load(address) {
-      let drawable: CanvasImageSource;
-      let width: number;
-      let height: number;
-      // A bitmap decodes off the page's thread; an image element decodes on it when first
-      // drawn. The element is the way for what fetch or the bitmap cannot read (an SVG file).
-      const blob = typeof createImageBitmap === 'function' ? await readBlob(address) : null;
-      const bitmap = blob ? await createImageBitmap(blob).catch(() => null) : null;
-      if (bitmap) {
-        [drawable, width, height] = [bitmap, bitmap.width, bitmap.height];
-      } else {
-        const img = await loadElement(address);
-        [drawable, width, height] = [img, img.naturalWidth, img.naturalHeight];
-      }
+      const { drawable, width, height } = await decodeImage(address);
       const decoded: DecodedImage = Object.freeze({ width, height });
       drawables.set(decoded, drawable);
       return decoded;

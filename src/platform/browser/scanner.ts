@@ -11,9 +11,7 @@ import {
   type ScannerService,
 } from '../types';
 import { decodeRgba, FRAME_MAX_SIDE, IMAGE_MAX_SIDE, readSize } from '../qr';
-import { createBrowserImageSource } from './images';
-
-type Drawable = HTMLVideoElement | ImageBitmap | HTMLImageElement;
+import { createBrowserImageSource, decodeImage } from './images';
 
 /** Reads the code of one canvas; null when it holds none. */
 interface FrameReader {
@@ -103,7 +101,7 @@ async function frameReader(): Promise<FrameReader> {
 }
 
 /** Draws a picture onto the canvas at its reading size. */
-function drawScaled(canvas: HTMLCanvasElement, source: Drawable, width: number, height: number, max: number): boolean {
+function drawScaled(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number, max: number): boolean {
   const size = readSize(width, height, max);
   if (size.width === 0 || size.height === 0) return false;
   if (canvas.width !== size.width) canvas.width = size.width;
@@ -194,27 +192,11 @@ async function startCamera(doc: Document): Promise<CameraScan> {
   };
 }
 
-async function loadPicked(doc: Document, address: string): Promise<{ source: Drawable; width: number; height: number } | null> {
-  try {
-    const blob = await (await fetch(address)).blob();
-    const bitmap = await createImageBitmap(blob);
-    return { source: bitmap, width: bitmap.width, height: bitmap.height };
-  } catch {
-    // An image element reads what a bitmap cannot (an SVG file).
-    return new Promise((resolve) => {
-      const img = doc.createElement('img');
-      img.onload = () => resolve({ source: img, width: img.naturalWidth, height: img.naturalHeight });
-      img.onerror = () => resolve(null);
-      img.src = address;
-    });
-  }
-}
-
 async function scanImage(doc: Document): Promise<ImageScanOutcome> {
   const address = await createBrowserImageSource(doc).choosePhoto();
   if (address === null) return { kind: 'cancelled' };
   try {
-    const picture = await loadPicked(doc, address);
+    const picture = await decodeImage(address).catch(() => null);
     if (!picture) return { kind: 'unreadable' };
     const reader = await frameReader();
     const canvas = doc.createElement('canvas');
@@ -222,7 +204,7 @@ async function scanImage(doc: Document): Promise<ImageScanOutcome> {
       // A large photo is read first near its own size, then at the camera's size, where
       // a code that fills the picture is easier to find.
       for (const max of [IMAGE_MAX_SIDE, FRAME_MAX_SIDE]) {
-        if (!drawScaled(canvas, picture.source, picture.width, picture.height, max)) return { kind: 'unreadable' };
+        if (!drawScaled(canvas, picture.drawable, picture.width, picture.height, max)) return { kind: 'unreadable' };
         const text = await reader.read(canvas, true);
         if (text !== null && text !== '') return { kind: 'text', text };
       }
