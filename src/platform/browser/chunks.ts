@@ -70,8 +70,8 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
     styled.add(url);
   }
 
-  return async function load(spec: string, base: string): Promise<unknown> {
-    const url = new URL(spec, base);
+  return async function load(specifier: string, base: string): Promise<unknown> {
+    const url = new URL(specifier, base);
     const folder = new URL('./', url);
     const name = url.href.slice(folder.href.length);
     const files = options.graph[name] ?? [name];
@@ -108,7 +108,7 @@ export function addStyleLink(doc: Document, url: string): Promise<void> {
 declare global {
   interface Window {
     __sorvantaChunks?: PackedChunkGraph;
-    __sorvantaImport?: (spec: string, base: string) => Promise<unknown>;
+    __sorvantaImport?: (specifier: string, base: string) => Promise<unknown>;
   }
 }
 
