@@ -347,16 +347,11 @@ export class Runtime<C = unknown> {
   show(id: string): void {
     const w = this.windows.get(id);
     if (!w) return;
-    if (w.loadFailed) {
-      // A window whose screen never arrived is built again now that it is wanted.
-      w.visible = true;
-      w.z = ++this.zCounter;
-      void this.load(id, w.url).catch(() => undefined);
-      return;
-    }
     w.visible = true;
     w.z = ++this.zCounter;
-    if (w.screen) this.platform.host.update(this.hosted(w));
+    // A window whose screen never arrived is built again now that it is wanted.
+    if (w.loadFailed) void this.reload(id).catch(() => undefined);
+    else if (w.screen) this.platform.host.update(this.hosted(w));
   }
 
   hide(id: string): void {

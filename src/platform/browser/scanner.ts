@@ -62,18 +62,20 @@ function jsqrReader(): FrameReader {
   }
   let nextId = 0;
   const waiting = new Map<number, (text: string | null) => void>();
+  /** Ends the worker; the reads it still owes answer that they found nothing. */
+  const stop = () => {
+    worker?.terminate();
+    worker = null;
+    for (const done of waiting.values()) done(null);
+    waiting.clear();
+  };
   if (worker) {
     worker.onmessage = (e: MessageEvent<{ id: number; text: string | null }>) => {
       waiting.get(e.data.id)?.(e.data.text);
       waiting.delete(e.data.id);
     };
-    worker.onerror = () => {
-      // A worker that fails to load leaves the reading to this thread.
-      worker?.terminate();
-      worker = null;
-      for (const done of waiting.values()) done(null);
-      waiting.clear();
-    };
+    // A worker that fails to load leaves the reading to this thread.
+    worker.onerror = stop;
   }
   return {
     read(canvas, thorough) {
@@ -87,12 +89,7 @@ function jsqrReader(): FrameReader {
         worker!.postMessage({ id, width: image.width, height: image.height, buffer, thorough }, [buffer]);
       });
     },
-    close() {
-      worker?.terminate();
-      worker = null;
-      for (const done of waiting.values()) done(null);
-      waiting.clear();
-    },
+    close: stop,
   };
 }
 
