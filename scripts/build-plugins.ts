@@ -149,8 +149,8 @@ export function lateFonts(options: { css: RegExp }): Plugin {
   };
 }
 
-export const PRECACHE_LIST = 'precache.json';
-export const SERVICE_WORKER = 'sw.js';
+const PRECACHE_LIST = 'precache.json';
+const SERVICE_WORKER = 'sw.js';
 
 /**
  * The service worker and the list of the build's files it keeps on the device. The list

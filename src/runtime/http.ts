@@ -149,7 +149,7 @@ export class HttpService {
 }
 
 /** A reply is read when it is a JSON object that carries a `code` or a `status`. */
-export function readResult(text: string): Outcome {
+function readResult(text: string): Outcome {
   try {
     const parsed = JSON.parse(text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && ('code' in parsed || 'status' in parsed)) {

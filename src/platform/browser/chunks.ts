@@ -88,7 +88,7 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
 }
 
 /** A stylesheet link that resolves once applied; a failed one is removed so it can be asked again. */
-export function addStyleLink(doc: Document, url: string): Promise<void> {
+function addStyleLink(doc: Document, url: string): Promise<void> {
   // The page announces the start screens' styles itself.
   const present = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.href === url);
   if (present) return Promise.resolve();
