@@ -166,17 +166,17 @@ export function offlineCopy(options: { worker: string }): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'))
-        .sort();
-      const hash = createHash('sha256');
-      for (const f of files) {
-        const o = bundle[f];
-        hash.update(f);
-        if (o.type === 'asset') hash.update(typeof o.source === 'string' ? o.source : Buffer.from(o.source));
-      }
-      const list = { build: hash.digest('hex').slice(0, 16), files };
-      this.emitFile({ type: 'asset', fileName: PRECACHE_LIST, source: JSON.stringify(list) });
+        const files = Object.keys(bundle)
+          .filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'))
+          .sort();
+        const hash = createHash('sha256');
+        for (const f of files) {
+          const o = bundle[f];
+          hash.update(f);
+          if (o.type === 'asset') hash.update(typeof o.source === 'string' ? o.source : Buffer.from(o.source));
+        }
+        const list = { build: hash.digest('hex').slice(0, 16), files };
+        this.emitFile({ type: 'asset', fileName: PRECACHE_LIST, source: JSON.stringify(list) });
       },
     },
   };

@@ -15,7 +15,6 @@ export const TAB_FRAME_WINDOW = 'bo_index';
 /** How long a toast stands before the launch window starts over after a time-out. */
 const TOAST_MS = 2000;
 
-
 export default function create(win: WindowContext) {
   const tables = createPortTables();
   const gkJson = builtinPortGroups();
