@@ -1,11 +1,17 @@
 // Small pieces that the route files share: who is asking, the paging fields of a list
-// request, and the JSON body as an object.
+// request, the JSON body as an object and its values as text.
 
 import type { Context } from 'hono';
 import type { AccountRow } from './db';
 import type { RouteContext } from './context';
 
 export const NOT_YOURS = '无权操作其他用户的数据';
+
+export type Obj = Record<string, unknown>;
+/** A JSON object, not an array nor null. */
+export const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
+/** A sent value as text; absent or null is ''. */
+export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** The signed-in account, or the refusal to send; a `userId` naming another account is refused. */
 export function callerOf(ctx: RouteContext, c: Context): { me: AccountRow } | { refusal: Response } {
@@ -29,7 +35,7 @@ export function lastPage(total: number, limit: number): number {
 }
 
 /** The request's JSON body when it is an object, else an empty one. */
-export function jsonBody(ctx: RouteContext, c: Context): Record<string, unknown> {
+export function jsonBody(ctx: RouteContext, c: Context): Obj {
   const body = ctx.body(c);
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return isObj(body) ? body : {};
 }

@@ -9,7 +9,7 @@ import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { shoreCaller as shoreOnly } from '../shore-account';
 import { DEMO_COMPANY_ID } from '../demo';
-import { lastPage, pageOf } from '../route-helpers';
+import { lastPage, pageOf, isObj, str, type Obj } from '../route-helpers';
 
 export const name = 'binding-apply';
 
@@ -55,10 +55,6 @@ const TEXTS = Object.freeze({
   decided: '申请已审核，无法取消',
   withdrawn: '取消申请成功',
 });
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Decides an application; an approval binds its account to the enterprise. */
 export function decideApplication(db: Db, id: number, status: 2 | 3, now: number, opinion: string): void {

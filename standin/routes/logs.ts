@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { demoAccounts } from '../demo';
-import { NOT_YOURS, callerOf, jsonBody, lastPage, pageOf } from '../route-helpers';
+import { NOT_YOURS, callerOf, jsonBody, lastPage, pageOf, str } from '../route-helpers';
 import {
   LOG_SCHEMA,
   deleteLog,
@@ -48,8 +48,6 @@ const FALLBACK_SPECIES = { id: '75', name: '其他' };
 const DAY_MS = 86_400_000;
 const ZONE_OFFSET_MS = 8 * 3_600_000;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-
 /** A "yyyy-MM-dd" day as midnight of that day, China time, in epoch ms; null when unreadable. */
 function dayMs(day: string): number | null {
   return readReportTime(`${day} 00:00`);
@@ -67,8 +65,8 @@ function jsonLines(v: unknown): LogLine[] | null {
   for (const item of v) {
     if (!item || typeof item !== 'object') return null;
     const l = item as Record<string, unknown>;
-    if (text(l.yhzl) === '') return null;
-    out.push({ id: null, yhzl: text(l.yhzl), yhsl: text(l.yhsl) });
+    if (str(l.yhzl) === '') return null;
+    out.push({ id: null, yhzl: str(l.yhzl), yhsl: str(l.yhsl) });
   }
   return out;
 }
@@ -139,7 +137,7 @@ export function register(r: Router, ctx: RouteContext): void {
       insertLog(db, kind, { account_id: me, ...header, createdate: ctx.now() }, lines);
       return c.json(ctx.ok(null, { message: LOG_TEXTS.saved }));
     }
-    const own = ownLog<{ account_id: string; createdate: number; id: number }>(c, me, kind, text(id));
+    const own = ownLog<{ account_id: string; createdate: number; id: number }>(c, me, kind, str(id));
     if ('refusal' in own) return own.refusal;
     if (!insideEditWindow(own.log.createdate, ctx.now())) return c.json(ctx.fail(LOG_TEXTS.outsideWindow));
     updateLog(db, kind, own.log.id, header, lines);
@@ -162,12 +160,12 @@ export function register(r: Router, ctx: RouteContext): void {
     const b = jsonBody(ctx, c);
     const lines = jsonLines(b.yhzl);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
-    const startdt = text(b.startdt);
-    const enddt = text(b.enddt);
+    const startdt = str(b.startdt);
+    const enddt = str(b.enddt);
     if (dayMs(startdt) === null || dayMs(enddt) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
-    const cbid = text(b.cbid);
+    const cbid = str(b.cbid);
     if (vesselRefused(who.me.id, cbid)) return c.json(ctx.fail(LOG_TEXTS.notBound));
-    const header = { cbid, mobile_name: text(b.mobileName), startdt, enddt, xwcs: text(b.xwcs), zyyq: text(b.zyyq) };
+    const header = { cbid, mobile_name: str(b.mobileName), startdt, enddt, xwcs: str(b.xwcs), zyyq: str(b.zyyq) };
     return saveWindowed(c, who.me.id, 'catch', b.id, header, lines);
   });
 
@@ -197,18 +195,18 @@ export function register(r: Router, ctx: RouteContext): void {
   // ---- at-sea transaction/transshipment logs ----
 
   function atSeaHeader(c: Context, me: string, b: Record<string, unknown>): { header: Record<string, unknown> } | { refusal: Response } {
-    const cbid = text(b.cbid);
+    const cbid = str(b.cbid);
     if (cbid === '' || vesselRefused(me, cbid)) return { refusal: c.json(ctx.fail(LOG_TEXTS.notBound)) };
-    const jysj = readReportTime(text(b.jysj));
+    const jysj = readReportTime(str(b.jysj));
     if (jysj === null) return { refusal: c.json(ctx.fail(LOG_TEXTS.badTime)) };
-    return { header: { CBID: cbid, JYHY: text(b.jyhy), JYSJ: jysj, JYLX: text(b.jylx), YYCBMC: text(b.yycbmc) } };
+    return { header: { CBID: cbid, JYHY: str(b.jyhy), JYSJ: jysj, JYLX: str(b.jylx), YYCBMC: str(b.yycbmc) } };
   }
 
   r.post('api/qdvk/TransactionLog/add', (c) => {
     const who = callerOf(ctx, c);
     if ('refusal' in who) return who.refusal;
     const b = jsonBody(ctx, c);
-    const lines = atSeaLines(text(b.yh), false);
+    const lines = atSeaLines(str(b.yh), false);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
     const made = atSeaHeader(c, who.me.id, b);
     if ('refusal' in made) return made.refusal;
@@ -220,9 +218,9 @@ export function register(r: Router, ctx: RouteContext): void {
     const who = callerOf(ctx, c);
     if ('refusal' in who) return who.refusal;
     const b = jsonBody(ctx, c);
-    const own = ownLog<AtSeaLogRow>(c, who.me.id, 'atSea', text(b.id));
+    const own = ownLog<AtSeaLogRow>(c, who.me.id, 'atSea', str(b.id));
     if ('refusal' in own) return own.refusal;
-    const lines = atSeaLines(text(b.yh), true);
+    const lines = atSeaLines(str(b.yh), true);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
     const made = atSeaHeader(c, who.me.id, b);
     if ('refusal' in made) return made.refusal;
@@ -232,7 +230,7 @@ export function register(r: Router, ctx: RouteContext): void {
 
   list<AtSeaLogRow>('atSea', 'api/qdvk/TransactionLog/getQdvkTransactionLogListByPage', (row) => ({
     ID: row.ID,
-    MOBILENAME: text(vesselOf(db, 'fishing', row.CBID)?.MOBILENAME),
+    MOBILENAME: str(vesselOf(db, 'fishing', row.CBID)?.MOBILENAME),
     JYSJ: row.JYSJ,
     JYHY: row.JYHY,
     JYLX: row.JYLX,
@@ -241,7 +239,7 @@ export function register(r: Router, ctx: RouteContext): void {
   detail<AtSeaLogRow>('atSea', 'api/qdvk/TransactionLog/getQdvkTransactionLogDetail', 'reportId', (log) => {
     const head = {
       ID: log.ID,
-      MOBILENAME: text(vesselOf(db, 'fishing', log.CBID)?.MOBILENAME),
+      MOBILENAME: str(vesselOf(db, 'fishing', log.CBID)?.MOBILENAME),
       CBID: log.CBID,
       JYHY: log.JYHY,
       JYSJ: log.JYSJ,
@@ -265,19 +263,19 @@ export function register(r: Router, ctx: RouteContext): void {
     const b = jsonBody(ctx, c);
     const lines = jsonLines(b.yhzlList);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
-    if (readReportTime(text(b.jysj)) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
-    const cbid = text(b.cbid);
+    if (readReportTime(str(b.jysj)) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
+    const cbid = str(b.cbid);
     if (vesselRefused(who.me.id, cbid)) return c.json(ctx.fail(LOG_TEXTS.notBound));
-    const gkid = text(b.gkid);
+    const gkid = str(b.gkid);
     if (portName(db, gkid) === '') return c.json(ctx.fail(LOG_TEXTS.noPort));
     const header = {
-      jysj: text(b.jysj),
-      jylx: text(b.jylx),
-      ycmc: text(b.ycmc),
+      jysj: str(b.jysj),
+      jylx: str(b.jylx),
+      ycmc: str(b.ycmc),
       cbid,
-      gsmc: text(b.gsmc),
+      gsmc: str(b.gsmc),
       gkid,
-      user_type: b.userType === null || b.userType === undefined ? null : text(b.userType),
+      user_type: b.userType === null || b.userType === undefined ? null : str(b.userType),
     };
     return saveWindowed(c, who.me.id, 'port', b.id, header, lines);
   });

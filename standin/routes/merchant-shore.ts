@@ -4,7 +4,7 @@
 
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS } from '../route-helpers';
+import { NOT_YOURS, isObj, str, type Obj } from '../route-helpers';
 import { shoreCaller } from '../shore-account';
 import { readReportTime } from './reports';
 import { vesselsOfAccount } from './vessels';
@@ -27,10 +27,6 @@ const TEXTS = Object.freeze({
   unknownSpecies: '渔获种类不存在',
   badUnit: '规格单位错误',
 });
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The species a single-species entry may name: every species below a group. */
 export function speciesRows(db: Db): { ID: string; NAME: string }[] {

@@ -4,15 +4,13 @@
 // the other generation's sign-in and decides nothing); without a live token it gets nothing.
 
 import type { RouteContext, Router } from '../context';
-import { lastPage, pageOf } from '../route-helpers';
+import { lastPage, pageOf, str } from '../route-helpers';
 import { syncRecords, syncTokenOwner } from './sync';
 
 export const name = 'offline-entries';
 
 export const CARRIER_LIST_PATH = 'qdvkTransactionlogCode/getQdvkTransactionlogCodeList';
 const CARRIER_MODULE = 'transactionLogCode';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function register(r: Router, ctx: RouteContext): void {
   r.post(CARRIER_LIST_PATH, (c) => {
@@ -21,19 +19,19 @@ export function register(r: Router, ctx: RouteContext): void {
     const { page, limit } = pageOf(ctx, c);
     const stored = syncRecords(ctx.db, CARRIER_MODULE, owner)
       .map((s) => s.record)
-      .sort((a, b) => text(b.CreateDate).localeCompare(text(a.CreateDate)));
+      .sort((a, b) => str(b.CreateDate).localeCompare(str(a.CreateDate)));
     // What the server holds it has received: the rows carry the uploaded state.
     const rows = stored.slice((page - 1) * limit, page * limit).map((rec) => ({
-      id: text(rec.id),
-      cbid: text(rec.cbid),
-      cbmc: text(rec.cbmc),
-      zyyq: text(rec.zyyq),
+      id: str(rec.id),
+      cbid: str(rec.cbid),
+      cbmc: str(rec.cbmc),
+      zyyq: str(rec.zyyq),
       // The server keeps the species by its name, as the upload sends it.
-      yhzl: text(rec.name),
-      yhsl: text(rec.yhsl),
-      xm: text(rec.xm),
-      smsj: text(rec.smsj),
-      CreateDate: text(rec.CreateDate),
+      yhzl: str(rec.name),
+      yhsl: str(rec.yhsl),
+      xm: str(rec.xm),
+      smsj: str(rec.smsj),
+      CreateDate: str(rec.CreateDate),
       subStatus: '1',
     }));
     return c.json(ctx.ok(rows, { count: lastPage(stored.length, limit), page }));

@@ -8,7 +8,7 @@ import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { shoreCaller as shoreOnly } from '../shore-account';
 import { DEMO_COMPANY_ID } from '../demo';
-import { lastPage, pageOf } from '../route-helpers';
+import { lastPage, pageOf, isObj, str, type Obj } from '../route-helpers';
 import { readReportTime } from './reports';
 
 export const name = 'shore-boxes';
@@ -93,10 +93,6 @@ const TEXTS = Object.freeze({
   deleted: '删除成功',
   notBound: '未绑定企业',
 });
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;

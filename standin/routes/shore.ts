@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { NOT_YOURS, SHORE_ENTRY_TYPES, shoreCaller as shoreOnly } from '../shore-account';
-import { lastPage, pageOf } from '../route-helpers';
+import { lastPage, pageOf, isObj, str, type Obj } from '../route-helpers';
 import { storePng } from '../stored-images';
 import { readReportTime } from './reports';
 
@@ -75,10 +75,6 @@ const TEXTS = Object.freeze({
   noSuchLine: '渔获记录不存在',
   noSuchEntry: '记录不存在',
 });
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 interface ShoreLine {
   yhzl: string;

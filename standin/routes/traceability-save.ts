@@ -24,6 +24,7 @@ import {
 } from '../traceability-store';
 import { isVesselBound } from './vessels';
 import { insideEditWindow } from './reports';
+import { isObj, str, type Obj } from '../route-helpers';
 
 export const name = 'traceability-save';
 export const schema = TRACEABILITY_SCHEMA;
@@ -49,10 +50,6 @@ const TEXTS = Object.freeze({
   noOtherName: '请填写鱼获种类名称！',
   noSuchLine: '渔获记录不存在',
 });
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The sent species lines checked against the species table, in their order, or the refusal. */
 export function readSpeciesLines(db: Db, sent: unknown): { lines: CatchLine[] } | { message: string } {

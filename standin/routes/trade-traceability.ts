@@ -8,7 +8,7 @@
 import type { Context } from 'hono';
 import type { AccountRow } from '../db';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS } from '../route-helpers';
+import { NOT_YOURS, isObj, str, type Obj } from '../route-helpers';
 import { storePng } from '../stored-images';
 import { keptPhotos, type CatchLine, type TradeStage } from '../traceability-store';
 import {
@@ -57,10 +57,6 @@ const TEXTS = Object.freeze({
 });
 
 const ZONE_OFFSET_MS = 8 * 3_600_000;
-
-type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-const str = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A "yyyy-MM-dd hh:mm[:ss]" time of the port authority's zone in epoch ms; null when unreadable. */
 export function tradeTimeMs(text: string): number | null {

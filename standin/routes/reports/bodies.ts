@@ -4,6 +4,7 @@
 import type { AccountRow, Db } from '../../db';
 import type { Family } from '../vessels';
 import { isVesselBound } from '../vessels';
+import { str } from '../../route-helpers';
 import {
   crewFields,
   goodsGroup,
@@ -98,7 +99,6 @@ export const TEXTS = {
   deleted: '删除成功',
 };
 
-export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 /** An id key the form left out stays without a value; any other value is kept as text. */
 const idOf = (body: Record<string, unknown>, key: string): string | null =>
   Object.hasOwn(body, key) && body[key] !== null && body[key] !== undefined ? String(body[key]) : null;

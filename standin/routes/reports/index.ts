@@ -30,8 +30,8 @@ import type { Context } from 'hono';
 import type { AccountRow } from '../../db';
 import type { RouteContext, Router } from '../../context';
 import { isVesselBound, type Family } from '../vessels';
-import { callerOf, jsonBody, pageOf } from '../../route-helpers';
-import { detailRows, FLOWS, listRow, readBody, str, TEXTS, type Flow } from './bodies';
+import { callerOf, jsonBody, pageOf, str } from '../../route-helpers';
+import { detailRows, FLOWS, listRow, readBody, TEXTS, type Flow } from './bodies';
 import {
   assignLineIds,
   DAY_MS,
