@@ -13,12 +13,22 @@ export const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !
 /** A sent value as text; absent or null is ''. */
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-/** The signed-in account, or the refusal to send; a `userId` naming another account is refused. */
-export function callerOf(ctx: RouteContext, c: Context): { me: AccountRow } | { refusal: Response } {
+/**
+ * The signed-in account, or the refusal to send. `asked` are the account ids the request
+ * names (its `userId` field unless given); one naming another account is refused, after
+ * `refuse`, which may turn the account away with a message of its own.
+ */
+export function callerOf(
+  ctx: RouteContext,
+  c: Context,
+  asked: readonly unknown[] = [ctx.field(c, 'userId')],
+  refuse?: (me: AccountRow) => string | null,
+): { me: AccountRow } | { refusal: Response } {
   const me = ctx.account(c);
   if (!me) return { refusal: c.json(ctx.expired()) };
-  const asked = ctx.field(c, 'userId');
-  if (asked !== undefined && asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
+  const refused = refuse?.(me);
+  if (refused) return { refusal: c.json(ctx.fail(refused)) };
+  if (asked.some((id) => str(id) !== '' && str(id) !== me.id)) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
   return { me };
 }
 

@@ -4,9 +4,7 @@
 import type { Context } from 'hono';
 import type { AccountRow } from './db';
 import type { RouteContext } from './context';
-import { NOT_YOURS } from './route-helpers';
-
-export { NOT_YOURS };
+import { callerOf } from './route-helpers';
 
 const SHORE_TYPE = '3';
 const MERCHANT_SHIP_TYPE = '2';
@@ -20,10 +18,5 @@ export function shoreCaller(
   notShore: string,
   types: readonly string[] = [SHORE_TYPE],
 ): { me: AccountRow } | { refusal: Response } {
-  const me = ctx.account(c);
-  if (!me) return { refusal: c.json(ctx.expired()) };
-  if (!types.includes(me.user_type)) return { refusal: c.json(ctx.fail(notShore)) };
-  const asked = userId === null || userId === undefined ? '' : String(userId);
-  if (asked !== '' && asked !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
-  return { me };
+  return callerOf(ctx, c, [userId], (me) => (types.includes(me.user_type) ? null : notShore));
 }

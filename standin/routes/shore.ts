@@ -7,8 +7,8 @@
 import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS, SHORE_ENTRY_TYPES, shoreCaller as shoreOnly } from '../shore-account';
-import { lastPage, pageOf, isObj, str, type Obj } from '../route-helpers';
+import { SHORE_ENTRY_TYPES, shoreCaller as shoreOnly } from '../shore-account';
+import { NOT_YOURS, lastPage, pageOf, isObj, str, type Obj } from '../route-helpers';
 import { storePng } from '../stored-images';
 import { readReportTime } from './reports';
 

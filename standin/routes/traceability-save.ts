@@ -6,7 +6,6 @@
 // vessel bound to it or, for a vessel account, its own vessel; a photo goes only onto a
 // line of one's own record.
 
-import type { Context } from 'hono';
 import type { AccountRow, Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { storePng } from '../stored-images';
@@ -24,7 +23,7 @@ import {
 } from '../traceability-store';
 import { isVesselBound } from './vessels';
 import { insideEditWindow } from './reports';
-import { isObj, str, type Obj } from '../route-helpers';
+import { NOT_YOURS, callerOf, isObj, str, type Obj } from '../route-helpers';
 
 export const name = 'traceability-save';
 export const schema = TRACEABILITY_SCHEMA;
@@ -41,7 +40,6 @@ const TEXTS = Object.freeze({
   noRecord: '记录不存在',
   outsideWindow: '该记录已超过可修改期限',
   photosSaved: '图片保存成功',
-  notYours: '无权操作其他用户的数据',
   badBody: '提交的数据格式错误',
   noVessel: '未绑定该渔船',
   noLine: '请添加渔获种类！',
@@ -90,21 +88,14 @@ export function mayFileFor(db: Db, me: AccountRow, cbid: string): boolean {
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function caller(c: Context, userId: unknown): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    if (userId !== undefined && str(userId) !== '' && str(userId) !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
-    return { me };
-  }
-
   r.post(SAVE_PATHS.save, (c) => {
     const body = ctx.body(c);
     if (!isObj(body) || !isObj(body.catchLogCode) || !isObj(body.catchLog)) return c.json(ctx.fail(TEXTS.badBody));
     const code = body.catchLogCode;
     const log = body.catchLog;
-    const who = caller(c, log.userId ?? code.userId);
+    const who = callerOf(ctx, c, [log.userId ?? code.userId]);
     if ('refusal' in who) return who.refusal;
-    if (str(code.userId) !== '' && str(code.userId) !== who.me.id) return c.json(ctx.fail(TEXTS.notYours));
+    if (str(code.userId) !== '' && str(code.userId) !== who.me.id) return c.json(ctx.fail(NOT_YOURS));
     const cbid = str(log.cbid || code.cbid);
     if (!mayFileFor(db, who.me, cbid)) return c.json(ctx.fail(TEXTS.noVessel));
     const read = readSpeciesLines(db, log.yhzl);
@@ -125,7 +116,7 @@ export function register(r: Router, ctx: RouteContext): void {
     if (log.id !== undefined) {
       const own = catchRecordById(db, str(log.id));
       if (!own) return c.json(ctx.fail(TEXTS.noRecord));
-      if (own.account_id !== who.me.id) return c.json(ctx.fail(TEXTS.notYours));
+      if (own.account_id !== who.me.id) return c.json(ctx.fail(NOT_YOURS));
       if (!insideEditWindow(own.createdate, ctx.now())) return c.json(ctx.fail(TEXTS.outsideWindow));
       const kept = keptPhotos(log.imgUrls, catchLines(db, own.id).map((l) => l.img_url));
       const ids = updateCatchRecord(db, own.id, header, read.lines, kept);
@@ -139,7 +130,7 @@ export function register(r: Router, ctx: RouteContext): void {
     const body = ctx.body(c);
     const items = isObj(body) && isObj(body.catchLog) ? body.catchLog.imgUrls : undefined;
     if (!Array.isArray(items)) return c.json(ctx.fail(TEXTS.badBody));
-    const who = caller(c, undefined);
+    const who = callerOf(ctx, c, []);
     if ('refusal' in who) return who.refusal;
     const checked: { id: string; image: string }[] = [];
     for (const item of items) {

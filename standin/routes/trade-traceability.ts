@@ -6,9 +6,8 @@
 // is no longer changed.
 
 import type { Context } from 'hono';
-import type { AccountRow } from '../db';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS, isObj, str, type Obj } from '../route-helpers';
+import { NOT_YOURS, callerOf, isObj, str, type Obj } from '../route-helpers';
 import { storePng } from '../stored-images';
 import { keptPhotos, type CatchLine, type TradeStage } from '../traceability-store';
 import {
@@ -186,13 +185,6 @@ const lineRows = (lines: readonly TradeLineRow[]) =>
 export function register(r: Router, ctx: RouteContext): void {
   const { db } = ctx;
 
-  function caller(c: Context, ...userIds: unknown[]): { me: AccountRow } | { refusal: Response } {
-    const me = ctx.account(c);
-    if (!me) return { refusal: c.json(ctx.expired()) };
-    if (userIds.some((u) => u !== undefined && str(u) !== '' && str(u) !== me.id)) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
-    return { me };
-  }
-
   for (const stage of Object.keys(STAGES) as TradeStage[]) {
     const rules = STAGES[stage];
     const paths = TRADE_PATHS[stage];
@@ -202,7 +194,7 @@ export function register(r: Router, ctx: RouteContext): void {
       if (!isObj(body) || !isObj(body[rules.codeKey]) || !isObj(body[rules.logKey])) return c.json(ctx.fail(TEXTS.badBody));
       const code = body[rules.codeKey] as Obj;
       const log = body[rules.logKey] as Obj;
-      const who = caller(c, code.userId, log.userId);
+      const who = callerOf(ctx, c, [code.userId, log.userId]);
       if ('refusal' in who) return who.refusal;
       if (!mayFileFor(db, who.me, str(log.cbid || code.cbid))) return c.json(ctx.fail(TEXTS.noVessel));
       const read = readSpeciesLines(db, log.yhzlList);
@@ -226,7 +218,7 @@ export function register(r: Router, ctx: RouteContext): void {
     r.post(paths.update, save(true));
 
     r.post(paths.detail, (c) => {
-      const who = caller(c, ctx.field(c, 'userId'));
+      const who = callerOf(ctx, c);
       if ('refusal' in who) return who.refusal;
       const row = tradeById(db, stage, ctx.field(c, 'id'));
       if (!row) return c.json(ctx.fail(TEXTS.noRecord));
@@ -240,7 +232,7 @@ export function register(r: Router, ctx: RouteContext): void {
       const log = isObj(body) ? body[rules.logKey] : undefined;
       const items = isObj(log) ? log.imgUrls : undefined;
       if (!Array.isArray(items)) return c.json(ctx.fail(TEXTS.badBody));
-      const who = caller(c);
+      const who = callerOf(ctx, c, []);
       if ('refusal' in who) return who.refusal;
       const checked: { id: string; image: string }[] = [];
       for (const item of items) {

@@ -84,7 +84,6 @@ export const FLOWS: Flow[] = [
 ];
 
 export const TEXTS = {
-  notYours: '无权操作其他用户的数据',
   noReport: '该报告不存在',
   notBound: '未绑定该船舶，无法报送',
   noPort: '港口不存在，请重新选择港口',

@@ -30,7 +30,7 @@ import type { Context } from 'hono';
 import type { AccountRow } from '../../db';
 import type { RouteContext, Router } from '../../context';
 import { isVesselBound, type Family } from '../vessels';
-import { callerOf, jsonBody, pageOf, str } from '../../route-helpers';
+import { NOT_YOURS, callerOf, jsonBody, pageOf, str } from '../../route-helpers';
 import { detailRows, FLOWS, listRow, readBody, TEXTS, type Flow } from './bodies';
 import {
   assignLineIds,
@@ -78,7 +78,7 @@ export function register(r: Router, ctx: RouteContext): void {
   function ownReport(c: Context, me: AccountRow, flow: Flow, id: string | undefined): { report: ReportRow } | { refusal: Response } {
     const report = reportById(db, id);
     if (!report || report.FAMILY !== flow.family || report.KIND !== flow.kind) return { refusal: c.json(ctx.fail(TEXTS.noReport)) };
-    if (report.ACCOUNT_ID !== me.id) return { refusal: c.json(ctx.fail(TEXTS.notYours)) };
+    if (report.ACCOUNT_ID !== me.id) return { refusal: c.json(ctx.fail(NOT_YOURS)) };
     return { report };
   }
 
