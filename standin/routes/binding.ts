@@ -11,7 +11,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { BOAT_RECORD_COLUMNS, bindVessel, isVesselBound, type Family } from './vessels';
-import { callerOf } from '../route-helpers';
+import { callerOf, pageOf } from '../route-helpers';
 
 export const name = 'binding';
 
@@ -264,8 +264,7 @@ export function register(r: Router, ctx: RouteContext): void {
   r.post('userMobileAssign/queryMobileAssignPage', (c) => {
     const who = caller(c);
     if ('refusal' in who) return who.refusal;
-    const page = Math.max(1, Math.floor(Number(text(c, 'page')) || 1));
-    const limit = Math.min(100, Math.max(1, Math.floor(Number(text(c, 'limit')) || 20)));
+    const { page, limit } = pageOf(ctx, c);
     const total = (db.prepare('SELECT count(*) AS n FROM mobile_bindings WHERE account_id = ?').get(who.me.id) as { n: number }).n;
     const rows = db
       .prepare(
