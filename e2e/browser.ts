@@ -81,6 +81,14 @@ export const HOME = 'index_wrapper_main_new';
 
 export const layer = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`);
 
+/** Opens a screen by its address after "#" (the window takes the address as its id) and waits for its window. */
+export async function openByAddress(page: Page, address: string): Promise<Locator> {
+  await page.evaluate((a) => (window.location.hash = a), address);
+  const w = layer(page, address);
+  await w.waitFor();
+  return w;
+}
+
 /** A page in the port authority's zone, where report times are wall-clock times. */
 export async function openInZone(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

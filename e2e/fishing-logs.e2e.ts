@@ -4,17 +4,16 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, openSignedIn, pickInPicker, waitGone } from './browser';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, openByAddress, openSignedIn, pickInPicker, waitGone } from './browser';
 
 const browser = browserForFile();
 
 
 const signedIn = () => openSignedIn(browser(), '13800000001', '渔船用户');
 
-/** Opens a screen by its address after "#"; the window takes the address as its id. */
+/** Opens a screen by its address and waits for its title. */
 async function byAddress(page: Page, address: string): Promise<Locator> {
-  await page.evaluate((a) => (window.location.hash = a), address);
-  const w = layer(page, address);
+  const w = await openByAddress(page, address);
   await w.locator('.title-text h1').waitFor();
   return w;
 }

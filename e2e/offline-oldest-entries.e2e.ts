@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import gkList from '../src/json/GKList.json';
-import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, pickInPicker, scanBoxLabel, signInOffline, waitGone } from './browser';
+import { answerDialog, CONFIRM, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openByAddress, openPage, pickInPicker, scanBoxLabel, signInOffline, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +17,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const CONFIRM = '确\u00a0\u00a0认';
 const MENU = 'offline/sy/sy';
 const FORM = 'form-page';
 const [COUNTY] = (gkList as { ret: { ssmc: string; gk: { ID: string; NAME: string }[] }[] }).ret;
@@ -25,11 +24,6 @@ const [COUNTY] = (gkList as { ret: { ssmc: string; gk: { ID: string; NAME: strin
 async function scanLabel(page: Page, form: Locator, text: string) {
   await scanBoxLabel(page, form, text);
   await expect.poll(() => form.getByLabel('箱码').inputValue()).toBe(text.split('fw=')[1]);
-}
-
-async function openByAddress(page: Page, address: string) {
-  await page.evaluate((a) => (window.location.hash = a), address);
-  return layer(page, address);
 }
 
 const rowOf = (list: Locator, text: string) => list.locator('.entry-row', { hasText: text });

@@ -4,8 +4,8 @@
 // opens its detail; then files a single-species entry whose seller comes from the chooser.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { expectNoSeriousA11y, layer, launch, openInZone, photoFile, pickInPicker, scanBoxLabel, signInWithForm, waitGone } from './browser';
+import type { Browser, Locator } from 'playwright-core';
+import { CONFIRM, expectNoSeriousA11y, layer, launch, openByAddress, openInZone, photoFile, pickInPicker, scanBoxLabel, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,15 +15,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const CONFIRM = '确\u00a0\u00a0认';
 const FORM = 'synew/synew-form-new';
 const LIST = 'synew/synew-form-new-record';
 const SINGLE = 'synew/synew-form-new-old';
-
-async function openByAddress(page: Page, address: string) {
-  await page.evaluate((a) => (window.location.hash = a), address);
-  await layer(page, address).waitFor();
-}
 
 /** A finger drawn upwards from the foot of the list. */
 async function pullUp(list: Locator) {
