@@ -1,22 +1,16 @@
 // One headless chromium per test file, found on PATH or in SORVANTA_CHROMIUM.
 
-import { existsSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, inject } from 'vitest';
+import { chromiumPath } from './standin-server';
 
 function findChromium(): string {
-  if (process.env.SORVANTA_CHROMIUM) return process.env.SORVANTA_CHROMIUM;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = join(dir, name);
-      if (dir && existsSync(p)) return p;
-    }
-  }
-  throw new Error('No chromium on PATH; set SORVANTA_CHROMIUM');
+  const found = chromiumPath();
+  if (found === null) throw new Error('No chromium on PATH; set SORVANTA_CHROMIUM');
+  return found;
 }
 
 /** `args` are added to the usual flags (a fake camera, for one). */
