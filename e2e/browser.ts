@@ -207,6 +207,14 @@ export function photoFile(color = '#2d6a4f'): { name: string; mimeType: string; 
   return { name: 'fish.jpg', mimeType: 'image/jpeg', buffer: canvas.encodeSync('jpeg', 85) };
 }
 
+/** Picks a file for a photo tile through its sheet's "from the album" entry. */
+export async function pickFromGallery(page: Page, form: Locator, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: tile }).click();
+  await page.getByText('从手机相册选择').click();
+  await (await chooser).setFiles(file);
+}
+
 /** The offline sign-in page. */
 export const OFFLINE_SIGN_IN = '[data-window-id="login"][data-address="offline/login"]';
 

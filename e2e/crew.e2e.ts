@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { cardCodePng } from '../standin/routes/crew';
-import { expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
+import { expectNoSeriousA11y, launch, openPage, pickFromGallery, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,13 +51,6 @@ function portrait(): Buffer {
 }
 
 /** Taps an add tile, picks the gallery entry and hands the file chooser a file. */
-async function pickFromGallery(page: Page, form: ReturnType<Page['locator']>, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: tile }).click();
-  await page.getByText('从手机相册选择').click();
-  await (await chooser).setFiles(file);
-}
-
 describe('crew member forms', () => {
   it('adds a captain with photos read from the identity card, then changes the phone', async () => {
     const { page, errors } = await openPage(browser);

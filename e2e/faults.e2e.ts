@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import { idNumber } from '../src/cy/crew-form.test-support';
-import { HOME, answerDialog, baseUrl, launch, layer, openInZone, pickInPicker, waitGone } from './browser';
+import { HOME, answerDialog, baseUrl, launch, layer, openInZone, pickFromGallery, pickInPicker, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,13 +92,6 @@ async function openCrewForm(page: Page) {
   await form.getByRole('textbox', { name: '职务' }).waitFor();
   await expect.poll(() => form.getByRole('textbox', { name: '职务' }).inputValue()).toBe('船长');
   return form;
-}
-
-async function pickFromGallery(page: Page, form: ReturnType<Page['locator']>, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: tile }).click();
-  await page.getByText('从手机相册选择').click();
-  await (await chooser).setFiles(file);
 }
 
 function photo(): Buffer {

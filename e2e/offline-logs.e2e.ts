@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { answerDialog, baseUrl, launch, layer, openPage, signInWithForm } from './browser';
+import { answerDialog, baseUrl, launch, layer, OFFLINE_SIGN_IN, openPage, signInWithForm, toastShown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,13 +13,9 @@ afterAll(async () => {
 
 const FORM = 'all_form_page';
 
-async function toast(page: Page, text: string) {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor();
-}
-
 /** The offline sign-in of the user account 港城水产, with the code the stand-in sends back. */
 async function offlineUserSignIn(page: Page) {
-  const signIn = page.locator('[data-window-id="login"][data-address="offline/login"]');
+  const signIn = page.locator(OFFLINE_SIGN_IN);
   await signIn.waitFor();
   await signIn.getByLabel('船名').fill('港城水产');
   await signIn.getByLabel('证件号').fill('91330900MA2A1B2C3D');
@@ -66,7 +62,7 @@ describe('the offline logs', () => {
     await form.getByLabel('其他', { exact: true }).fill('35');
     await expect.poll(() => form.locator('.log-form-total').innerText()).toBe('35');
     await form.getByRole('button', { name: /确\s+认/ }).click();
-    await toast(page, '没有可用网络，同步失败');
+    await toastShown(page, '没有可用网络，同步失败');
     expect(await page.locator('.van-toast__text', { hasText: '没有可用网络' }).first().innerText()).toBe('添加成功\n没有可用网络，同步失败');
     const mine = row(page, '作业渔区：601,602');
     await expect.poll(() => mine.locator('.log-status').innerText()).toContain('已保存');
@@ -100,7 +96,7 @@ describe('the offline logs', () => {
     await edited.waitFor({ state: 'detached' });
     await form.getByRole('button', { name: '操作' }).click();
     await page.locator('.van-popover__action', { hasText: '下载数据' }).click();
-    await toast(page, '下载');
+    await toastShown(page, '下载');
     await row(page, '下网次数：3').first().waitFor();
     expect(await row(page, '下网次数：7').count()).toBe(0);
 

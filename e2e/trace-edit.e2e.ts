@@ -7,20 +7,11 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { createCanvas } from '@napi-rs/canvas';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, pickInPicker, waitGone } from './browser';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, photoFile, pickInPicker, waitGone } from './browser';
 
 const browser = browserForFile();
 
 const FORM_PAGE = 'all_form_page';
-
-function photo(color: string): { name: string; mimeType: string; buffer: Buffer } {
-  const canvas = createCanvas(640, 480);
-  const ctx = canvas.getContext('2d');
-  ctx.fillStyle = color;
-  ctx.fillRect(0, 0, 640, 480);
-  return { name: 'fish.jpg', mimeType: 'image/jpeg', buffer: canvas.encodeSync('jpeg', 85) };
-}
 
 type Json = Record<string, any>;
 
@@ -68,7 +59,7 @@ async function galleryPhoto(page: Page, form: Locator, title: string, color: str
   const chooser = page.waitForEvent('filechooser');
   await form.getByRole('button', { name: `${title}照片`, exact: true }).click();
   await page.getByText('从手机相册选择').click();
-  await (await chooser).setFiles(photo(color));
+  await (await chooser).setFiles(photoFile(color));
   await form.getByRole('img', { name: `${title}照片` }).waitFor();
 }
 
