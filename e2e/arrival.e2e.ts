@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, pickInPicker, waitGone } from './browser';
+import { answerDialog, browserForFile, chooseVessel, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, pickInPicker, waitGone } from './browser';
 
 const browser = browserForFile();
 
@@ -23,11 +23,7 @@ describe('reports with quantity lines', () => {
     await expect.poll(() => form.getByLabel('渔船名称').inputValue()).not.toBe('');
 
     // Another vessel brings its own crew, port and species list.
-    await form.getByLabel('渔船名称').click();
-    const cb = layer(page, 'cb');
-    await cb.getByRole('checkbox', { name: '船名：岚洋渔205' }).click();
-    await page.goBack();
-    await waitGone(page, 'cb');
+    await chooseVessel(page, form, '岚洋渔205');
     await expect.poll(() => form.getByLabel('渔船名称').inputValue()).toBe('岚洋渔205');
     // Its last report was sent by an earlier version: the captain's id comes back through the repair.
     await expect.poll(() => form.getByLabel('船长(机驾长)姓名').inputValue()).toBe('邱镇洋');

@@ -207,6 +207,14 @@ export function photoFile(color = '#2d6a4f'): { name: string; mimeType: string; 
   return { name: 'fish.jpg', mimeType: 'image/jpeg', buffer: canvas.encodeSync('jpeg', 85) };
 }
 
+/** Chooses a vessel by name in the form's vessel selector and goes back to the form. */
+export async function chooseVessel(page: Page, form: Locator, name: string) {
+  await form.getByLabel('渔船名称').click();
+  await layer(page, 'cb').getByRole('checkbox', { name: `船名：${name}` }).click();
+  await page.goBack();
+  await waitGone(page, 'cb');
+}
+
 /** Picks a file for a photo tile through its sheet's "from the album" entry. */
 export async function pickFromGallery(page: Page, form: Locator, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');

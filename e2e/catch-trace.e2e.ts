@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import QRCode from 'qrcode';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, waitGone } from './browser';
+import { answerDialog, browserForFile, chooseVessel, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, waitGone } from './browser';
 
 const browser = browserForFile();
 
@@ -29,11 +29,7 @@ describe('catch traceability', () => {
     await form.getByText('添加捕捞溯源信息').waitFor();
 
     // The vessel brings its default species lines.
-    await form.getByLabel('渔船名称').click();
-    const cb = layer(page, 'cb');
-    await cb.getByRole('checkbox', { name: '船名：岚洋渔101' }).click();
-    await page.goBack();
-    await waitGone(page, 'cb');
+    await chooseVessel(page, form, '岚洋渔101');
     await form.getByLabel('带鱼', { exact: true }).waitFor();
     expect(await form.getByLabel('作业类型').inputValue()).toBe('拖网');
     await expectNoSeriousA11y(page);

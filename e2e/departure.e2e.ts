@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { HOME, answerDialog, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
+import { answerDialog, chooseVessel, HOME, launch, layer, openInZone, pickInPicker, signInWithForm, topWindow, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -35,11 +35,7 @@ describe('the road of one report', () => {
     await expect.poll(() => form.getByLabel('渔船名称').inputValue()).toBe('岚洋渔101');
 
     // Vessel selector: choose another vessel, then go back to the form.
-    await form.getByLabel('渔船名称').click();
-    const cb = layer(page, 'cb');
-    await cb.getByRole('checkbox', { name: '船名：岚洋渔102' }).click();
-    await page.goBack();
-    await waitGone(page, 'cb');
+    await chooseVessel(page, form, '岚洋渔102');
     await expect.poll(() => form.getByLabel('渔船名称').inputValue()).toBe('岚洋渔102');
     await expect.poll(() => form.getByLabel('船长(机驾长)姓名').inputValue()).toBe('何望潮');
 

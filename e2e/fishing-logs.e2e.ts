@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, openByAddress, openSignedIn, pickInPicker, waitGone } from './browser';
+import { answerDialog, browserForFile, chooseVessel, CONFIRM, expectNoSeriousA11y, layer, openByAddress, openSignedIn, pickInPicker, waitGone } from './browser';
 
 const browser = browserForFile();
 
@@ -16,14 +16,6 @@ async function byAddress(page: Page, address: string): Promise<Locator> {
   const w = await openByAddress(page, address);
   await w.locator('.title-text h1').waitFor();
   return w;
-}
-
-async function chooseVessel(page: Page, form: Locator, name: string) {
-  await form.getByLabel('渔船名称').click();
-  const cb = layer(page, 'cb');
-  await cb.getByRole('checkbox', { name: `船名：${name}` }).click();
-  await page.goBack();
-  await waitGone(page, 'cb');
 }
 
 /** Deletes the first row after "是" and waits until the list shows one row less. */

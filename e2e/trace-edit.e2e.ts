@@ -7,7 +7,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, photoFile, pickInPicker, waitGone } from './browser';
+import { answerDialog, browserForFile, chooseVessel, CONFIRM, expectNoSeriousA11y, HOME, layer, openSignedIn, photoFile, pickInPicker, waitGone } from './browser';
 
 const browser = browserForFile();
 
@@ -61,13 +61,6 @@ async function galleryPhoto(page: Page, form: Locator, title: string, color: str
   await page.getByText('从手机相册选择').click();
   await (await chooser).setFiles(photoFile(color));
   await form.getByRole('img', { name: `${title}照片` }).waitFor();
-}
-
-async function chooseVessel(page: Page, form: Locator) {
-  await form.getByLabel('渔船名称').click();
-  await layer(page, 'cb').getByRole('checkbox', { name: '船名：岚洋渔101' }).click();
-  await page.goBack();
-  await waitGone(page, 'cb');
 }
 
 async function addSpecies(page: Page, form: Locator, species: string, qty: string) {
@@ -158,7 +151,7 @@ describe('trade records', () => {
     await layer(page, HOME).getByRole('button', { name: '海上交易' }).click();
     const form = layer(page, 'formhssy');
     await form.getByText('添加海上交易').waitFor();
-    await chooseVessel(page, form);
+    await chooseVessel(page, form, '岚洋渔101');
     await form.getByLabel('对方渔船').fill('浙岱渔9');
     await form.getByLabel('交易海域').pressSequentially('0601');
     expect(await form.getByLabel('交易海域').inputValue()).toBe('601');
@@ -202,7 +195,7 @@ describe('trade records', () => {
       await layer(page, HOME).getByRole('button', { name: '岸上交易' }).click();
       const form = layer(page, 'formassy');
       await form.getByText('添加岸上交易').waitFor();
-      await chooseVessel(page, form);
+      await chooseVessel(page, form, '岚洋渔101');
       await form.getByLabel('买方名称').fill(buyer);
       await form.getByLabel('卖方名称').fill('林海生');
       await choosePort(form);
