@@ -1,9 +1,11 @@
 // Small pieces that the route files share: who is asking, the paging fields of a list
-// request, the JSON body as an object and its values as text.
+// request, the JSON body as an object and its values as text, and the photos sent for
+// the lines of a record.
 
 import type { Context } from 'hono';
 import type { AccountRow } from './db';
 import type { RouteContext } from './context';
+import { storePng } from './stored-images';
 
 export const NOT_YOURS = '无权操作其他用户的数据';
 
@@ -48,4 +50,32 @@ export function lastPage(total: number, limit: number): number {
 export function jsonBody(ctx: RouteContext, c: Context): Obj {
   const body = ctx.body(c);
   return isObj(body) ? body : {};
+}
+
+export interface LinePhotos {
+  /** The folder below the data folder that the photos go to. */
+  folder: string;
+  /** The account that owns the line, if there is such a line. */
+  ownerOf(lineId: string): string | null | undefined;
+  setPhoto(lineId: string, path: string): void;
+}
+
+/**
+ * Stores the `{ id, imgBase64 }` items of a photo request onto their lines. Every item is
+ * checked to name a line of `me` before any photo is written; the reply is the one to send.
+ */
+export function saveLinePhotos(ctx: RouteContext, c: Context, me: string, items: readonly unknown[], lines: LinePhotos): Response {
+  const checked: { id: string; image: string }[] = [];
+  for (const item of items) {
+    if (!isObj(item)) return c.json(ctx.fail('提交的数据格式错误'));
+    const id = str(item.id);
+    if (lines.ownerOf(id) !== me) return c.json(ctx.fail('渔获记录不存在'));
+    checked.push({ id, image: str(item.imgBase64) });
+  }
+  for (const { id, image } of checked) {
+    const stored = storePng(ctx.dataDir, lines.folder, image);
+    if (stored.kind === 'refused') return c.json(ctx.fail(stored.message));
+    lines.setPhoto(id, stored.path);
+  }
+  return c.json(ctx.ok(null, { message: '图片保存成功' }));
 }

@@ -8,8 +8,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { SHORE_ENTRY_TYPES, shoreCaller as shoreOnly } from '../shore-account';
-import { NOT_YOURS, lastPage, pageOf, isObj, str, type Obj } from '../route-helpers';
-import { storePng } from '../stored-images';
+import { NOT_YOURS, lastPage, pageOf, isObj, saveLinePhotos, str, type Obj } from '../route-helpers';
 import { readReportTime } from './reports';
 
 export const name = 'shore';
@@ -63,7 +62,6 @@ const OTHER_SPECIES = '60002';
 const SEARCH_EXPIRED = -2;
 const TEXTS = Object.freeze({
   saved: '保存成功',
-  photosSaved: '图片保存成功',
   badBody: '提交的数据格式错误',
   notShore: '仅岸上用户和商船用户可以录入',
   incomplete: '请完善表单信息',
@@ -72,7 +70,6 @@ const TEXTS = Object.freeze({
   badLine: '渔获品种数据格式错误：',
   unknownSpecies: '渔获种类不存在：',
   twice: '渔获种类重复：',
-  noSuchLine: '渔获记录不存在',
   noSuchEntry: '记录不存在',
 });
 
@@ -163,25 +160,17 @@ export function register(r: Router, ctx: RouteContext): void {
   const lineOwner = db.prepare(
     'SELECT e.ACCOUNT_ID AS owner FROM shore_entry_lines l JOIN shore_entries e ON e.ID = l.ENTRY_ID WHERE l.ID = ?',
   );
+  const setPhoto = db.prepare('UPDATE shore_entry_lines SET IMG_URL = ? WHERE ID = ?');
   r.post(SHORE_PATHS.saveImg, (c) => {
     const b = ctx.body(c);
     if (!isObj(b) || !Array.isArray(b.imgUrls)) return c.json(ctx.fail(TEXTS.badBody));
     const who = shoreCaller(c, undefined);
     if ('refusal' in who) return who.refusal;
-    const checked: { id: string; image: string }[] = [];
-    for (const item of b.imgUrls) {
-      if (!isObj(item)) return c.json(ctx.fail(TEXTS.badBody));
-      const id = str(item.id);
-      const row = lineOwner.get(id) as { owner: string } | undefined;
-      if (row?.owner !== who.me.id) return c.json(ctx.fail(TEXTS.noSuchLine));
-      checked.push({ id, image: str(item.imgBase64) });
-    }
-    for (const { id, image } of checked) {
-      const stored = storePng(ctx.dataDir, 'shore', image);
-      if (stored.kind === 'refused') return c.json(ctx.fail(stored.message));
-      db.prepare('UPDATE shore_entry_lines SET IMG_URL = ? WHERE ID = ?').run(stored.path, id);
-    }
-    return c.json(ctx.ok(null, { message: TEXTS.photosSaved }));
+    return saveLinePhotos(ctx, c, who.me.id, b.imgUrls, {
+      folder: 'shore',
+      ownerOf: (id) => (lineOwner.get(id) as { owner: string } | undefined)?.owner,
+      setPhoto: (id, path) => setPhoto.run(path, id),
+    });
   });
 
   r.post(SHORE_PATHS.searchShipName, (c) => {

@@ -8,7 +8,6 @@
 
 import type { AccountRow, Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { storePng } from '../stored-images';
 import {
   catchLines,
   catchRecordById,
@@ -23,7 +22,7 @@ import {
 } from '../traceability-store';
 import { isVesselBound } from './vessels';
 import { insideEditWindow } from './reports';
-import { NOT_YOURS, callerOf, isObj, str, type Obj } from '../route-helpers';
+import { NOT_YOURS, callerOf, isObj, saveLinePhotos, str, type Obj } from '../route-helpers';
 
 export const name = 'traceability-save';
 export const schema = TRACEABILITY_SCHEMA;
@@ -39,14 +38,12 @@ const TEXTS = Object.freeze({
   updated: '修改成功',
   noRecord: '记录不存在',
   outsideWindow: '该记录已超过可修改期限',
-  photosSaved: '图片保存成功',
   badBody: '提交的数据格式错误',
   noVessel: '未绑定该渔船',
   noLine: '请添加渔获种类！',
   unknownSpecies: '渔获种类不存在：',
   twice: '渔获种类重复：',
   noOtherName: '请填写鱼获种类名称！',
-  noSuchLine: '渔获记录不存在',
 });
 
 /** The sent species lines checked against the species table, in their order, or the refusal. */
@@ -132,18 +129,10 @@ export function register(r: Router, ctx: RouteContext): void {
     if (!Array.isArray(items)) return c.json(ctx.fail(TEXTS.badBody));
     const who = callerOf(ctx, c, []);
     if ('refusal' in who) return who.refusal;
-    const checked: { id: string; image: string }[] = [];
-    for (const item of items) {
-      if (!isObj(item)) return c.json(ctx.fail(TEXTS.badBody));
-      const id = str(item.id);
-      if (lineOwner(db, id) !== who.me.id) return c.json(ctx.fail(TEXTS.noSuchLine));
-      checked.push({ id, image: str(item.imgBase64) });
-    }
-    for (const { id, image } of checked) {
-      const stored = storePng(ctx.dataDir, 'catch', image);
-      if (stored.kind === 'refused') return c.json(ctx.fail(stored.message));
-      setLinePhoto(db, id, stored.path);
-    }
-    return c.json(ctx.ok(null, { message: TEXTS.photosSaved }));
+    return saveLinePhotos(ctx, c, who.me.id, items, {
+      folder: 'catch',
+      ownerOf: (id) => lineOwner(db, id),
+      setPhoto: (id, path) => setLinePhoto(db, id, path),
+    });
   });
 }

@@ -7,8 +7,7 @@
 
 import type { Context } from 'hono';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS, callerOf, isObj, str, type Obj } from '../route-helpers';
-import { storePng } from '../stored-images';
+import { NOT_YOURS, callerOf, isObj, saveLinePhotos, str, type Obj } from '../route-helpers';
 import { keptPhotos, type CatchLine, type TradeStage } from '../traceability-store';
 import {
   TRADE_DETAIL_SCHEMA,
@@ -44,7 +43,6 @@ export const TRADE_PATHS = Object.freeze({
 const TEXTS = Object.freeze({
   saved: '保存成功',
   updated: '修改成功',
-  photosSaved: '图片保存成功',
   found: '查询成功',
   badBody: '提交的数据格式错误',
   noVessel: '未绑定该渔船',
@@ -52,7 +50,6 @@ const TEXTS = Object.freeze({
   noPort: '港口不存在',
   noRecord: '记录不存在',
   passedOn: '该记录已上报，不能修改',
-  noSuchLine: '渔获记录不存在',
 });
 
 const ZONE_OFFSET_MS = 8 * 3_600_000;
@@ -234,19 +231,11 @@ export function register(r: Router, ctx: RouteContext): void {
       if (!Array.isArray(items)) return c.json(ctx.fail(TEXTS.badBody));
       const who = callerOf(ctx, c, []);
       if ('refusal' in who) return who.refusal;
-      const checked: { id: string; image: string }[] = [];
-      for (const item of items) {
-        if (!isObj(item)) return c.json(ctx.fail(TEXTS.badBody));
-        const id = str(item.id);
-        if (tradeLineOwner(db, stage, id) !== who.me.id) return c.json(ctx.fail(TEXTS.noSuchLine));
-        checked.push({ id, image: str(item.imgBase64) });
-      }
-      for (const { id, image } of checked) {
-        const stored = storePng(ctx.dataDir, stage === 'atSea' ? 'trade' : 'shore-trade', image);
-        if (stored.kind === 'refused') return c.json(ctx.fail(stored.message));
-        setTradeLinePhoto(db, stage, id, stored.path);
-      }
-      return c.json(ctx.ok(null, { message: TEXTS.photosSaved }));
+      return saveLinePhotos(ctx, c, who.me.id, items, {
+        folder: stage === 'atSea' ? 'trade' : 'shore-trade',
+        ownerOf: (id) => tradeLineOwner(db, stage, id),
+        setPhoto: (id, path) => setTradeLinePhoto(db, stage, id, path),
+      });
     });
   }
 }
