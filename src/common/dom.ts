@@ -2,6 +2,8 @@
 // shown as text; markup enters only through `markup`, which escapes every value it is
 // given, and `setMarkup`.
 
+import { text } from './text';
+
 /** Markup made by `markup`: every interpolated value was escaped. */
 export class SafeMarkup {
   constructor(readonly html: string) {}
@@ -13,7 +15,7 @@ export class SafeMarkup {
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return text(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 function piece(value: unknown): string {
@@ -66,7 +68,7 @@ export function createDom(doc: Document): Dom {
       for (const item of items) {
         if (isDom(item)) element.appendChild(item);
         else if (item instanceof SafeMarkup) dom.setMarkup(element, item);
-        else element.textContent = item === null || item === undefined ? '' : String(item);
+        else element.textContent = text(item);
       }
     },
     setMarkup(element, html) {

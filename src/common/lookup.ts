@@ -6,6 +6,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isStatusTrue, type FormValue } from '../runtime/http';
+import { text } from './text';
 
 export interface Suggestion {
   label: string;
@@ -43,8 +44,6 @@ export interface Lookup {
   /** Sets the text as loaded or emptied by the form, asking nothing. */
   set(text: string): void;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createLookup(win: Pick<WindowContext, 'http'>, options: LookupOptions): Lookup {
   const state = reactive<LookupState>({ text: '', suggestions: [], chosen: null });

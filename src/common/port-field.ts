@@ -13,6 +13,7 @@ import { createPortTables, getRegionData, type PortTables } from '../port-picker
 import { pushNameList } from '../port-picker/search';
 import type { PickerNode, PortMatch, RegionRecord, ServerId } from '../port-picker/types';
 import type { PickedItem } from '../platform/types';
+import { text } from './text';
 
 export const MAX_PORT_MATCHES = 5;
 export const SEA_CHART_WINDOW = 'pl';
@@ -101,8 +102,6 @@ export interface PortField {
 }
 
 type Fields = Record<string, unknown>;
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A town id counts when present, not the text "undefined" and not 0. */
 function townSet(id: unknown): boolean {

@@ -4,6 +4,7 @@
 // names no opener (the scan key of the device) goes to the form in front.
 
 import type { WindowContext } from '../runtime/context';
+import { text } from './text';
 
 export const SCAN_RESULT = 'scancode_result';
 export const SCANNER_WINDOW = 'scan-code';
@@ -52,8 +53,8 @@ export function isMyScan(win: Pick<WindowContext, 'id' | 'windows'>, openerId: u
 /** Hands this window's scan results, as text, to apply. */
 export function onScanResult(win: ScanWindow, apply: (text: string) => void): void {
   // The listener returns nothing: a returned value would be broadcast as a reply.
-  win.bus.on(SCAN_RESULT, (text: unknown, openerId: unknown) => {
+  win.bus.on(SCAN_RESULT, (result: unknown, openerId: unknown) => {
     if (!isMyScan(win, openerId)) return;
-    apply(text === null || text === undefined ? '' : String(text));
+    apply(text(result));
   });
 }

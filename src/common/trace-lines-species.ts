@@ -4,8 +4,7 @@
 import { isStatusTrue, type FormValue, type ServerResult } from '../runtime/http';
 import type { LineSeed } from './line-editor';
 import { DEFAULT_SPECIES_PATH, OTHER_SPECIES, type TraceLinesCore } from './trace-lines-fields';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from './text';
 
 export function speciesList({ win, editor }: Pick<TraceLinesCore, 'win' | 'editor'>) {
   // Only the reply of the latest species-list request is applied.

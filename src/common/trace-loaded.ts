@@ -5,6 +5,7 @@
 // by its stored path, a new one by its species alone.
 
 import { OTHER_SPECIES, SPEC_UNITS, speciesIdValue } from './trace-lines';
+import { text } from './text';
 
 /** A stored line, ready to be shown. */
 export interface LoadedLine {
@@ -25,7 +26,6 @@ export interface LoadedLine {
 }
 
 type Row = Record<string, unknown>;
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const rows = (v: unknown): Row[] => (Array.isArray(v) ? v.filter((r): r is Row => !!r && typeof r === 'object') : []);
 
 /** The stored lines in their order; values such as a box code '0' stay as received. */

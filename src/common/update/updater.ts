@@ -13,6 +13,7 @@ import { checkResourcePackage } from './package-check';
 import { updateHostOf, type UpdateHostEntry } from './host';
 import type { DownloadProgress } from '../../platform/update';
 import { compactVersion, isNewer } from './version';
+import { text } from '../text';
 
 export const VERSION_QUERY_PATH: Record<Flavour, string> = {
   android: 'api/port/selectAppVersion',
@@ -91,7 +92,7 @@ export function offerButtons(buttons: unknown): string[] {
       list = buttons.split(',');
     }
   }
-  const labels = Array.isArray(list) ? list.map((b) => String(b ?? '')).filter((b) => b !== '') : [];
+  const labels = Array.isArray(list) ? list.map((b) => text(b)).filter((b) => b !== '') : [];
   return labels.length > 0 ? labels : [...DEFAULT_OFFER_BUTTONS];
 }
 
@@ -111,10 +112,6 @@ export function progressTitle(p: DownloadProgress): string {
 
 function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export type UpdaterWindow = Pick<
