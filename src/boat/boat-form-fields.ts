@@ -2,7 +2,7 @@
 // request's record and the vessel kind of a stored vessel.
 
 import type { TypeGroup } from '../port-picker/reference-lists';
-import { fieldText } from '../cy/selection';
+import { text } from '../common/text';
 
 export const BOAT_DETAIL_PATH = 'api/appBoat/detail';
 export const BOAT_SAVE_PATH = 'api/appBoat/add';
@@ -113,11 +113,11 @@ export function findKind(list: readonly TypeGroup[], value: string): { group: st
   if (value === '') return null;
   for (const g of list) {
     for (const k of g.children ?? []) {
-      if (String(k.value) === value) return { group: fieldText(g.text), kind: fieldText(k.text), value: String(k.value) };
+      if (String(k.value) === value) return { group: text(g.text), kind: text(k.text), value: String(k.value) };
     }
   }
   for (const g of list) {
-    if ((g.children ?? []).length === 0 && String(g.value) === value) return { group: '', kind: fieldText(g.text), value };
+    if ((g.children ?? []).length === 0 && String(g.value) === value) return { group: '', kind: text(g.text), value };
   }
   return null;
 }

@@ -6,8 +6,8 @@ import { isStatusTrue } from '../runtime/http';
 import { splitImageUrlList } from '../common/images';
 import { getprovinceObjsData, type AreaTables } from '../port-picker/area-tree';
 import type { TypeGroup } from '../port-picker/reference-lists';
-import { fieldText } from '../cy/selection';
 import { BOAT_DETAIL_PATH, findKind, type BoatFormSetting, type BoatFormState } from './boat-form-fields';
+import { text } from '../common/text';
 
 /** Writes a stored vessel's detail row into the form; its photos go through `addPhoto`. */
 export function fillFields(
@@ -17,7 +17,7 @@ export function fillFields(
   photoUrl: string,
   addPhoto: (address: string) => void,
 ): void {
-  const t = (k: string) => fieldText(row[k]);
+  const t = (k: string) => text(row[k]);
   form.boatName = t('BOAT_NAME');
   form.length = t('FI_FISHERLENGTH');
   form.width = t('FI_FISHERWIDTH');
@@ -59,7 +59,7 @@ export async function loadBoatForm(win: WindowContext, deps: BoatLoadDeps): Prom
   ]);
   if (!reply) return;
   if (!isStatusTrue(reply)) {
-    win.ui.toast(fieldText(reply.message));
+    win.ui.toast(text(reply.message));
     return;
   }
   const row = Array.isArray(reply.data) ? reply.data[0] : undefined;

@@ -5,8 +5,8 @@ import type { WindowContext } from '../runtime/context';
 import type { AreaTables } from '../port-picker/area-tree';
 import type { TypeGroup } from '../port-picker/reference-lists';
 import type { PickedItem } from '../platform/types';
-import { fieldText } from '../cy/selection';
 import { AREA_LEVELS, BOAT_FORM_TEXTS, findKind, type BoatFormState } from './boat-form-fields';
+import { text } from '../common/text';
 
 export async function pickKind(win: WindowContext, kinds: readonly TypeGroup[], form: BoatFormState): Promise<void> {
   if (kinds.length === 0) {
@@ -18,20 +18,20 @@ export async function pickKind(win: WindowContext, kinds: readonly TypeGroup[], 
   const picked = await win.ui.picker({
     columns: kinds.map((g) => ({
       value: g.value,
-      text: fieldText(g.text),
-      children: (g.children ?? []).map((k) => ({ value: k.value, text: fieldText(k.text) })),
+      text: text(g.text),
+      children: (g.children ?? []).map((k) => ({ value: k.value, text: text(k.text) })),
     })),
     depth: 2,
     selected: current ? (group ? [group.value, current.value] : [current.value]) : undefined,
   });
   if (!picked) return;
-  const levels = picked.filter((p): p is PickedItem => !!p && fieldText(p.text) !== '');
+  const levels = picked.filter((p): p is PickedItem => !!p && text(p.text) !== '');
   const kind = levels[levels.length - 1];
   if (!kind) return;
   const above = levels.length > 1 ? levels[levels.length - 2] : null;
-  form.kindText = fieldText(kind.text);
+  form.kindText = text(kind.text);
   form.kindValue = String(kind.value);
-  form.groupText = above ? fieldText(above.text) : '';
+  form.groupText = above ? text(above.text) : '';
 }
 
 export async function pickArea(win: WindowContext, areas: AreaTables, form: BoatFormState): Promise<void> {
@@ -46,8 +46,8 @@ export async function pickArea(win: WindowContext, areas: AreaTables, form: Boat
   const names = ['', '', '', '', ''];
   for (let i = 0; i < AREA_LEVELS; i++) {
     const item = picked[i];
-    if (!item || fieldText(item.text) === '') continue;
-    names[i] = fieldText(item.text);
+    if (!item || text(item.text) === '') continue;
+    names[i] = text(item.text);
     codes[i] = String(item.value);
   }
   form.areaCodes = codes;

@@ -5,9 +5,10 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, isStatusTrue, type ServerResult } from '../runtime/http';
 import { buildQuery } from '../common/page';
-import { BOAT_LIST_REFRESH, fieldText, type Family } from '../cy/selection';
+import { BOAT_LIST_REFRESH, type Family } from '../cy/selection';
 import { BIND_LIST_REFRESH, tabBack } from './vessel-tab-group';
 import { SEARCH_MAX_LENGTH, VESSEL_TEXTS } from './vessel-selector';
+import { text } from '../common/text';
 
 interface BoundListDef {
   searchPlaceholder: string;
@@ -91,14 +92,14 @@ export function createBoundList(win: WindowContext, family: Family): BoundListSc
     const reply: ServerResult | null = await win.http.postJson(def.listPath, body, search ? { timeout: false } : {});
     if (!reply || ticket <= applied) return;
     if (!isStatusTrue(reply)) {
-      win.ui.toast(fieldText(reply.message));
+      win.ui.toast(text(reply.message));
       return;
     }
     applied = ticket;
     const data = Array.isArray(reply.data) ? reply.data : [];
     state.rows = data
       .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      .map((r) => ({ key: ++nextKey, id: fieldText(r[def.idField]), name: fieldText(r[def.nameField]) }));
+      .map((r) => ({ key: ++nextKey, id: text(r[def.idField]), name: text(r[def.nameField]) }));
   }
 
   const load = () => fetchList({ userId: userId() }, false);

@@ -9,7 +9,8 @@ import { isStatusTrue } from '../runtime/http';
 import { buildQuery, readQueryParam } from '../common/page';
 import { getQueryVariable } from '../common/utils';
 import { CREW_DELETE_TEXTS, deleteCrewMember } from '../cy/crew-delete';
-import { FISHER_LIST_REFRESH, fieldText, type Family } from '../cy/selection';
+import { FISHER_LIST_REFRESH, type Family } from '../cy/selection';
+import { text } from '../common/text';
 
 export const CREW_LIST_TEXTS = Object.freeze({
   title: '船员管理',
@@ -97,13 +98,13 @@ export function createCrewList(win: WindowContext, family: Family): CrewListScre
     win.ui.hideLoading();
     if (ticket !== issued) return;
     if (!isStatusTrue(reply)) {
-      win.ui.toast(fieldText(reply.message));
+      win.ui.toast(text(reply.message));
       return;
     }
     const data = Array.isArray(reply.data) ? reply.data : [];
     state.rows = data
       .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      .map((r) => ({ key: ++nextKey, DID: fieldText(r.DID), FID_NAME: fieldText(r.FID_NAME), ZWMC: fieldText(r.ZWMC) }));
+      .map((r) => ({ key: ++nextKey, DID: text(r.DID), FID_NAME: text(r.FID_NAME), ZWMC: text(r.ZWMC) }));
   }
 
   function formUrl(entries: [string, string][]): string {

@@ -8,8 +8,9 @@ import type { WindowContext } from '../runtime/context';
 import { isStatusTrue } from '../runtime/http';
 import { acceptedSave } from '../common/save-reply';
 import { submitOnce } from '../common/submit-once';
-import { BOAT_LIST_REFRESH, MOBILE_LIST_REFRESH, fieldText } from '../cy/selection';
+import { BOAT_LIST_REFRESH, MOBILE_LIST_REFRESH } from '../cy/selection';
 import { BIND_LIST_REFRESH, CLOSE_WEBVIEW_GROUP, groupHostOf, readIsjcg, tabBack, triggerForGroup } from './vessel-tab-group';
+import { text } from '../common/text';
 
 export type BindVariant = 'merchant-tab' | 'fishing-tab' | 'fishing-page';
 
@@ -109,15 +110,15 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
   let query = 0;
   let leaving = false;
 
-  async function typeName(text: string): Promise<void> {
-    state.name = text;
+  async function typeName(typed: string): Promise<void> {
+    state.name = typed;
     const asked = ++query;
     state.vesselId = '';
-    if (text === '') {
+    if (typed === '') {
       state.suggestions = [];
       return;
     }
-    const reply = await win.http.post(def.suggestPath, [[def.suggestKey, text.trim()]], { timeout: false, quiet: true });
+    const reply = await win.http.post(def.suggestPath, [[def.suggestKey, typed.trim()]], { timeout: false, quiet: true });
     if (asked !== query) return;
     if (!isStatusTrue(reply) || !Array.isArray(reply!.data)) {
       state.suggestions = [];
@@ -125,7 +126,7 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
     }
     state.suggestions = (reply!.data as unknown[])
       .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      .map((r) => ({ label: fieldText(r[def.labelField]), value: fieldText(r[def.valueField]) }));
+      .map((r) => ({ label: text(r[def.labelField]), value: text(r[def.valueField]) }));
   }
 
   function choose(s: Suggestion): void {

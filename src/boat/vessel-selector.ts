@@ -12,12 +12,12 @@ import {
   MOBILE_LIST_REFRESH,
   SHIP_FIELDS,
   VESSEL_EVENT,
-  fieldText,
   mobileNameChangeArgs,
   shipNameChangeArgs,
   type Family,
   type VesselPayload,
 } from '../cy/selection';
+import { text } from '../common/text';
 
 export const SEARCH_MAX_LENGTH = 50;
 
@@ -158,7 +158,7 @@ function rowsOf(reply: ServerResult): Record<string, unknown>[] {
 }
 
 function serverMessage(win: Pick<WindowContext, 'ui'>, reply: ServerResult): void {
-  win.ui.toast(fieldText(reply.message));
+  win.ui.toast(text(reply.message));
 }
 
 export function createVesselSelector(win: WindowContext, family: Family, reduced?: ReducedSelector): VesselSelectorScreen {
@@ -179,7 +179,7 @@ export function createVesselSelector(win: WindowContext, family: Family, reduced
 
   function toRow(data: Record<string, unknown>): VesselRow {
     const fields: Record<string, string> = {};
-    for (const name of f.fields) fields[name] = fieldText(data[name]);
+    for (const name of f.fields) fields[name] = text(data[name]);
     return { key: ++nextKey, value: fields[f.idField], name: fields[f.nameField], checked: false, fields };
   }
 

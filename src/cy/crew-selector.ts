@@ -7,7 +7,8 @@ import { buildQuery, readQueryParam } from '../common/page';
 import type { WindowContext } from '../runtime/context';
 import { isStatusTrue, type ServerResult } from '../runtime/http';
 import { CREW_DELETE_TEXTS, deleteCrewMember } from './crew-delete';
-import { CY_CHANGE, FISHER_LIST_REFRESH, cyChangeArgs, fieldText, type CrewRow, type Family } from './selection';
+import { CY_CHANGE, FISHER_LIST_REFRESH, cyChangeArgs, type CrewRow, type Family } from './selection';
+import { text } from '../common/text';
 
 export const CREW_TEXTS = {
   loading: '加载数据中。。。',
@@ -113,7 +114,7 @@ export function createCrewSelector(win: WindowContext, family: Family): CrewSele
   const userId = () => win.store.getItem('userId');
 
   function toRow(data: Record<string, unknown>, ticked: ReadonlySet<string>): CrewSelectorRow {
-    const fields: CrewRow = { DID: fieldText(data.DID), FID_NAME: fieldText(data.FID_NAME), ZWMC: fieldText(data.ZWMC) };
+    const fields: CrewRow = { DID: text(data.DID), FID_NAME: text(data.FID_NAME), ZWMC: text(data.ZWMC) };
     return { key: ++nextKey, value: fields.DID, name: fields.FID_NAME, job: fields.ZWMC, checked: ticked.has(fields.DID), fields };
   }
 
@@ -134,7 +135,7 @@ export function createCrewSelector(win: WindowContext, family: Family): CrewSele
     // A reply that comes after the reply to a later load would bring an older list back.
     if (!reply || ticket <= applied) return;
     if (!isStatusTrue(reply)) {
-      win.ui.toast(fieldText(reply.message));
+      win.ui.toast(text(reply.message));
       return;
     }
     applied = ticket;

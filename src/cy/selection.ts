@@ -6,6 +6,7 @@
 
 import type { WindowContext } from '../runtime/context';
 import { buildQuery } from '../common/page';
+import { text } from '../common/text';
 
 export const SHIP_NAME_CHANGE = 'shipNameChange';
 export const MOBILE_NAME_CHANGE = 'mobileNameChange';
@@ -56,14 +57,9 @@ export const VESSEL_EVENT: Readonly<Record<Family, string>> = Object.freeze({
   fishing: MOBILE_NAME_CHANGE,
 });
 
-/** A missing or null field stands as the empty text. */
-export function fieldText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function joinFields(row: Readonly<Record<string, unknown>> | null, fields: readonly string[]): string {
   if (!row) return '';
-  return fields.map((f) => fieldText(row[f])).join(',');
+  return fields.map((f) => text(row[f])).join(',');
 }
 
 /** "BOAT_NAME,BOAT_ID,FI_PROVINCEID,BOAT_LEVEL"; the empty text when no vessel is chosen. */
@@ -96,10 +92,10 @@ export function cyChangeArgs(
   openerId: string | null,
 ): CrewPayload {
   return [
-    rows.map((r) => fieldText(r.FID_NAME)).join(','),
+    rows.map((r) => text(r.FID_NAME)).join(','),
     crewType,
     rows.length,
-    rows.map((r) => fieldText(r.DID)).join(','),
+    rows.map((r) => text(r.DID)).join(','),
     openerId ?? '',
   ];
 }
@@ -141,7 +137,7 @@ export interface Addressed<S> {
   openerId: string | null;
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : fieldText(v));
+const textOf = (v: unknown) => (typeof v === 'string' ? v : text(v));
 const openerOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 const splitList = (text: string) => (text === '' ? [] : text.split(','));
 

@@ -26,6 +26,7 @@ import {
 } from './members';
 import { noImagePlatform, photoLists } from './photos';
 import { crewSave } from './save';
+import { text } from '../../common/text';
 
 export * from './members';
 export { idNumberFromLine, readRecognition, type RecognisedFields } from './recognition';
@@ -87,7 +88,7 @@ export async function createCrewForm(
     const rows = Array.isArray(reply?.data) ? (reply!.data as unknown[]) : [];
     form.jobOptions = rows
       .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-      .map((r) => ({ DID: r.DID as JobId, MC: String(r.MC ?? '') }));
+      .map((r) => ({ DID: r.DID as JobId, MC: text(r.MC) }));
     if (member.preselectFirstJob && form.jobOptions.length > 0) {
       form.job = form.jobOptions[0].MC;
       form.jobId = form.jobOptions[0].DID;
@@ -146,7 +147,6 @@ export async function createCrewForm(
     if (isStatusTrue(reply)) {
       const row = Array.isArray(reply.data) ? (reply.data[0] as Record<string, unknown> | undefined) : undefined;
       if (row) {
-        const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
         form.name = text(row.FID_NAME);
         form.job = text(row.ZWMC);
         form.jobId = row.FID_DUTY === undefined || row.FID_DUTY === null ? '' : (row.FID_DUTY as JobId);
@@ -156,7 +156,7 @@ export async function createCrewForm(
         for (const path of splitImageUrlList(text(row.IDCARDIMGSRC))) photos.addStoredIdcard(win.config.photoUrl + path);
       }
     } else {
-      win.ui.toast(String(reply.message ?? ''));
+      win.ui.toast(text(reply.message));
     }
     markOff();
   }

@@ -18,6 +18,7 @@ import {
   type CrewFormState,
   type PhotoTile,
 } from './members';
+import { text } from '../../common/text';
 
 export interface CrewSaveDeps {
   member: CrewFormMember;
@@ -101,7 +102,7 @@ export function crewSave(win: WindowContext, deps: CrewSaveDeps): () => Promise<
     if (!acceptedSave(win, reply, () => void (form.busy = false))) return;
     saved = true;
     mark.off();
-    if (operation === 'insert' && !member.idFromDevice) crewId.set(reply.data === undefined || reply.data === null ? '' : String(reply.data));
+    if (operation === 'insert' && !member.idFromDevice) crewId.set(text(reply.data));
     win.bus.trigger(FISHER_LIST_REFRESH);
     startUpload();
   };

@@ -5,7 +5,7 @@ import type { WindowContext } from '../../runtime/context';
 import { isStatusTrue } from '../../runtime/http';
 import { getQueryVariable } from '../../common/utils';
 import { readQueryParam } from '../../common/page';
-import { fieldText } from '../../cy/selection';
+import { text } from '../../common/text';
 
 export const BOUND_DETAIL_TITLE = '绑定渔船信息';
 export const BOUND_DETAIL_PATH = 'userMobileAssign/mobileDetailInfo';
@@ -20,7 +20,7 @@ export const VESSEL_TYPES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export function vesselTypeText(code: unknown): string {
-  const key = fieldText(code);
+  const key = text(code);
   return Object.prototype.hasOwnProperty.call(VESSEL_TYPES, key) ? VESSEL_TYPES[key] : '';
 }
 
@@ -68,13 +68,13 @@ export default function create(win: WindowContext): BoundDetailScreen {
     const reply = await win.http.post(BOUND_DETAIL_PATH, [['mobileId', id]]);
     if (!reply) return;
     if (!isStatusTrue(reply)) {
-      win.ui.toast(fieldText(reply.message));
+      win.ui.toast(text(reply.message));
       return;
     }
     const data = reply.data && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Record<string, unknown>) : null;
     if (!data) return;
     for (const key of Object.keys(values)) {
-      values[key] = key === 'FI_FISHERTYPE' ? vesselTypeText(data[key]) : fieldText(data[key]);
+      values[key] = key === 'FI_FISHERTYPE' ? vesselTypeText(data[key]) : text(data[key]);
     }
   }
 

@@ -12,7 +12,7 @@ import {
   type PagedListScreen,
   type RecordRow,
 } from '../../common/record-list';
-import { fieldText } from '../../cy/selection';
+import { text } from '../../common/text';
 
 export const BINDING_RECORD_TITLE = '渔船绑定记录';
 export const BINDING_PAGE_PATH = 'userMobileAssign/queryMobileAssignPage';
@@ -71,7 +71,7 @@ export default function create(win: WindowContext): BindingRecordScreen {
     if (!reply) return;
     win.ui.hideLoading();
     if (isCode200(reply)) list.removeRow(row);
-    win.ui.toast(fieldText(reply.message));
+    win.ui.toast(text(reply.message));
   }
 
   win.ui.showLoading(BINDING_RECORD_TEXTS.starting);
@@ -85,7 +85,7 @@ export default function create(win: WindowContext): BindingRecordScreen {
     pullUp: list.pullUp,
     reload: list.reload,
     scrollToTop: list.scrollToTop,
-    openRow: (row) => open_url(win, `${BINDING_DETAIL_ADDRESS}?${buildQuery([['id', fieldText(row.MOBILE_ID)]])}`),
+    openRow: (row) => open_url(win, `${BINDING_DETAIL_ADDRESS}?${buildQuery([['id', text(row.MOBILE_ID)]])}`),
     unbind,
     back: () => win.close(),
     loaded,
