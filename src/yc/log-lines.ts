@@ -9,6 +9,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isStatusTrue, type FormValue } from '../runtime/http';
 import { createLineEditor, type EditorLine, type LineEditor, type LineSeed } from '../common/line-editor';
+import { text } from '../common/text';
 
 export const SPECIES_PATH = 'api/appArrivalReport/getYHZL';
 export const SPECIES_FAILED = '加载渔获物种类失败！';
@@ -48,8 +49,6 @@ export interface LogLines {
   blurred(): void;
   recount(): void;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createLogLines(
   win: Pick<WindowContext, 'ui' | 'http' | 'store'>,

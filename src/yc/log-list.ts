@@ -6,6 +6,7 @@
 import type { WindowContext } from '../runtime/context';
 import type { FormValue } from '../runtime/http';
 import { createListScreen, REFRESH_EVENTS, type ListScreenBase, type ListScreenConfig, type RecordRow } from '../common/record-list';
+import { text } from '../common/text';
 
 /** What a log form and the offline host announce; the lists start again from page 1 on it. */
 export const LOG_DATA_REFRESH = 'dataRefresh';
@@ -30,18 +31,17 @@ export interface LogListScreen extends ListScreenBase {
   rowText(row: RecordRow): LogRowText;
 }
 
-const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const inWindow = (row: RecordRow) => row.isUpdate === 'true';
 
 /** The at-sea trade types as a list row names them: an unknown code reads as a purchase. */
 export function atSeaTypeText(code: unknown): string {
-  const c = t(code);
+  const c = text(code);
   return c === '1' ? '出售' : c === '2' ? '转载' : '购买';
 }
 
 /** A port log counterpart as a row shows it: the name after the kind digit. */
 export function counterpartName(gsmc: unknown): string {
-  return t(gsmc).slice(1);
+  return text(gsmc).slice(1);
 }
 
 interface LogListSpec {
@@ -79,8 +79,8 @@ export const LOG_LISTS: Readonly<Record<LogKind, LogListSpec>> = {
     }),
     startOverlay: false,
     rowText: (row) => ({
-      heading: '下网次数：' + t(row.xwcs),
-      lines: ['作业渔区：' + t(row.zyyq), '渔获重量：' + t(row.num)],
+      heading: '下网次数：' + text(row.xwcs),
+      lines: ['作业渔区：' + text(row.zyyq), '渔获重量：' + text(row.num)],
     }),
   },
   atSea: {
@@ -105,10 +105,10 @@ export const LOG_LISTS: Readonly<Record<LogKind, LogListSpec>> = {
     },
     startOverlay: false,
     rowText: (row) => ({
-      heading: '渔船：' + t(row.MOBILENAME),
+      heading: '渔船：' + text(row.MOBILENAME),
       lines: [
-        '交易/转载时间：' + t(row.JYSJ),
-        '交易/转载海域：' + t(row.JYHY),
+        '交易/转载时间：' + text(row.JYSJ),
+        '交易/转载海域：' + text(row.JYHY),
         { label: '交易/转载方式：', value: atSeaTypeText(row.JYLX), alert: true },
       ],
     }),
@@ -122,12 +122,12 @@ export const LOG_LISTS: Readonly<Record<LogKind, LogListSpec>> = {
     }),
     startOverlay: true,
     rowText: (row) => ({
-      heading: '渔船名称：' + t(row.ycmc),
+      heading: '渔船名称：' + text(row.ycmc),
       lines: [
-        '交易时间：' + t(row.jysj),
-        '交易港口：' + t(row.gkmc),
+        '交易时间：' + text(row.jysj),
+        '交易港口：' + text(row.gkmc),
         '公司/个人：' + counterpartName(row.gsmc),
-        { label: '交易方式：', value: t(row.jylx) === '1' ? '出售' : '购买', alert: true },
+        { label: '交易方式：', value: text(row.jylx) === '1' ? '出售' : '购买', alert: true },
       ],
     }),
   },

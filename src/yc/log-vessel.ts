@@ -7,6 +7,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { isStatusTrue } from '../runtime/http';
 import { onMobileNameChange, openVesselSelector, type MobileRow } from '../cy/selection';
+import { text } from '../common/text';
 
 export const BOUND_VESSELS_PATH = 'userMobileAssign/bindedMobileList';
 
@@ -38,8 +39,6 @@ export interface LogVessel {
   /** A stored log's vessel. */
   fill(name: unknown, id: unknown): void;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createLogVessel(win: WindowContext, options: LogVesselOptions): LogVessel {
   const state = reactive<LogVesselState>({ name: '', id: '', provinceId: '', taskType: '', suggestions: [] });

@@ -5,7 +5,8 @@ import type { Family } from '../../cy/selection';
 import { openCrewSelector as openCrewSelectorWindow, type CrewSelection } from '../../cy/selection';
 import { isCode200, type ServerResult } from '../../runtime/http';
 import { REPORT_FORM_TEXTS } from './texts';
-import { text, type FormCore } from './types';
+import type { FormCore } from './types';
+import { text } from '../../common/text';
 
 /** "otherCrew" (other persons on board) belongs to merchant ships only. */
 export type CrewGroupKey = 'captain' | 'dutyCrew' | 'ordinaryCrew' | 'otherCrew';

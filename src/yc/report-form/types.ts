@@ -115,5 +115,3 @@ export interface FormCore {
   fishing: boolean;
   groups: readonly CrewGroupKey[];
 }
-
-export const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));

@@ -14,7 +14,8 @@ import {
   MERCHANT_LAST_REPORT_BOATER_PATH,
   MERCHANT_LAST_REPORT_PATH,
 } from './texts';
-import { text, type AddressVessel, type FormCore } from './types';
+import type { AddressVessel, FormCore } from './types';
+import { text } from '../../common/text';
 
 /** The address vessel when the decoded `mobileId` reads as a number (the empty text reads as 0). */
 export function readAddressVessel(query: string): AddressVessel | null {

@@ -4,6 +4,7 @@
 import type { WindowContext } from '../../runtime/context';
 import { buildQuery, open_url } from '../../common/page';
 import { createRecordList, type PlainListScreen, type RecordRow } from '../../common/record-list';
+import { text } from '../../common/text';
 
 export const WB_LIST_TITLE = '未报记录';
 export const WB_PAGE_PATH = 'api/qdvkReport/getWbReportRecordByPage';
@@ -14,8 +15,6 @@ export const DEPARTURE_ADD_FORM = 'yc/yccg/yccg-form-new';
 export const FLAG_ARRIVAL = '1';
 
 export type WbListScreen = PlainListScreen;
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The add form and its address for one detected port call. */
 export function wbRowAddress(row: RecordRow): string {

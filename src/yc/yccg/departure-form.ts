@@ -19,6 +19,7 @@ import {
 import { openAddReport, openStoredReport, reportScreenBase, storedRows, type ReportScreenBase } from '../report-screen';
 import { reportSave } from '../report-save';
 import type { MobileSelection } from '../../cy/selection';
+import { text } from '../../common/text';
 
 export const DEPARTURE_PATHS = Object.freeze({
   add: 'qdvkDepartureReport/add',
@@ -82,8 +83,6 @@ export interface DepartureScreen extends ReportScreenBase<DepartureRecord, Mobil
   /** Resolves once the opening requests have been handled. */
   opened: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The gear count as the checks and the body read it: a text that is no number counts as 0. */
 function gearText(value: string): string {

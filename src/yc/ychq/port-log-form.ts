@@ -15,6 +15,7 @@ import type { LogFormScreen } from '../log-form';
 import { createStoredLogParts } from '../stored-log';
 import { LOG_REFRESH } from '../log-list';
 import { PORT_LOG_PATHS, PORT_LOG_TEXTS, portLogBody, portLogFailure, type PortLogRecord } from './port-log-record';
+import { text } from '../../common/text';
 
 export const PORT_LOG_TITLE = '添加港口交易日志';
 export const NAME_MAX_LENGTH = 50;
@@ -29,8 +30,6 @@ export interface PortLogScreen extends LogFormScreen {
   tradeTypePicker(): Promise<void>;
   counterpartTypePicker(): Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createPortLogForm(win: WindowContext, mode: 'new' | 'edit'): PortLogScreen {
   const parts = createStoredLogParts(win, mode, { suggest: mode !== 'edit', detailPath: PORT_LOG_PATHS.detail, question: PORT_LOG_TEXTS });

@@ -28,6 +28,7 @@ import {
 } from '../report-form';
 import { openAddReport, openStoredReport, reportScreenBase, storedRecords, type ReportScreenBase } from '../report-screen';
 import { reportSave } from '../report-save';
+import { text } from '../../common/text';
 
 export const ARRIVAL_PATHS = Object.freeze({
   species: 'api/appArrivalReport/getYHZL',
@@ -84,8 +85,6 @@ export interface ArrivalScreen extends ReportScreenBase<ArrivalRecord, MobileSel
   confirm(): Promise<void>;
   opened: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 type LineFields = Pick<EditorLine, 'qty' | 'code' | 'lineId' | 'other'>;
 

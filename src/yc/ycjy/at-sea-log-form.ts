@@ -15,6 +15,7 @@ import { createLogVessel } from '../log-vessel';
 import { askLeave } from '../report-form/leaving';
 import { createLogSave, loadStoredLog, type LogFormScreen } from '../log-form';
 import { AT_SEA_PATHS, atSeaBody, atSeaFailure, atSeaTypeLabel, seaAreaInput, type AtSeaRecord } from './at-sea-log-record';
+import { text } from '../../common/text';
 
 export const AT_SEA_TITLES = Object.freeze({ new: '添加交易/转载日志', edit: '交易/转载日志' });
 export const COUNTERPART_MAX_LENGTH = 50;
@@ -26,8 +27,6 @@ export interface AtSeaScreen extends LogFormScreen {
   tradeTypePicker(): Promise<void>;
   qtyBlurred(): void;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createAtSeaForm(win: WindowContext, mode: 'new' | 'edit'): AtSeaScreen {
   const editing = mode === 'edit';

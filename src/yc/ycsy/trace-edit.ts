@@ -8,6 +8,7 @@ import { ERROR_TEXT, isStatusTrue } from '../../runtime/http';
 import { _back } from '../../common/page';
 import { getQueryVariable } from '../../common/utils';
 import { askLeave } from '../report-form/leaving';
+import { text } from '../../common/text';
 
 export interface TraceEditParams {
   /** The record's id as received; null when the address names none. */
@@ -45,7 +46,7 @@ export async function loadTraceRecord(
   ]);
   if (!reply) return null;
   if (!isStatusTrue(reply) || !reply.data || typeof reply.data !== 'object') {
-    const message = reply.message === null || reply.message === undefined ? '' : String(reply.message);
+    const message = text(reply.message);
     win.ui.toast(message === '' ? ERROR_TEXT : message);
     return null;
   }

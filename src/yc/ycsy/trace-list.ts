@@ -5,6 +5,7 @@
 import type { WindowContext } from '../../runtime/context';
 import type { FormValue } from '../../runtime/http';
 import { createListScreen, REFRESH_EVENTS, type ListScreenBase, type ListScreenConfig, type RecordRow } from '../../common/record-list';
+import { text } from '../../common/text';
 
 export const AT_SEA_REFRESH = 'dataRefresh';
 export const SHORE_TRADE_REFRESH = 'qdvkPortTransactionLogCodeDataRefresh';
@@ -27,8 +28,6 @@ export interface TraceListScreen extends ListScreenBase {
   idField: string;
   rowText(row: RecordRow): TraceRowText;
 }
-
-const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 interface TraceListSpec {
   config: ListScreenConfig;
@@ -90,7 +89,7 @@ export const TRACE_LISTS: Readonly<Record<TraceStage, TraceListSpec>> = {
       },
       refreshEvents: tradeRefresh,
       detail: 'yc/ycsy/hssy/hssy-form-new-update',
-      isUpdate: (row) => (t(row.subStatus) === '0' ? 'true' : 'false'),
+      isUpdate: (row) => (text(row.subStatus) === '0' ? 'true' : 'false'),
       canDelete: () => true,
       deletePath: 'qdvkTransactionlogCode/deletelog',
       deleteFields: (row) => [['id', row.ID as FormValue]],
@@ -133,7 +132,7 @@ export const TRACE_LISTS: Readonly<Record<TraceStage, TraceListSpec>> = {
       ['公司/个人：', 'GSMC'],
       ['上岸港口：', 'GKMC'],
       ['交易时间：', 'JYSJ'],
-      ['交易方式：', (row) => (t(row.JYLX) === '1' ? '出售' : '购买')],
+      ['交易方式：', (row) => (text(row.JYLX) === '1' ? '出售' : '购买')],
       ['渔获种类：', 'YHZLNAME'],
       ['渔获重量：', 'YHSL'],
     ],
@@ -151,8 +150,8 @@ export function createTraceList(win: WindowContext, stage: TraceStage): TraceLis
     stage,
     idField: list.config.list.idField ?? 'ID',
     rowText: (row) => ({
-      heading: '渔船名称：' + t(row[list.heading]),
-      lines: list.lines.map(([label, field]) => label + (typeof field === 'function' ? field(row) : t(row[field]))),
+      heading: '渔船名称：' + text(row[list.heading]),
+      lines: list.lines.map(([label, field]) => label + (typeof field === 'function' ? field(row) : text(row[field]))),
     }),
     loaded: start(),
   };

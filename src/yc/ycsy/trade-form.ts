@@ -17,6 +17,7 @@ import { onMobileNameChange, openVesselSelector, type MobileSelection } from '..
 import { askLeave } from '../report-form/leaving';
 import { codeText, tradeTypePicker, type CodeText } from './pickers';
 import { createTraceEdit, type TraceEdit } from './trace-edit';
+import { text } from '../../common/text';
 
 export const TRADE_CHECKS = Object.freeze({
   signedOut: '登录信息已过期，请重新登录！',
@@ -81,8 +82,6 @@ export interface TradeForm<R extends TradeBase> {
   confirm(prepare: () => { body: unknown } | { refusal: string }): Promise<void>;
   back(): Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createTradeForm<E extends object>(win: WindowContext, options: TradeFormOptions, extra: E): TradeForm<TradeBase & E> {
   const store = win.store;

@@ -14,6 +14,7 @@ import type { LogFormScreen } from '../log-form';
 import { createStoredLogParts } from '../stored-log';
 import { LOG_REFRESH } from '../log-list';
 import { CATCH_LOG_PATHS, CATCH_LOG_TEXTS, catchLogBody, catchLogFailure, type CatchLogRecord } from './catch-log-record';
+import { text } from '../../common/text';
 
 export const CATCH_LOG_TITLE = '捕捞日志';
 
@@ -26,8 +27,6 @@ export interface CatchLogScreen extends LogFormScreen {
   pickStartDay(): Promise<void>;
   pickEndDay(): Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): CatchLogScreen {
   const parts = createStoredLogParts(win, mode, { suggest: false, detailPath: CATCH_LOG_PATHS.detail, question: CATCH_LOG_TEXTS });

@@ -6,6 +6,7 @@ import type { SpeciesLine } from '../../../common/trace-lines';
 import type { PhotoItem } from '../../../common/trace-loaded';
 import { COMPANY, counterpartPlaceholder, kindOfName, SHORE_TRADE_TYPES } from '../pickers';
 import { setTradeType, TRADE_CHECKS, type TradeBase, type TradePaths } from '../trade-form';
+import { text } from '../../../common/text';
 
 export const SHORE_PATHS: Readonly<TradePaths> = Object.freeze({
   add: 'qdvkPortTransactionLogCode/add',
@@ -92,8 +93,6 @@ export function shoreBody(
     },
   };
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The stored record's own fields, in the order the screen fills them; the port row comes after the lines. */
 export function fillShore(r: ShoreRecord, data: Record<string, unknown>): void {

@@ -6,6 +6,7 @@ import type { SpeciesLine } from '../../../common/trace-lines';
 import type { PhotoItem } from '../../../common/trace-loaded';
 import { AT_SEA_TRADE_TYPES } from '../pickers';
 import { setTradeType, TRADE_CHECKS, type TradeBase, type TradePaths } from '../trade-form';
+import { text } from '../../../common/text';
 
 export const AT_SEA_PATHS: Readonly<TradePaths> = Object.freeze({
   add: 'qdvkTransactionlogCode/insert',
@@ -73,8 +74,6 @@ export function atSeaBody(
     },
   };
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The stored record's own fields, in the order the screen fills them. */
 export function fillAtSea(r: AtSeaRecord, data: Record<string, unknown>): void {

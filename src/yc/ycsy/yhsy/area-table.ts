@@ -2,6 +2,7 @@
 // that is missing or cannot be read gives an empty table, so every area is then unknown.
 
 import type { Files } from '../../../platform/types';
+import { text } from '../../../common/text';
 
 export const AREA_TABLE_PATH = 'json/YQList.json';
 
@@ -19,7 +20,7 @@ export function parseAreaTable(textOfFile: string): Map<string, string> {
     if (!row || typeof row !== 'object') continue;
     const { id, name } = row as { id?: unknown; name?: unknown };
     if (id === undefined || id === null) continue;
-    table.set(String(id), name === undefined || name === null ? '' : String(name));
+    table.set(String(id), text(name));
   }
   return table;
 }

@@ -8,11 +8,11 @@ import { loadedLines } from '../../../common/trace-loaded';
 import type { ZyfsItem } from '../../../port-picker/reference-lists';
 import { findTaskType } from '../../report-form';
 import type { CatchRecord } from './catch-record';
+import { text } from '../../../common/text';
 
 export const CATCH_EDIT_TITLE = '捕捞溯源信息';
 export const CATCH_DETAIL_PATH = 'api/tqdvkcatchlogcoder/getCatcheCodeById';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const day = (v: unknown) => (v === null || v === undefined || v === '' ? '' : formatTime(v, DATE_PATTERN));
 
 /** Fills the form from the record; the loaded lines go after any the user added meanwhile. */

@@ -20,6 +20,7 @@ import { readAreaTable } from './area-table';
 import { CATCH_DETAIL_PATH, CATCH_EDIT_TITLE, fillCatchRecord } from './catch-edit';
 import { createTraceEdit, type TraceEdit } from '../trace-edit';
 import { IMAGE_VARIANTS } from '../../../common/images';
+import { text } from '../../../common/text';
 
 export const CATCH_TITLE = '添加捕捞溯源信息';
 export const CATCH_REFRESH = REFRESH_EVENTS.arrival;
@@ -47,7 +48,6 @@ export interface CatchScreen {
   opened: Promise<void>;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const noBlanks = (v: unknown) => text(v).replace(/\s/g, '');
 
 /** Local midnight of a "yyyy-MM-dd" day, or undefined when it is no such day. */
