@@ -6,6 +6,7 @@ import type { WindowContext } from '../runtime/context';
 import type { PickerColumnNode } from '../platform/types';
 import type { GkGroup } from '../port-picker/package-data';
 import { firstReply } from './log-form/save';
+import { text } from '../common/text';
 
 export const GK_JSON_REQUEST = 'getGkJson';
 
@@ -16,7 +17,6 @@ export interface BuiltinPort {
   gkid: string;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const groupsOf = (reply: unknown): GkGroup[] => (Array.isArray(reply) ? (reply as GkGroup[]) : []);
 
 /** One node per county in reply order, valued and named by its `ssmc`, each port once below it. */

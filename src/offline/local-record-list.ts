@@ -15,6 +15,7 @@ import { listHead, recordMenuFor, type RecordMenuEntry } from './menus';
 import { TRACE_FORM_WINDOW } from './pages';
 import { DATA_REFRESH_EVENT } from './sync/host';
 import { windowSyncDatabase, type SyncDatabase } from './sync/session';
+import { text } from '../common/text';
 
 export const LOCAL_LIST_TEXTS = Object.freeze({
   empty: '当前暂无数据',
@@ -81,7 +82,7 @@ export interface StateTable {
 export function deleteByState(db: LocalDatabase, t: StateTable, id: string): void {
   const [current] = db.query(`SELECT ${t.stateColumn} AS s FROM ${t.table} WHERE ${t.keyColumn} = ?`, [id]);
   if (current) {
-    const state = current.s === null || current.s === undefined ? '' : String(current.s);
+    const state = text(current.s);
     if (state === '' || state === NEW_STATE) db.delete(t.table, `${t.keyColumn} = ?`, [id]);
     else db.update(t.table, { [t.stateColumn]: DELETED_STATE }, `${t.keyColumn} = ?`, [id]);
   }

@@ -4,11 +4,10 @@
 
 import type { WindowContext } from '../runtime/context';
 import { getDeviceInfo, type DeviceInfo } from './sync/images';
+import { text } from '../common/text';
 
 export const LOGIN_LOG_PATH = 'user/addLoginLog';
 export const SMS_LOG_PATH = 'user/addShortMessageLog';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export interface LoginLogRecord extends DeviceInfo {
   loginId: string;

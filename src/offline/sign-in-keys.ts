@@ -1,6 +1,7 @@
 // The stored values of an offline sign-in, from the `data` record of its reply.
 
 import type { KeyValueStore } from '../platform/types';
+import { text } from '../common/text';
 
 export const DEFAULT_NAME = '乡镇船商船';
 export const DEFAULT_SHIP_LENGTH = '12';
@@ -19,7 +20,6 @@ export const VESSEL_KEYS = [
   'cblx',
 ] as const;
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** Missing, empty or zero takes the default. */
 const orDefault = (v: unknown, d: string) => (v === null || v === undefined || v === '' || Number(v) === 0 ? d : String(v));
 

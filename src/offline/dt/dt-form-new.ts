@@ -11,6 +11,7 @@ import { OFFLINE_FORM_TEXTS, offlineFormBack, RecordGone, saveOffline, type Afte
 import { OFFLINE_LOG_PAGES } from '../pages';
 import { windowSyncDatabase } from '../sync/session';
 import { GROUP_TABLE, insertMembers, MEMBER_TABLE, memberNames, newGroupId, readGroup, refusalNotice } from './groups';
+import { text } from '../../common/text';
 
 export interface GroupFormState {
   id: string;
@@ -32,8 +33,6 @@ export interface GroupFormScreen {
   back(): Promise<void>;
   opened: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Where a group form differs between the list page's form and the home grid's. */
 export interface GroupFormOptions {

@@ -3,8 +3,7 @@
 import { FIRST_LOG_PAGES, OFFLINE_LOG_PAGES } from '../pages';
 import type { LogListVariant } from '../log-list/list';
 import { GROUP_TABLE, MEMBER_TABLE, memberText, readGroups } from './groups';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from '../../common/text';
 
 export const groupList: LogListVariant = {
   module: 'dynamic',

@@ -12,6 +12,7 @@ import { firstReply } from '../log-form/save';
 import { OFFLINE_LOG_PAGES } from '../pages';
 import { portFromTable } from '../ports';
 import { isUsablePortId, portFromPicked } from './port-choice';
+import { text } from '../../common/text';
 
 export const PORT_TRADE_TYPES: readonly Choice[] = [
   { value: '1', text: '出售' },
@@ -51,8 +52,6 @@ export interface PortTradeFields extends Record<string, string> {
   jylx: string;
   jylxText: string;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export const portTradeForm: LogFormVariant<PortTradeFields> = {
   module: 'hq',

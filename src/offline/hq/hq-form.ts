@@ -11,6 +11,7 @@ import { builtinPortPicker, builtinPortSource, GK_JSON_REQUEST, gkJsonToPickerTr
 import { firstReply } from '../log-form/save';
 import { FIRST_LOG_PAGES } from '../pages';
 import { portTradeForm, timeAndTypePickers, type PortTradeFields, type PortTradeFormScreen } from './hq-form-new';
+import { text } from '../../common/text';
 
 export const PARTY_WORDS: readonly (Choice & { placeholder: string })[] = [
   { value: '公司', text: '公司', placeholder: '请输入公司名称' },
@@ -25,8 +26,6 @@ export function partyOfText(gsmc: string): { kind: string; name: string } {
   const at = gsmc.indexOf('-');
   return at < 0 ? { kind: gsmc, name: '' } : { kind: gsmc.slice(0, at), name: gsmc.slice(at + 1) };
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export const firstPortTradeForm = firstGeneration(portTradeForm, {
   listPage: FIRST_LOG_PAGES.hq.list,

@@ -2,6 +2,7 @@
 // launch window's port tree.
 
 import type { PickedItem } from '../../platform/types';
+import { text } from '../../common/text';
 
 export interface PortChoice {
   region: string;
@@ -21,7 +22,7 @@ export function portFromPicked(picked: readonly (PickedItem | undefined)[]): Por
       return {
         region: columns.slice(0, i).map((c) => c?.text ?? '').join(''),
         portName: item.text,
-        gkid: item.value === undefined || item.value === null ? '' : String(item.value),
+        gkid: text(item.value),
       };
     }
   }

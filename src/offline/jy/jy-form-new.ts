@@ -7,6 +7,7 @@ import { pickDate } from '../../common/page';
 import { createLogForm, type LogFormScreen, type LogFormVariant } from '../log-form/form';
 import { choose, textOf, type Choice } from '../log-form/choices';
 import { OFFLINE_LOG_PAGES } from '../pages';
+import { text } from '../../common/text';
 
 export const SEA_TRADE_TYPES: readonly Choice[] = [
   { value: '1', text: '出售' },
@@ -32,8 +33,6 @@ export interface SeaTradeFields extends Record<string, string> {
   jylxText: string;
   yycbmc: string;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export const seaTradeForm: LogFormVariant<SeaTradeFields> = {
   module: 'jy',

@@ -8,10 +8,9 @@ import { FIRST_FORM_WINDOWS } from '../log-form/first-generation';
 import { FIRST_LOG_PAGES } from '../pages';
 import type { ListSource, LogListVariant } from './list';
 import { catchLogList, listedCatchLogs, listedLogs, portTradeList, seaTradeList } from './log-variants';
+import { text } from '../../common/text';
 
 export const EDIT_WINDOW_MS = 72 * 60 * 60 * 1000;
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
 

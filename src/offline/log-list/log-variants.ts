@@ -6,8 +6,7 @@ import type { LocalDatabase, Row } from '../db/types';
 import { firstReply } from '../log-form/save';
 import { OFFLINE_LOG_PAGES } from '../pages';
 import type { ListSource, LogListVariant } from './list';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from '../../common/text';
 
 /** Whose logs a list reads: the signed-in owner's, or every account's that signed in on the device. */
 export type LogOwners = { owner: string | null } | 'everyone';

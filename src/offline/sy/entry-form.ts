@@ -20,6 +20,7 @@ import { afterSave, leaveForm } from './entry-leave';
 import { readEntry, writeEntry, type StoredEntry } from './entry-store';
 import type { SpeciesFile } from './species';
 import type { EntryStage } from './stages';
+import { text } from '../../common/text';
 
 export const NO_CAMERA = '设备未发现摄像头，请使用设备按键扫码';
 export const LOCAL_SAVE_FAILED = '本地保存失败，记录未保存，请重试';
@@ -53,8 +54,6 @@ export interface EntryFormScreen {
   back(): Promise<void>;
   opened: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFormScreen {
   const store = win.store;

@@ -11,6 +11,7 @@ import { deleteEntry, listRow, selectOwnRows, type EntryRowView, type ListRow } 
 import { fetchServerRows } from './server-records';
 import { dictionaryName, dictionaryOptions, listedName, readSpeciesFile, type SpeciesOption } from './species';
 import type { EntryStage } from './stages';
+import { text } from '../../common/text';
 
 export type ListKind = 'records' | 'afterSave';
 
@@ -26,9 +27,9 @@ function portNames(win: WindowContext, stage: EntryStage): Promise<(sagk: unknow
     win.bus.trigger(builtin ? 'getGkData' : 'getRegionData', (reply: unknown) => {
       const map = (reply && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
       resolve((sagk) => {
-        const found = map[String(sagk ?? '')];
+        const found = map[text(sagk)];
         const name = builtin ? found : (found as Row | undefined)?.name;
-        return name === null || name === undefined ? '' : String(name);
+        return text(name);
       });
     });
   });
@@ -38,11 +39,11 @@ function portNames(win: WindowContext, stage: EntryStage): Promise<(sagk: unknow
 async function named(win: WindowContext, stage: EntryStage, rows: readonly Row[], dictionary: readonly SpeciesOption[], local: (id: string) => boolean): Promise<ListRow[] | null> {
   if (stage.species === 'dictionary') {
     const port = rows.length ? await portNames(win, stage) : () => '';
-    return rows.map((r) => listRow(stage, r, { species: (id) => dictionaryName(dictionary, id), port }, local(String(r.id ?? ''))));
+    return rows.map((r) => listRow(stage, r, { species: (id) => dictionaryName(dictionary, id), port }, local(text(r.id))));
   }
   const file = await readSpeciesFile(win.files, win.log);
   if (!file) return null;
-  return rows.map((r) => listRow(stage, r, { species: (id) => listedName(file, id) }, local(String(r.id ?? ''))));
+  return rows.map((r) => listRow(stage, r, { species: (id) => listedName(file, id) }, local(text(r.id))));
 }
 
 export function createEntryList(win: WindowContext, stage: EntryStage, kind: ListKind): EntryListScreen {

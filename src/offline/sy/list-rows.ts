@@ -5,8 +5,7 @@ import { formatTime, DATE_TIME_PATTERN } from '../../common/dates';
 import type { LocalDatabase, Row } from '../db/types';
 import { deleteByState, NEW_STATE, SYNCED_STATES, type LocalRow } from '../local-record-list';
 import type { EntryStage } from './stages';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+import { text } from '../../common/text';
 
 const NEWEST_FIRST = 'ORDER BY CreateDate IS NULL, CreateDate DESC';
 

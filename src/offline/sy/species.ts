@@ -5,6 +5,7 @@
 
 import type { Files } from '../../platform/types';
 import type { LocalDatabase, Row } from '../db/types';
+import { text } from '../../common/text';
 
 export const SPECIES_FILE = 'json/YHList.json';
 export const DICTIONARY = 't_zd_fisheriestype';
@@ -19,8 +20,6 @@ export interface SpeciesOption {
 
 /** The file as modes in file order, each with its species in order. */
 export type SpeciesFile = { mode: string; entries: SpeciesOption[] }[];
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function parseSpeciesFile(content: string): SpeciesFile {
   const parsed: unknown = JSON.parse(content);

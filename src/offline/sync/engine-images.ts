@@ -10,6 +10,7 @@ import { worse, type CallOutcome } from './outcome';
 import { CODE_OK, replyCode } from './replies';
 import type { SyncSession } from './session';
 import { message, type CallOptions, type EngineCore, type SyncCall } from './engine-core';
+import { text } from '../../common/text';
 
 export function imageCalls(core: EngineCore) {
   const { win, protocol, log, owner, token, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
@@ -29,7 +30,6 @@ export function imageCalls(core: EngineCore) {
       markSent();
       return { kind: 'accepted' };
     }
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     const parts: MultipartPart[] = [
       { name: 'id', value: id },
       { name: 'code_id', value: text(row.code_id) },

@@ -6,6 +6,7 @@ import { quoteName } from '../db/engine';
 import type { SyncState } from '../db/schema';
 import type { LocalDatabase, Row, SqlArg } from '../db/types';
 import type { ModuleDef } from './modules';
+import { text } from '../../common/text';
 
 /** Keys per "in" list: far below every SQLite build's bound on parameters. */
 export const IN_CHUNK = 500;
@@ -36,22 +37,20 @@ function inCondition(column: string, keys: readonly SqlArg[]): InCondition {
   return { sql: `${q(column)} IN (${marks(keys.length)})`, args: [...keys] };
 }
 
-const keyText = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
 /** The `id` of every row, in row order. */
 export function getInSql(rows: readonly Row[]): InCondition {
-  return inCondition('id', rows.map((r) => keyText(r.id)));
+  return inCondition('id', rows.map((r) => text(r.id)));
 }
 
 /** The `DID` of every crew row, in row order. */
 export function getInSqlCrew(rows: readonly Row[]): InCondition {
-  return inCondition('DID', rows.map((r) => keyText(r.DID)));
+  return inCondition('DID', rows.map((r) => text(r.DID)));
 }
 
 /** The `ID` of every row that is not among the ids to skip. */
 export function getInSqlUpper(rows: readonly Row[], skip: readonly string[] = []): InCondition {
   const skipped = new Set(skip);
-  return inCondition('ID', rows.map((r) => keyText(r.ID)).filter((id) => !skipped.has(id)));
+  return inCondition('ID', rows.map((r) => text(r.ID)).filter((id) => !skipped.has(id)));
 }
 
 /** Runs a query once per chunk of keys and concatenates the rows. */

@@ -7,6 +7,7 @@ import { pickDate } from '../../common/page';
 import { areaRefusal, normaliseAreas } from '../log-form/areas';
 import { createLogForm, type LogFormScreen, type LogFormVariant } from '../log-form/form';
 import { OFFLINE_LOG_PAGES } from '../pages';
+import { text } from '../../common/text';
 
 export interface CatchLogFields extends Record<string, string> {
   startdt: string;
@@ -14,8 +15,6 @@ export interface CatchLogFields extends Record<string, string> {
   xwcs: string;
   zyyq: string;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export const catchLogForm: LogFormVariant<CatchLogFields> = {
   module: 'yl',
