@@ -15,6 +15,7 @@ import { createLookup, type Lookup } from '../common/lookup';
 import { getQueryVariable, utils } from '../common/utils';
 import { askLeave } from '../yc/report-form/leaving';
 import { BOX_KINDS, type BoxField, type BoxKind, type BoxKindName } from './box-kinds';
+import { text } from '../common/text';
 
 export const BOX_FORM_TEXTS = Object.freeze({
   signedOut: '登录信息已过期，请重新登录！',
@@ -48,8 +49,6 @@ export interface BoxFormScreen {
   back(): Promise<void>;
   loaded: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFormMode): BoxFormScreen {
   const kind = BOX_KINDS[name];

@@ -22,6 +22,7 @@ import {
 } from '../yc/report-form';
 import { storedRecords } from '../yc/report-screen';
 import { OTHER_GOODS_TEXT, MERCHANT_TEXTS, type MerchantKind } from './merchant-report-form';
+import { text } from '../common/text';
 
 export const DETAIL_PATHS: Readonly<Record<MerchantKind, { detail: string; boater: string }>> = Object.freeze({
   departure: {
@@ -77,8 +78,6 @@ export interface ReportDetailScreen {
   /** Resolves once the report (and its crew repair, when one is asked) has been handled. */
   opened: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /**
  * The title of a goods row: the text of the first top-level goods node of its type,

@@ -2,6 +2,7 @@
 // into [longitude, latitude] rings.
 
 import type { Coordinate } from './geo';
+import { text } from '../common/text';
 
 /** A port's area as chart input. */
 export interface PortArea {
@@ -45,7 +46,7 @@ export function handleRegoin(rows: readonly PortRow[] | null | undefined): PortA
     if (polygon === undefined || polygon === null || String(polygon) === '') continue;
     areas.push({
       id: row.ID ?? '',
-      name: row.NAME === undefined || row.NAME === null ? '' : String(row.NAME),
+      name: text(row.NAME),
       points: parsePolygon(String(polygon)),
     });
   }

@@ -5,6 +5,7 @@ import Feature from 'ol/Feature.js';
 import Point from 'ol/geom/Point.js';
 import type { Style } from 'ol/style.js';
 import type { VesselData } from './declutter';
+import { text } from '../common/text';
 
 export const UNITS_PER_DEGREE = 600000;
 export const SHIP_ID_PREFIX = 'ship_';
@@ -120,10 +121,6 @@ export function rowPosition(lon: unknown, lat: unknown): [number, number] | null
   const x = Number(lon) / UNITS_PER_DEGREE;
   const y = Number(lat) / UNITS_PER_DEGREE;
   return Number.isFinite(x) && Number.isFinite(y) ? [x, y] : null;
-}
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 function tenths(v: unknown): number {

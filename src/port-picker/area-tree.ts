@@ -6,6 +6,7 @@ import type { WindowContext } from '../runtime/context';
 import { isStatusTrue } from '../runtime/http';
 import { loadSync } from './sync-load';
 import type { AreaRecord, PickerNode, ServerId } from './types';
+import { text } from '../common/text';
 
 export const AREA_ROOT_KEY = '中国_0';
 export const PROVINCE_INFO_PATH = 'api/port/selectProvinceInfo';
@@ -39,7 +40,7 @@ function elementKeys(record: AreaRecord): string[] {
     const name = record[nameField];
     if (name === null || name === undefined || name === '' || name === 'undefined') continue;
     const code = record[codeField] as ServerId | null | undefined;
-    keys.push(`${String(name)}_${code === null || code === undefined ? '' : String(code)}`);
+    keys.push(`${String(name)}_${text(code)}`);
   }
   return keys;
 }

@@ -10,6 +10,7 @@ import { isStatusTrue } from '../runtime/http';
 import { loadSync } from './sync-load';
 import type { PickerNode, RegionRecord } from './types';
 import { createPortTables, dict } from './port-tables';
+import { text } from '../common/text';
 
 export { createPortTables };
 
@@ -52,7 +53,7 @@ function captionOf(record: RegionRecord): string | null {
 }
 
 function nameOf(record: RegionRecord): string {
-  return record.NAME === null || record.NAME === undefined ? '' : String(record.NAME);
+  return text(record.NAME);
 }
 
 /**

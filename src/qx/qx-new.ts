@@ -6,6 +6,7 @@ import { formatTime } from '../common/dates';
 import type { WindowContext } from '../runtime/context';
 import { isCode200, type ServerResult } from '../runtime/http';
 import { WEATHER_PATH, type FisheryForecast } from '../shell/weather-slider';
+import { text } from '../common/text';
 
 export const GROUNDS_PATH = '/weather/getWeatherUrl';
 export const ALL_GROUNDS = 'all';
@@ -39,8 +40,6 @@ export interface QxNewScreen {
   /** Settles once the start's two requests have been handled. */
   started: Promise<void>;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** Every bulletin gets the observatory's title, whatever its kind. */
 export function forecastCard(row: FisheryForecast): ForecastCard {

@@ -4,6 +4,7 @@
 import type { WindowContext } from '../runtime/context';
 import { createAndroidPlatform } from '../offline/db/android';
 import { createIosDb } from '../offline/db/ios';
+import { text } from '../common/text';
 
 /** Ordered by id as text, as the table's ids are text: "10" comes before "2". */
 export const LINKS_SQL = 'SELECT id, name, url FROM t_qdvk_weatherurl ORDER BY CAST(id AS TEXT)';
@@ -12,8 +13,6 @@ export interface WeatherLink {
   name: string;
   url: string;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 type LinkWindow = Pick<WindowContext, 'flavour' | 'androidNative' | 'bus' | 'log' | 'files' | 'ready' | 'sqlJs'>;
 

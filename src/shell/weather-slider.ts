@@ -3,6 +3,7 @@
 
 import { formatTime } from '../common/dates';
 import { isCode200, type ServerResult } from '../runtime/http';
+import { text } from '../common/text';
 
 export const WEATHER_PATH = '/weather/getWeather';
 export const NO_WEATHER_TEXT = '暂无气象数据';
@@ -35,8 +36,6 @@ export interface SliderView {
   /** The active dot. */
   active: number;
 }
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The observatory's forecasts carry their publication day in the title. */
 export function cardTitle(row: FisheryForecast): string {

@@ -2,6 +2,7 @@
 // and the requests of the binding screens.
 
 import type { Badge } from '../shore-list';
+import { text } from '../../common/text';
 
 export const BINDING_REFRESH = 'applyBindCompanyDataRefresh';
 
@@ -21,12 +22,10 @@ const STATUSES: Readonly<Record<string, { badge: Badge; detail: string }>> = Obj
   '3': { badge: { text: '审核不通过', tone: 'danger' }, detail: '审核不通过' },
 });
 
-const key = (status: unknown) => (status === null || status === undefined ? '' : String(status));
-
 export function statusBadge(status: unknown): Badge | null {
-  return STATUSES[key(status)]?.badge ?? null;
+  return STATUSES[text(status)]?.badge ?? null;
 }
 
 export function statusDetail(status: unknown): string {
-  return STATUSES[key(status)]?.detail ?? '';
+  return STATUSES[text(status)]?.detail ?? '';
 }

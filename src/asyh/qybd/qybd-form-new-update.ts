@@ -8,6 +8,7 @@ import { DATE_TIME_PATTERN, formatTime } from '../../common/dates';
 import { getQueryVariable } from '../../common/utils';
 import { readQueryParam } from '../../common/page';
 import { BINDING_PATHS, statusDetail } from './binding-status';
+import { text } from '../../common/text';
 
 export interface BindingDetail {
   companyName: string;
@@ -24,7 +25,6 @@ export interface BindingDetailScreen {
   loaded: Promise<void>;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const time = (v: unknown) => (v === null || v === undefined || v === '' ? '' : formatTime(v, DATE_TIME_PATTERN));
 
 export default function create(win: WindowContext): BindingDetailScreen {

@@ -7,6 +7,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import type { PortField } from '../../common/port-field';
 import { SHORE_ENTRY_PATHS, type ShoreEntryRecord } from './shore-entry';
+import { text } from '../../common/text';
 
 export type SearchMode = 'seller' | 'catchVessel' | 'fishingVessel' | 'port';
 
@@ -35,7 +36,6 @@ export interface ShoreSearch {
 export const SEARCH_EXPIRED_CODE = -2;
 export const SEARCH_EXPIRED_TEXT = '登录过期，请重新登录！';
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const isSet = (id: string) => id !== '' && id !== '0';
 
 const FIELD_OF = { seller: 'sfmc', catchVessel: 'blsgyc', fishingVessel: 'dfcm' } as const;

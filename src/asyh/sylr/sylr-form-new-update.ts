@@ -10,6 +10,7 @@ import { OTHER_SPECIES, SPEC_UNITS } from '../../common/trace-lines';
 import { calcNum, getQueryVariable } from '../../common/utils';
 import { catchSourceText, destinationText, SHORE_ENTRY_PATHS } from './shore-entry';
 import { SHORE_USER_FORM, type ShoreEntryFormOptions } from './sylr-form-new';
+import { text } from '../../common/text';
 
 export interface DetailLine {
   title: string;
@@ -55,7 +56,6 @@ export interface ShoreEntryDetailScreen {
   loaded: Promise<void>;
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const time = (v: unknown) => (v === null || v === undefined || v === '' ? '' : formatTime(v, DATE_TIME_PATTERN));
 
 export function detailLine(row: Record<string, unknown>, photoUrl: string): DetailLine {
