@@ -11,7 +11,9 @@ import { createBrowserPlatform } from './platform/browser';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
 import { WARM_ADDRESSES, createApp, generationOf, startApp, warmScreens } from './app';
-import { placeholder, screens } from './registry';
+import { normaliseAddress, placeholder, screens } from './registry';
+import launchWindowView from './shell/bo_index_wrapper.vue';
+import signInView from './shell/bo_login.vue';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { provideUpdateHost } from './common/update/host';
 import { lazyUpdateHost } from './common/update/lazy-host';
@@ -56,7 +58,14 @@ async function main() {
   const shellVersion = query.has('shell') ? Number(query.get('shell')) : undefined;
   const flavour: Flavour = requested === 'ios' ? 'ios' : 'android';
 
+  // The first screens' views are in the page's first files: no import to wait for.
+  const startViews = new Map<string, Component>([
+    ['bo_index_wrapper', launchWindowView],
+    ['bo_login', signInView],
+  ]);
   const viewFor = async (address: string): Promise<Component> => {
+    const own = startViews.get(normaliseAddress(address));
+    if (own) return own;
     const load = screens.resolve(address).view ?? placeholder.view!;
     const mod = (await load()) as { default: Component };
     return mod.default;

@@ -1,11 +1,9 @@
 // Screens of the shell (account), by address.
-import { screen, type Entry } from '../runtime/screen-entry';
+import { screen, startScreen, type Entry } from '../runtime/screen-entry';
+import * as signIn from './bo_login';
 
 export const accountScreens: Record<string, Entry> = {
-  bo_login: screen(
-    () => import('./bo_login'),
-    () => import('./bo_login.vue'),
-  ),
+  bo_login: startScreen(signIn, () => import('./bo_login.vue')),
   bo_reg: screen(
     () => import('./bo_reg'),
     () => import('./bo_reg.vue'),

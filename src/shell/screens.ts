@@ -1,9 +1,7 @@
 // Screens of the shell, by address.
-import { screen, type Entry } from '../runtime/screen-entry';
+import { startScreen, type Entry } from '../runtime/screen-entry';
+import * as launchWindow from './bo_index_wrapper';
 
 export const shellScreens: Record<string, Entry> = {
-  bo_index_wrapper: screen(
-    () => import('./bo_index_wrapper'),
-    () => import('./bo_index_wrapper.vue'),
-  ),
+  bo_index_wrapper: startScreen(launchWindow, () => import('./bo_index_wrapper.vue')),
 };

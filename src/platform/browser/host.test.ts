@@ -52,6 +52,20 @@ describe('the DOM host', () => {
     expect(r.layers.get('x')!.view).toEqual({ name: 'list' });
   });
 
+  it('a window whose view is at hand is laid out with it in the same step, for a new window and a shown one', async () => {
+    const r = rig();
+    r.host.prepare!('list');
+    await settle();
+    r.host.mount(win('a', 'list', true));
+    // No turn of the event loop in between: the stack draws the layer once, whole.
+    expect(r.layers.get('a')!.view).toEqual({ name: 'list' });
+    r.host.mount(win('b', 'list', false));
+    expect(r.layers.get('b')!.view).toBeNull();
+    r.host.update(win('b', 'list', true));
+    expect(r.layers.get('b')!.view).toEqual({ name: 'list' });
+    expect(r.asked).toEqual(['list']);
+  });
+
   it("a window's next page is rendered out of sight and put in place with its element, in one step", async () => {
     const r = rig();
     r.host.mount(win('login', 'signin', true));

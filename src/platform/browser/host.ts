@@ -31,18 +31,29 @@ export function createDomHost(options: DomHostOptions) {
   const layers = reactive(new Map<string, Layer>()) as Map<string, Layer>;
   // One fetch per address while it runs or once it succeeded; a failed one is asked again.
   const views = new Map<string, Promise<Component>>();
+  // Views already fetched: a window whose view is at hand is laid out with it at once,
+  // in one pass of the window stack rather than one without it and one with it.
+  const ready = new Map<string, Component>();
   const view = (address: string) => {
     let p = views.get(address);
     if (!p) {
       p = options.viewFor(address);
       views.set(address, p);
-      p.catch(() => views.delete(address));
+      p.then(
+        (c) => ready.set(address, markRaw(c)),
+        () => views.delete(address),
+      );
     }
     return p;
   };
   let serial = 0;
   const attaching = new Set<Layer>();
   function attach(layer: Layer) {
+    const known = ready.get(layer.address);
+    if (known) {
+      layer.view = known;
+      return;
+    }
     if (attaching.has(layer)) return;
     attaching.add(layer);
     view(layer.address).then(
@@ -60,6 +71,7 @@ export function createDomHost(options: DomHostOptions) {
   }
   /** A layer for the window, in the map (so reactive) at `key`. */
   function place(key: string, w: HostedWindow, next: boolean, elementKey = w.id): Layer {
+    const known = w.visible ? ready.get(w.address) : undefined;
     layers.set(key, {
       key: elementKey,
       id: w.id,
@@ -68,13 +80,13 @@ export function createDomHost(options: DomHostOptions) {
       z: w.z,
       inset: w.inset,
       screen: w.screen,
-      view: null,
+      view: known ?? null,
       hidden: next || !!w.held,
       next,
     });
     const layer = layers.get(key)!;
     // A window opened hidden (a tab not yet chosen) gets its view when first shown.
-    if (w.visible) attach(layer);
+    if (w.visible && !known) attach(layer);
     return layer;
   }
   const host: WindowHost = {
