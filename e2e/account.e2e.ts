@@ -66,6 +66,32 @@ describe('sign-in', () => {
     await page.context().close();
   });
 
+  it("the screen's fields: text from an input method arrives whole, the password shows and hides, Enter opens the user types", async () => {
+    const { page, errors } = await startAtSignIn();
+    const w = signInWindow(page, 'bo_login');
+    const cdp = await page.context().newCDPSession(page);
+    await w.getByLabel('账号').focus();
+    await cdp.send('Input.imeSetComposition', { text: 'lanyang', selectionStart: 7, selectionEnd: 7 });
+    await cdp.send('Input.insertText', { text: '岚洋渔101' });
+    expect(await w.getByLabel('账号').inputValue()).toBe('岚洋渔101');
+    const password = w.getByLabel('密码');
+    await password.fill('412345678');
+    await w.getByRole('button', { name: '显示' }).click();
+    expect(await password.getAttribute('type')).toBe('text');
+    await w.getByRole('button', { name: '隐藏' }).click();
+    expect(await password.getAttribute('type')).toBe('password');
+    await w.getByLabel('用户类型').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.van-picker').waitFor();
+    await page.locator('.van-picker__cancel').click();
+    await page.locator('.van-picker').waitFor({ state: 'detached' });
+    // The screen signs in with what the input method gave: the vessel's name, not a part of it.
+    await w.getByRole('button', { name: '登录' }).click();
+    await signInWindow(page, 'bo_index').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('refuses a ship name under another user type without asking the server', async () => {
     const { page, errors } = await startAtSignIn();
     const signIns: string[] = [];
