@@ -46,10 +46,7 @@ export default defineConfig({
     vue(),
     packageFiles(),
     lateFonts({ css: /vant\/es\/icon\/index\.css$/ }),
-    // The files the page needs first: the launch window and the sign-in screen.
-    chunkLoader({
-      startModules: ['src/shell/bo_index_wrapper.ts', 'src/shell/bo_index_wrapper.vue', 'src/shell/bo_login.ts', 'src/shell/bo_login.vue'],
-    }),
+    chunkLoader(),
     offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
     precompress(),
   ],
@@ -65,23 +62,6 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [
-            // The launch window and the sign-in screen with what they import: one file
-            // instead of some twenty (a browser asks six files at a time from one server).
-            // The window stack's styles go with them, so that the page's first requests stay
-            // within those six (the kit's theme stays in the entry's styles: it must come
-            // after the kit's own).
-            {
-              name: 'start',
-              test: /src\/shell\/(bo_index_wrapper|bo_login)\.(ts|vue)|src\/platform\/browser\/WindowStack\.vue/,
-            },
-          ],
-        },
-      },
-    },
     // The page's own chunk loader fetches what a lazy part needs (it survives a dropped
     // connection) and announces the first files in the page itself: the bundler's preload
     // helper and its polyfill would only add weight to the first files.

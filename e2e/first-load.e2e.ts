@@ -53,8 +53,8 @@ describe('the first load', () => {
     try {
       const files = await scriptsBeforeUsable(await context.newPage());
       const listing = files.map((f) => `${f.url.replace(/.*\//, '')} ${(f.bytes / 1024).toFixed(1)} KB ${f.encoding || 'plain'}`).join(', ');
-      // The entry and the start screens' file at least; nothing of the subsystems' screen lists.
-      expect(files.length, listing).toBeGreaterThanOrEqual(2);
+      // The entry at least (it holds the start screens); nothing of the subsystems' screen lists.
+      expect(files.length, listing).toBeGreaterThanOrEqual(1);
       expect(files.filter((f) => /screens-[^/]*\.js$/.test(f.url)), listing).toEqual([]);
       expect(files.filter((f) => !/^(br|gzip)$/.test(f.encoding)), listing).toEqual([]);
       const total = files.reduce((a, f) => a + f.bytes, 0) / 1024;

@@ -41,10 +41,10 @@ const DYNAMIC_IMPORT = /\bimport\((['"`])(\.{1,2}\/[^'"`]+\.js)\1\)/g;
 
 /**
  * Lazy imports go through the page's chunk loader (src/platform/browser/chunks.ts), which
- * is handed the files each part needs; the launch and sign-in screens' files are
- * announced in the page itself so that they come in the same round trip as the entry.
+ * is handed the files each part needs; the entry's own imports are announced in the page
+ * itself so that they come in the same round trip as the entry.
  */
-export function chunkLoader(options: { startModules: string[] }): Plugin {
+export function chunkLoader(): Plugin {
   return {
     name: 'sorvanta-chunk-loader',
     apply: 'build',
@@ -85,14 +85,6 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
           const files = [...closure(bundle, o.fileName)].filter((f) => !inEntry.has(f));
           if (files.length > 1) parts.push(files.map(index));
         }
-        const start = new Set<string>();
-        for (const o of Object.values(bundle)) {
-          if (!isChunk(o)) continue;
-          const ids = o.moduleIds.map((id) => id.replace(/\\/g, '/').replace(/\?.*$/, ''));
-          if (options.startModules.some((m) => ids.some((id) => id.endsWith(m)))) {
-            for (const f of closure(bundle, o.fileName)) start.add(f);
-          }
-        }
         // Styles the first screen does without, added once the page is idle.
         const later = Object.values(bundle)
           .filter((o) => o.type === 'asset' && (o.names ?? []).includes(LATE_FONTS))
@@ -105,15 +97,9 @@ export function chunkLoader(options: { startModules: string[] }): Plugin {
           },
         ];
         // The entry's own imports come in the same round trip as the entry itself.
-        const first = new Set([...inEntry].filter((f) => f !== entry?.fileName && !f.endsWith('.css')));
-        for (const f of start) first.add(f);
-        for (const f of first) {
-          if (inEntry.has(f) && f.endsWith('.css')) continue;
-          tags.push(
-            f.endsWith('.css')
-              ? { tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + f }, injectTo: 'head' }
-              : { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' },
-          );
+        for (const f of inEntry) {
+          if (f === entry?.fileName || f.endsWith('.css')) continue;
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f }, injectTo: 'head' });
         }
         return tags;
       },

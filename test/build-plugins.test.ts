@@ -20,7 +20,7 @@ const chunk = (fileName: string, o: { imports?: string[]; css?: string[]; module
 });
 
 describe('the chunk loader build step', () => {
-  const plugin = chunkLoader({ startModules: ['src/shell/bo_login.ts'] });
+  const plugin = chunkLoader();
 
   it('sends lazy imports of the page\'s own files through the loader and leaves other code alone', () => {
     const code = 'a(()=>import(`./x-1.js`));b(()=>import("../y-2.js"));new URL(`w.wasm`,import.meta.url);import(name);';
@@ -31,9 +31,14 @@ describe('the chunk loader build step', () => {
     expect(hook(plugin, 'renderChunk')('const a = 1;')).toBeNull();
   });
 
-  it('lists every chunk with what it needs, a shared chunk that no lazy import names on its own too, and announces the start files', () => {
+  it('lists every chunk with what it needs, a shared chunk that no lazy import names on its own too, and announces the entry\'s own imports', () => {
     const bundle = {
-      'assets/index.js': chunk('assets/index.js', { entry: true, imports: ['assets/vue.js'], modules: ['/p/src/main.ts'] }),
+      'assets/index.js': chunk('assets/index.js', {
+        entry: true,
+        imports: ['assets/vue.js'],
+        css: ['assets/index.css'],
+        modules: ['/p/src/main.ts'],
+      }),
       'assets/vue.js': chunk('assets/vue.js', { modules: ['/p/node_modules/vue/index.js'] }),
       // A lazy import may land in a chunk several modules share: no facade, not a dynamic entry.
       'assets/merged.js': chunk('assets/merged.js', {
@@ -52,14 +57,9 @@ describe('the chunk loader build step', () => {
     expect(parts.flat()).not.toContain('vue.js');
     expect(graph.later).toEqual(['fonts-1.css']);
     const announced = tags.filter((t) => t.tag === 'link').map((t) => [t.attrs!.rel, t.attrs!.href]);
-    // The entry's own imports too: the bundler's preloading is off.
-    expect(announced).toEqual([
-      ['modulepreload', './assets/vue.js'],
-      ['modulepreload', './assets/merged.js'],
-      ['modulepreload', './assets/field.js'],
-      ['stylesheet', './assets/field.css'],
-      ['stylesheet', './assets/merged.css'],
-    ]);
+    // The entry's own imports: the bundler's preloading is off. Its styles the bundler
+    // links itself; a lazy part's files wait for its import.
+    expect(announced).toEqual([['modulepreload', './assets/vue.js']]);
   });
 
   it('stands in for the bundler\'s preload helper with one that keeps its promise shape', async () => {
