@@ -104,6 +104,8 @@ describe('sign-in', () => {
     await pickUserType(page, 'bo_login', MERCHANT);
     await w.getByRole('button', { name: '登录' }).click();
     await page.getByText('只有渔船用户才可以使用船名登录！').waitFor();
+    // The theme's darker toast, read in sunlight, holds over the toast styles that came later.
+    expect(await page.locator('.van-toast').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0.8)');
     expect((await topWindow(page)).address).toBe('bo_login');
     expect(signIns).toEqual([]);
     expect(errors).toEqual([]);
