@@ -1,48 +1,35 @@
 // The sea chart's map object, one per chart window: view, layers and sources, the vessel
 // registry, selection and hover, the per-frame declutter indexes, port areas and fitting.
-// Everything but `initMap`/`initControls` works without a page, so the rules run in tests.
+// Its parts: the sources and layers (xmap-layers.ts), hover and selection
+// (xmap-selection.ts), fitting the view (xmap-fit.ts) and what needs a mounted map
+// (xmap-page.ts). Everything but `initMap`/`initControls` works without a page, so the
+// rules run in tests.
 
-import Feature from 'ol/Feature.js';
 import OlMap from 'ol/Map.js';
-import type MapBrowserEvent from 'ol/MapBrowserEvent.js';
 import View from 'ol/View.js';
-import { ScaleLine, MousePosition } from 'ol/control.js';
-import type Control from 'ol/control/Control.js';
-import BaseEvent from 'ol/events/Event.js';
-import type Geometry from 'ol/geom/Geometry.js';
-import Polygon from 'ol/geom/Polygon.js';
+import type { FeatureLike } from 'ol/Feature.js';
 import { defaults as defaultInteractions, type Draw, type Modify } from 'ol/interaction.js';
 import type BaseLayer from 'ol/layer/Base.js';
 import type GraticuleLayer from 'ol/layer/Graticule.js';
-import LayerGroup from 'ol/layer/Group.js';
-import TileLayer from 'ol/layer/Tile.js';
-import VectorLayer from 'ol/layer/Vector.js';
 import VectorSource from 'ol/source/Vector.js';
-import XYZ from 'ol/source/XYZ.js';
-import type { FeatureLike } from 'ol/Feature.js';
 import type TileGrid from 'ol/tilegrid/TileGrid.js';
 import { chartGraticule, drawingTools } from './drawing-tools';
 import { newFrameIndexes, type FrameIndexes, type FrameState, type IndexKind } from './declutter';
-import {
-  MAX_ZOOM,
-  MIN_ZOOM,
-  PORT_AREA_MAX_RESOLUTION,
-  PROJECTION,
-  START_CENTER,
-  START_ZOOM,
-  fitPlan,
-  readoutText,
-  unionExtents,
-  type Extent,
-} from './geo';
+import { MAX_ZOOM, MIN_ZOOM, PROJECTION, START_CENTER, START_ZOOM, type Extent } from './geo';
 import type { PortArea } from './ports';
 import type { ShipFeature, VesselPosition } from './ship_feature';
 import { ShipManager } from './ship_manager';
 import { FrameStyleCache, initStyles, type CanvasFactory, type StyleHost, type Styles } from './styles';
 import { createTextWidth, contextMeasurer, type TextWidth } from './text_width';
 import { vesselTileGrid, vesselTileKeys } from './tiles';
-import { VesselLayer, VesselPainter } from './vessel-layer';
+import type { VesselLayer } from './vessel-layer';
 import type { VesselService } from './vessel-tracks';
+import { featuresExtent, ViewFit } from './xmap-fit';
+import { chartLayers, portAreaFeatures, type ChartLayers } from './xmap-layers';
+import { addReadoutControls, wireMapEvents } from './xmap-page';
+import { ChartEvent, ChartSelection, type Hit, type SelectionMemory, type TapEvent } from './xmap-selection';
+
+export { ChartEvent, type Hit, type TapEvent } from './xmap-selection';
 
 /** The reply of "mobile/getMobileGps", as far as the chart reads it. */
 export interface PositionsReply {
@@ -67,33 +54,6 @@ export interface XMapOptions {
   /** The vessel service of the look-up by MMSI. */
   vesselService?: VesselService | null;
   log?: (...args: unknown[]) => void;
-}
-
-/** A chart event carrying its payload as fields. */
-export class ChartEvent extends BaseEvent {
-  feature?: FeatureLike;
-  layer?: BaseLayer | null;
-  layerName?: unknown;
-  coordinate?: number[];
-  evt?: unknown;
-  constructor(type: string, payload: Partial<Pick<ChartEvent, 'feature' | 'layer' | 'layerName' | 'coordinate' | 'evt'>>) {
-    super(type);
-    Object.assign(this, payload);
-  }
-}
-
-export interface Hit {
-  feature: FeatureLike;
-  layer: BaseLayer | null;
-}
-
-export interface TapEvent {
-  dragging?: boolean;
-  pixel?: number[];
-  coordinate?: number[];
-  /** A tap raised for a given feature carries it and its layer. */
-  feature?: FeatureLike;
-  layer?: BaseLayer | null;
 }
 
 type Listener = { type: string; callback: (e: { target: unknown }) => void };
@@ -133,12 +93,6 @@ export class XMap implements StyleHost {
     featureMouseMove: '__mousemove',
     shipUpdate: '__shipUpdate',
   };
-  readonly temp: {
-    lastClickFeature: FeatureLike | null;
-    lastClickLayer: BaseLayer | null;
-    lastFeature: FeatureLike | null;
-    lastMoveLayer: BaseLayer | null;
-  } = { lastClickFeature: null, lastClickLayer: null, lastFeature: null, lastMoveLayer: null };
   rtree: FrameIndexes;
   frame: FrameState;
   readonly styleCache = { ship: new FrameStyleCache() };
@@ -165,18 +119,8 @@ export class XMap implements StyleHost {
   shipGroupFilter: Record<string, boolean> | null = null;
 
   Styles!: Styles;
-  Sources!: { ship: VectorSource; shipMoni: VectorSource; portArea: VectorSource };
-  Layers!: {
-    nationalTileLayer: LayerGroup;
-    portAreaLayer: VectorLayer;
-    ship: LayerGroup;
-    mesaure: VectorLayer;
-    area: VectorLayer;
-    interactionPolygon: VectorLayer;
-    interactionLineString: VectorLayer;
-    interactionCircle: VectorLayer;
-    interactionRectangle: VectorLayer;
-  };
+  Sources!: ChartLayers['Sources'];
+  Layers!: ChartLayers['Layers'];
   shipTileLayer!: VesselLayer;
   shipOverlayLayer!: VesselLayer;
   Graticule!: GraticuleLayer;
@@ -196,9 +140,9 @@ export class XMap implements StyleHost {
   private readonly tileGrid: TileGrid;
   private readonly heldTiles = new Set<string>();
   private mobileId = '';
-  private pendingFit: Extent | null = null;
-  private controls: Control[] = [];
-  private pageMouseMove: (() => void) | null = null;
+  private readonly selection: ChartSelection;
+  private readonly viewFit: ViewFit;
+  private removeReadout: (() => void) | null = null;
 
   constructor(private readonly options: XMapOptions) {
     this.canvas = options.canvas ?? defaultCanvas;
@@ -224,6 +168,20 @@ export class XMap implements StyleHost {
       lookup: options.lookup ?? null,
       log: (...args) => this.log(...args),
     });
+    this.selection = new ChartSelection({
+      state: this.state,
+      events: this.events,
+      clickAttribute: this.attributes.click,
+      hitAt: (pixel, attribute) => this.hitAt(pixel, attribute),
+      dispatch: (event) => this.dispatchOnMap(event),
+      setCursor: (cursor) => this.setCursor(cursor),
+    });
+    this.viewFit = new ViewFit(this.view, () => this.currentSize());
+  }
+
+  /** The feature last tapped and the one under the pointer. */
+  get temp(): SelectionMemory {
+    return this.selection.memory;
   }
 
   now(): number {
@@ -251,62 +209,22 @@ export class XMap implements StyleHost {
   }
 
   initLayers(mobileId: string): void {
-    const styles = this.Styles;
     this.mobileId = mobileId;
-    this.Sources = { ship: new VectorSource(), shipMoni: new VectorSource(), portArea: new VectorSource() };
-    const tiles = this.options.tileTemplates.map(
-      (url) => new TileLayer({ source: new XYZ({ url, projection: PROJECTION, maxZoom: MAX_ZOOM }) }),
-    );
-    const vesselSource = this.shipManager.source;
-    const painter = new VesselPainter({
-      source: vesselSource,
-      decideTile: (frame, feature, resolution) => this.Styles.decideTile(frame, feature, resolution),
-      newFrame: () => ({ ...this.frameState(), indexes: newFrameIndexes(this.options.indexKind) }),
-      key: () => `${this.shipManager.vesselRevision}|${this.display.shipname}|${JSON.stringify(this.shipGroupFilter)}`,
-      overlayStyle: () => this.Styles.vectorShip,
-      flagged: () => this.shipManager.flagged.vessels,
-      dot: () => this.Styles.shipDefault,
+    const built = chartLayers({
+      styles: () => this.Styles,
+      tileTemplates: this.options.tileTemplates,
+      sources: this.sources,
+      shipManager: this.shipManager,
+      zIndex: this.zIndex,
       canvas: this.canvas,
       textWidth: this.textWidth,
-      revision: () =>
-        `${vesselSource.getRevision()}|${this.shipTileLayer.getRevision()}|${this.shipOverlayLayer.getRevision()}|${this.Layers.ship.getRevision()}`,
+      newFrame: () => ({ ...this.frameState(), indexes: newFrameIndexes(this.options.indexKind) }),
+      decisionKey: () => `${this.shipManager.vesselRevision}|${this.display.shipname}|${JSON.stringify(this.shipGroupFilter)}`,
     });
-    this.shipTileLayer = new VesselLayer({
-      painter,
-      which: 'dots',
-      source: vesselSource,
-      zIndex: this.zIndex.ship,
-      properties: { name: 'shipTile' },
-    });
-    this.shipOverlayLayer = new VesselLayer({
-      painter,
-      which: 'full',
-      source: vesselSource,
-      zIndex: 200,
-      properties: { name: 'shipOverlay' },
-    });
-    const drawLayer = (source: VectorSource) => new VectorLayer({ source, style: styles.draw, zIndex: 1000 });
-    this.Layers = {
-      nationalTileLayer: new LayerGroup({ layers: tiles, properties: { name: 'nationalTileLayer' } }),
-      portAreaLayer: new VectorLayer({
-        source: this.Sources.portArea,
-        style: styles.portArea,
-        zIndex: this.zIndex.portArea,
-        maxResolution: PORT_AREA_MAX_RESOLUTION,
-        properties: { name: 'portArea' },
-      }),
-      ship: new LayerGroup({
-        layers: [this.shipTileLayer, this.shipOverlayLayer],
-        zIndex: this.zIndex.ship,
-        properties: { name: 'ship' },
-      }),
-      mesaure: new VectorLayer({ source: this.sources.measure, zIndex: 1000, properties: { name: 'mesaure' } }),
-      area: new VectorLayer({ source: this.sources.area, style: styles.area, zIndex: 1000, properties: { name: 'area' } }),
-      interactionPolygon: drawLayer(this.sources.interactionPolygonSource),
-      interactionLineString: drawLayer(this.sources.interactionLineStringSource),
-      interactionCircle: drawLayer(this.sources.interactionCircleSource),
-      interactionRectangle: drawLayer(this.sources.interactionRectangleSource),
-    };
+    this.Sources = built.Sources;
+    this.Layers = built.Layers;
+    this.shipTileLayer = built.shipTileLayer;
+    this.shipOverlayLayer = built.shipOverlayLayer;
     this.Graticule = chartGraticule();
   }
 
@@ -322,47 +240,28 @@ export class XMap implements StyleHost {
     this.canSingleClick = true;
     this.initEvents();
     this.addDrawingTools();
-    this.applyPendingFit();
+    this.viewFit.applyPending();
   }
 
   initEvents(): void {
     const map = this.map;
     if (!map) return;
-    map.on('precompose', () => this.renewFrame());
-    map.on('pointermove', (evt: MapBrowserEvent) => {
-      if (evt.dragging || !this.canPointerMove) return;
-      this.pointerMove(this.hitAt(evt.pixel, this.attributes.hover), evt);
+    wireMapEvents(map, {
+      frame: () => this.renewFrame(),
+      pointerMove: (evt) => {
+        if (evt.dragging || !this.canPointerMove) return;
+        this.pointerMove(this.hitAt(evt.pixel, this.attributes.hover), evt);
+      },
+      tap: (evt) => this.tap(evt),
+      settled: (extent, resolution) => void this.needVesselTiles(extent, resolution),
+      resized: () => this.viewFit.applyPending(),
     });
-    map.on('singleclick', (evt: MapBrowserEvent) => this.tap(evt));
-    map.on('moveend', (evt) => {
-      const fs = evt.frameState;
-      if (fs) void this.needVesselTiles(fs.extent as Extent, fs.viewState.resolution);
-    });
-    map.on('change:size', () => this.applyPendingFit());
   }
 
   initControls(): void {
-    const map = this.map;
-    if (!map) return;
-    const readoutTarget = document.getElementById('mouse-position');
-    this.controls = [
-      new ScaleLine({ units: 'nautical' }),
-      new MousePosition({
-        coordinateFormat: (c) => (c ? readoutText(c) : ''),
-        className: 'custom-mouse-position',
-        target: readoutTarget ?? undefined,
-        // Empty while the pointer is off the map, so that the box is hidden then (a blank
-        // box over the chart's corner read as a broken control).
-        placeholder: '',
-      }),
-    ];
-    for (const c of this.controls) map.addControl(c);
-    if (readoutTarget) {
-      this.pageMouseMove = () => {
-        readoutTarget.style.display = (readoutTarget.textContent ?? '').trim() === '' ? 'none' : '';
-      };
-      document.addEventListener('mousemove', this.pageMouseMove);
-    }
+    if (!this.map) return;
+    this.removeReadout?.();
+    this.removeReadout = addReadoutControls(this.map);
   }
 
   attachGraticule(): void {
@@ -373,8 +272,8 @@ export class XMap implements StyleHost {
     // The periodic vessel update, when one was registered.
     if (this.timer.ship) clearInterval(this.timer.ship as ReturnType<typeof setInterval>);
     delete this.timer.ship;
-    if (this.pageMouseMove) document.removeEventListener('mousemove', this.pageMouseMove);
-    this.pageMouseMove = null;
+    this.removeReadout?.();
+    this.removeReadout = null;
     if (this.map) {
       this.map.setTarget(undefined);
       this.map.dispose();
@@ -447,71 +346,24 @@ export class XMap implements StyleHost {
   }
 
   pointerMove(hit: Hit | null, evt?: unknown): void {
-    this._triggerMouseMove(evt);
-    if (hit) {
-      this.temp.lastFeature = hit.feature;
-      this.temp.lastMoveLayer = hit.layer;
-      setState(hit.feature, this.state.hover, true);
-      hit.layer?.dispatchEvent(new ChartEvent(this.events.featureMouseMove, { evt, feature: hit.feature }));
-      this.dispatchOnMap(new ChartEvent(this.events.featureMouseMove, { evt, feature: hit.feature }));
-      this.setCursor('pointer');
-    } else {
-      this.temp.lastFeature = null;
-      this.temp.lastMoveLayer = null;
-      this.setCursor('');
-    }
+    this.selection.pointerMove(hit, evt);
   }
 
   _triggerMouseMove(evt?: unknown): void {
-    const feature = this.temp.lastFeature;
-    if (!feature) return;
-    setState(feature, this.state.hover, false);
-    const layer = this.temp.lastMoveLayer;
-    if (layer) {
-      layer.dispatchEvent(new ChartEvent(this.events.featureMouseOut, { evt, feature }));
-      this.dispatchOnMap(new ChartEvent(this.events.featureMouseOut, { evt, feature, layerName: layer.get('name') }));
-    }
+    this.selection.mouseOut(evt);
   }
 
   tap(evt: TapEvent): void {
     if (evt.dragging || !this.canSingleClick) return;
-    let hit: Hit | null = null;
-    if (evt.feature && evt.layer) hit = { feature: evt.feature, layer: evt.layer };
-    else if (evt.pixel) hit = this.hitAt(evt.pixel, this.attributes.click);
-    if (hit) this.toogleClick(hit.feature, hit.layer, evt.coordinate);
-    else this.toogleClick();
+    this.selection.tap(evt);
   }
 
   toogleClick(feature?: FeatureLike, layer?: BaseLayer | null, coordinate?: number[]): void {
-    if (!feature) {
-      this._triggerUnClick();
-      this.temp.lastClickFeature = null;
-      this.temp.lastClickLayer = null;
-      return;
-    }
-    if (feature !== this.temp.lastClickFeature) this._triggerUnClick();
-    this.temp.lastClickFeature = feature;
-    this.temp.lastClickLayer = layer ?? null;
-    if (!layer) return;
-    layer.dispatchEvent(new ChartEvent(this.events.featureClick, { feature }));
-    setState(feature, this.state.click, true);
-    setState(feature, this.state.selected, true);
-    layer.changed();
-    this.dispatchOnMap(
-      new ChartEvent(this.events.featureClick, { coordinate, feature, layer, layerName: layer.get('name') }),
-    );
+    this.selection.toggleClick(feature, layer, coordinate);
   }
 
   _triggerUnClick(): void {
-    const feature = this.temp.lastClickFeature;
-    if (!feature) return;
-    setState(feature, this.state.selected, false);
-    setState(feature, this.state.click, false);
-    const layer = this.temp.lastClickLayer;
-    if (layer) {
-      layer.dispatchEvent(new ChartEvent(this.events.featureUnClick, { feature }));
-      this.dispatchOnMap(new ChartEvent(this.events.featureUnClick, { feature, layer, layerName: layer.get('name') }));
-    }
+    this.selection.unClick();
   }
 
   /** The chart's own handling of a map event comes first, then the map's listeners. */
@@ -535,45 +387,17 @@ export class XMap implements StyleHost {
 
   loadPortArea(list: PortArea[]): void {
     this.portArea = list;
-    const features: Feature<Polygon>[] = [];
-    for (const item of list) {
-      if (!item || !Array.isArray(item.points) || item.points.length === 0) continue;
-      const ring = item.points.map((p) => [p[0], p[1]]);
-      const first = ring[0];
-      const last = ring[ring.length - 1];
-      if (first[0] !== last[0] || first[1] !== last[1]) ring.push([first[0], first[1]]);
-      const f = new Feature(new Polygon([ring]));
-      f.setProperties({ name: item.name, [this.attributes.click]: false, [this.attributes.hover]: false }, true);
-      f.setId(item.id);
-      features.push(f);
-    }
+    const features = portAreaFeatures(list, this.attributes);
     if (features.length) this.Sources.portArea.addFeatures(features);
   }
 
   getCenterFromFeatures(features: FeatureLike | FeatureLike[], rise = 0): Extent {
-    const list = Array.isArray(features) ? features : [features];
-    const extents: number[][] = [];
-    for (const f of list) {
-      const g = f.getGeometry() as Geometry | undefined;
-      if (g) extents.push(g.getExtent());
-    }
-    return unionExtents(extents, rise);
+    return featuresExtent(features, rise);
   }
 
   /** Centres on a single point (keeping the zoom) or fits a box; false when there was nothing to show. */
   fitFeaturePosition(features: FeatureLike | FeatureLike[], rise = 0): boolean {
-    const plan = fitPlan(this.getCenterFromFeatures(features, rise));
-    if (!plan) return false;
-    // A later fit replaces one that still waits for the map's size.
-    this.pendingFit = null;
-    if (plan.kind === 'center') {
-      this.view.setCenter(plan.center);
-      return true;
-    }
-    const size = this.currentSize();
-    if (size) this.view.fit(plan.extent, { size });
-    else this.pendingFit = plan.extent;
-    return true;
+    return this.viewFit.fit(features, rise);
   }
 
   /** The map's size, or the headless size while no map is mounted. */
@@ -583,20 +407,7 @@ export class XMap implements StyleHost {
     return this.options.size?.();
   }
 
-  private applyPendingFit(): void {
-    const extent = this.pendingFit;
-    const size = this.currentSize();
-    if (!extent || !size) return;
-    this.pendingFit = null;
-    this.view.fit(extent, { size });
-  }
-
   private log(...args: unknown[]): void {
     (this.options.log ?? console.log)(...args);
   }
-}
-
-function setState(feature: FeatureLike, key: string, value: boolean): void {
-  // Render features of other layers have no setter; only real features keep state.
-  if (feature instanceof Feature) feature.set(key, value, true);
 }
