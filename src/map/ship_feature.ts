@@ -190,29 +190,3 @@ export function featureFromLookup(d: VesselLookup): ShipFeature {
   if (shipType !== undefined) data.shipType = shipType;
   return vesselFeature(SHIP_ID_PREFIX + text(d.MOBILE_ID), rowPosition(d.LONGITUDE, d.LATITUDE), data);
 }
-
-export interface ShipFeatureOptions {
-  /** Called with the features of every read whose rows are present, also an empty list. */
-  onLoad?: (features: ShipFeature[], rows: VesselPosition[]) => void;
-}
-
-/** The feature reader of the vessel layer. */
-export class ShipFeatureReader {
-  constructor(private readonly options: ShipFeatureOptions = {}) {}
-
-  readFeatures(rows: unknown): ShipFeature[] {
-    if (!Array.isArray(rows)) return [];
-    const list = rows as VesselPosition[];
-    const features = list.map((row) => featureFromRow(row && typeof row === 'object' ? row : {}));
-    this.options.onLoad?.(features, list);
-    return features;
-  }
-
-  getType(): 'text' {
-    return 'text';
-  }
-
-  readProjection(): 'EPSG:4326' {
-    return 'EPSG:4326';
-  }
-}
