@@ -140,7 +140,7 @@ describe('profile save', () => {
   it.each<[string, Record<string, unknown>, number, string]>([
     ['a time-out', { hang: true }, 30000, '网络超时，请刷新！'],
     ['a transport error', { status: 502 }, 0, '系统内部错误！'],
-  ])('%s shows its toast and keeps the form', async (_case, sw, wait, toast) => {
+  ])('%s shows its toast and keeps the form for another try', async (_case, sw, wait, toast) => {
     const app = await signedIn();
     app.standin.switches.set('api/appUser/update', sw);
     const screen = await profile(app);
@@ -152,6 +152,57 @@ describe('profile save', () => {
     expect(app.ui.loading).toBe(false);
     expect(app.window('setting-form')).toBeDefined();
     expect(screen.form.password).toBe('Harbor2027');
+    app.standin.switches.clear('api/appUser/update');
+    await screen.save();
+    await app.settle();
+    expect(app.requests('api/appUser/update')).toHaveLength(2);
+    expect(app.ui.toasts.at(-1)).toBe('修改成功');
+  });
+
+  it('a second tap while the save is on its way sends nothing; after the reply a tap sends again', async () => {
+    const app = await signedIn();
+    const screen = await profile(app);
+    Object.assign(screen.form, valid);
+    app.standin.switches.set('api/appUser/update', { delayMs: 1000, reply: { code: 500, status: false, message: '该手机号已注册' } });
+    const taps = [screen.save(), screen.save()];
+    expect(screen.state.busy).toBe(true);
+    await app.advance(1000);
+    await Promise.all(taps);
+    expect(app.requests('api/appUser/update')).toHaveLength(1);
+    expect(app.ui.toasts).toEqual(['该手机号已注册']);
+    expect(screen.state.busy).toBe(false);
+
+    app.standin.switches.clear('api/appUser/update');
+    await screen.save();
+    await app.settle();
+    expect(app.requests('api/appUser/update')).toHaveLength(2);
+    expect(app.ui.toasts.at(-1)).toBe('修改成功');
+    // Saved: the form stays locked until it closes.
+    await screen.save();
+    await app.settle();
+    expect(app.requests('api/appUser/update')).toHaveLength(2);
+    expect(screen.state.busy).toBe(true);
+  });
+
+  it.each<[string, Partial<ProfileForm>, string]>([
+    ['the same change sent again is answered as the first', {}, '13900000021'],
+    ['another change is applied', { userMobile: '13900000022' }, '13900000022'],
+  ])('after a reply lost once the server applied the save, %s', async (_case, change, phone) => {
+    const app = await signedIn();
+    const screen = await profile(app);
+    Object.assign(screen.form, valid);
+    app.standin.switches.set('api/appUser/update', { dropReply: true });
+    await screen.save();
+    await app.settle();
+    app.standin.switches.clear('api/appUser/update');
+    Object.assign(screen.form, change);
+    await screen.save();
+    await app.settle();
+    const [lost, again] = app.requests('api/appUser/update');
+    expect(again.idempotencyKey === lost.idempotencyKey).toBe(phone === valid.userMobile);
+    expect(app.ui.toasts.at(-1)).toBe('修改成功');
+    expect(app.standin.db.prepare('SELECT phone FROM accounts WHERE id = ?').get('10001')).toEqual({ phone });
+    expect(app.store.getItem('userMobile')).toBe(phone);
   });
 
   it('the server changes only the session’s own account', async () => {

@@ -6,6 +6,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { isStatusTrue } from '../../runtime/http';
 import { isConversion } from '../../common/utils';
+import { submitOnce } from '../../common/submit-once';
 import {
   ID_CARD_REFUSED,
   MAIL_REFUSED,
@@ -35,6 +36,8 @@ export interface ProfileForm {
 export interface ProfileScreen {
   title: string;
   form: ProfileForm;
+  /** True while a save is on its way, and from an accepted save until the form closes. */
+  state: { busy: boolean };
   save(): Promise<void>;
 }
 
@@ -65,7 +68,15 @@ export default function create(win: WindowContext): ProfileScreen {
     mailBox: stored('mailBox'),
   });
 
+  const state = reactive({ busy: false });
+  const once = submitOnce(win.http);
+  // The key stands for one change. A reply lost after the server applied a change is
+  // answered again for the same change; another change must be applied, not answered
+  // with the earlier one's reply while the new values are stored here.
+  let keyedBody = '';
+
   async function save() {
+    if (state.busy) return;
     const failure = profileFailure(form);
     if (failure) {
       win.ui.toast(failure);
@@ -80,16 +91,26 @@ export default function create(win: WindowContext): ProfileScreen {
       userId: win.store.getItem('userId') ?? '',
       userType: win.store.getItem('userType') ?? '',
     };
+    const body = JSON.stringify(sent);
+    if (keyedBody !== '' && keyedBody !== body) once.renew();
+    keyedBody = body;
+    state.busy = true;
     win.ui.showLoading();
-    const reply = await win.http.postJson(PROFILE_SAVE_PATH, sent);
-    if (!reply) return;
+    const reply = await once.postJson(PROFILE_SAVE_PATH, sent);
+    if (!reply) {
+      state.busy = false;
+      return;
+    }
     win.ui.hideLoading();
     showServerMessage(win, reply);
-    if (!isStatusTrue(reply)) return;
+    if (!isStatusTrue(reply)) {
+      state.busy = false;
+      return;
+    }
     for (const key of STORED_FIELDS) win.store.setItem(key, sent[key]);
     win.bus.trigger(USER_NAME_REFRESH);
     win.setTimeout(() => win.close(), CLOSE_AFTER_SAVE_MS);
   }
 
-  return { title: '用户信息', form, save };
+  return { title: '用户信息', form, state, save };
 }
