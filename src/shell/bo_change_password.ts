@@ -21,6 +21,8 @@ export interface ChangePasswordForm {
 export interface ChangePasswordScreen {
   title: string;
   form: ChangePasswordForm;
+  /** True while a request is on its way, and from an accepted one until the screen is left. */
+  state: { busy: boolean };
   submit(): Promise<void>;
   back(): void;
 }
@@ -47,18 +49,25 @@ export default function create(win: WindowContext): ChangePasswordScreen {
     return params?.userId ? String(params.userId) : '';
   });
 
+  const state = reactive({ busy: false });
   async function submit() {
+    if (state.busy) return;
     const failure = newPasswordFailure(form);
     if (failure) {
       win.ui.toast(failure);
       return;
     }
+    state.busy = true;
     const userId = await account;
     win.ui.showLoading();
     const reply = await win.http.postJson(CHANGE_PASSWORD_PATH, { userId, password: form.password });
-    if (!reply) return;
+    if (!reply) {
+      state.busy = false;
+      return;
+    }
     win.ui.hideLoading();
     if (!isCode200(reply)) {
+      state.busy = false;
       win.ui.toast(PASSWORD_NOT_CHANGED);
       return;
     }
@@ -66,5 +75,5 @@ export default function create(win: WindowContext): ChangePasswordScreen {
     win.setTimeout(back, TO_LOGIN_MS);
   }
 
-  return { title: '修改密码', form, submit, back };
+  return { title: '修改密码', form, state, submit, back };
 }

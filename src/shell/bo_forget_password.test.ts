@@ -10,6 +10,7 @@ import {
   type ChangePasswordScreen,
 } from './bo_change_password';
 import type { LoginScreen } from './bo_login';
+import type { RegScreen } from './bo_reg';
 
 const shore = demoAccounts.shoreUserUnbound;
 const SHORE_ID_CARD = '35000019910404004X';
@@ -181,4 +182,71 @@ describe('new password', () => {
     await app.back();
     expect(app.window('login')!.address).toBe('bo_login');
   });
+});
+
+describe('the sign-in page’s account forms send one request at a time', () => {
+  interface Form {
+    app: TestApp;
+    tap: () => Promise<void>;
+    path: string;
+    refused: string;
+    accepted: string;
+  }
+  const forms: [string, () => Promise<Form>][] = [
+    [
+      'registration',
+      async () => {
+        const app = await bootTestApp();
+        const { screen } = await app.open<RegScreen>('login', 'bo_reg');
+        Object.assign(screen.form, { userName: '郑新帆', userMobile: '13900000012', password: 'Sail2027', password_confirm: 'Sail2027', idCard: '33000019950505005x' });
+        return { app, tap: screen.register, path: 'api/appUser/add', refused: '忙', accepted: '注册成功' };
+      },
+    ],
+    [
+      'identity check',
+      async () => {
+        const { app, screen } = await forgetScreen();
+        Object.assign(screen.form, { phone: shore.phone, idCard: SHORE_ID_CARD, userType: '3' });
+        return { app, tap: screen.submit, path: 'api/login', refused: IDENTITY_REFUSED, accepted: IDENTITY_ACCEPTED };
+      },
+    ],
+    [
+      'new password',
+      async () => {
+        const { app } = await forgetScreen();
+        await passIdentity(app);
+        const change = screenOf<ChangePasswordScreen>(app);
+        Object.assign(change.form, { password: 'Tide#2027', confirmPassword: 'Tide#2027' });
+        return { app, tap: change.submit, path: 'api/appUser/changePassword', refused: PASSWORD_NOT_CHANGED, accepted: PASSWORD_CHANGED };
+      },
+    ],
+  ];
+  const outcomes: [string, Record<string, unknown>, (f: Form) => string][] = [
+    ['a refusal', { reply: { code: 500, status: false, message: '忙' } }, (f) => f.refused],
+    ['a transport error', { status: 502 }, () => '系统内部错误！'],
+  ];
+
+  it.each(forms.flatMap(([form, ready]) => outcomes.map(([outcome, sw, toast]) => [form, outcome, ready, sw, toast] as const)))(
+    '%s: a second tap while the first is on its way sends nothing; after %s a tap sends again, after acceptance none',
+    async (_form, _outcome, ready, sw, toast) => {
+      const form = await ready();
+      const { app, tap, path } = form;
+      app.standin.switches.set(path, { delayMs: 1000, ...sw });
+      const taps = [tap(), tap()];
+      await app.advance(1000);
+      await Promise.all(taps);
+      expect(app.requests(path)).toHaveLength(1);
+      expect(app.ui.toasts.at(-1)).toBe(toast(form));
+      expect(app.ui.loading).toBe(false);
+
+      app.standin.switches.clear(path);
+      await tap();
+      await app.settle();
+      expect(app.ui.toasts.at(-1)).toBe(form.accepted);
+      // Accepted: the screen stays locked until it is left.
+      await tap();
+      await app.settle();
+      expect(app.requests(path)).toHaveLength(2);
+    },
+  );
 });

@@ -40,6 +40,8 @@ export interface ChangePasswordParams {
 export interface ForgetPasswordScreen {
   title: string;
   form: ForgetPasswordForm;
+  /** True while a request is on its way, and from an accepted one until the screen is left. */
+  state: { busy: boolean };
   submit(): Promise<void>;
   pickUserType(): Promise<void>;
   back(): void;
@@ -62,12 +64,15 @@ export default function create(win: WindowContext): ForgetPasswordScreen {
   const back = () => void win.windows.load(win.id, LOGIN_PAGE);
   win.onBack(back);
 
+  const state = reactive({ busy: false });
   async function submit() {
+    if (state.busy) return;
     const failure = identityFailure(form);
     if (failure) {
       win.ui.toast(failure);
       return;
     }
+    state.busy = true;
     win.ui.showLoading();
     const reply = await win.http.get(LOGIN_PATH, [
       ['phone', form.phone],
@@ -75,9 +80,13 @@ export default function create(win: WindowContext): ForgetPasswordScreen {
       ['userType', form.userType],
       ['loginMode', 'forgetLogin'],
     ]);
-    if (!reply) return;
+    if (!reply) {
+      state.busy = false;
+      return;
+    }
     win.ui.hideLoading();
     if (!isCode200(reply)) {
+      state.busy = false;
       win.ui.toast(IDENTITY_REFUSED);
       return;
     }
@@ -94,6 +103,7 @@ export default function create(win: WindowContext): ForgetPasswordScreen {
   return {
     title: '找回密码',
     form,
+    state,
     submit,
     pickUserType: () => pickUserType(win, form),
     back,

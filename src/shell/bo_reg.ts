@@ -43,6 +43,8 @@ export interface RegForm {
 export interface RegScreen {
   title: string;
   form: RegForm;
+  /** True while a request is on its way, and from an accepted one until the screen is left. */
+  state: { busy: boolean };
   register(): Promise<void>;
   pickUserType(): Promise<void>;
   back(): void;
@@ -76,13 +78,16 @@ export default function create(win: WindowContext): RegScreen {
   const back = () => void win.windows.load(win.id, LOGIN_PAGE);
   win.onBack(back);
 
+  const state = reactive({ busy: false });
   const once = submitOnce(win.http);
   async function register() {
+    if (state.busy) return;
     const failure = registrationFailure(form);
     if (failure) {
       win.ui.toast(failure);
       return;
     }
+    state.busy = true;
     win.ui.showLoading();
     const reply = await once.postJson(
       REGISTER_PATH,
@@ -96,9 +101,13 @@ export default function create(win: WindowContext): RegScreen {
       },
       { sync: true },
     );
-    if (!reply) return;
+    if (!reply) {
+      state.busy = false;
+      return;
+    }
     win.ui.hideLoading();
     if (!isCode200(reply)) {
+      state.busy = false;
       win.ui.toast(replyText(reply));
       return;
     }
@@ -109,6 +118,7 @@ export default function create(win: WindowContext): RegScreen {
   return {
     title: '注册',
     form,
+    state,
     register,
     pickUserType: () => pickUserType(win, form),
     back,
