@@ -20,6 +20,17 @@ describe('launch window', () => {
     await page.context().close();
   });
 
+  it('an address after "#" with a stray "%" opens the placeholder and the page starts whole', async () => {
+    const { page, errors } = await openPage(browser, '#report%');
+    await page.waitForSelector('[data-window-id="login"]');
+    await page.waitForSelector('[data-window-id="report%"]');
+    expect(await topWindow(page)).toEqual({ id: 'report%', address: 'report%' });
+    // The start went on past the address: the page registers its copy on the device once idle.
+    await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker?.getRegistration())), { timeout: 10000 }).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('with a stored session of a demo account goes to the tab frame', async () => {
     const { page, errors } = await openPage(browser);
     await page.waitForSelector('[data-window-id="login"]');

@@ -20,6 +20,21 @@ export function generationOf(launch: string | null | undefined): Generation {
   return launch === LAUNCH_PARAMETER ? 'offline' : 'current';
 }
 
+/**
+ * The address after "#" of the page's address: what a screen that no other screen opens is
+ * reached by. Typed by hand, it may hold a "%" that starts no escape: it then stands as it
+ * was typed (and opens the placeholder, as any address without a screen does) rather than
+ * stopping the page's start.
+ */
+export function addressFromHash(hash: string): string {
+  const raw = hash.startsWith('#') ? hash.slice(1) : hash;
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** Opens the launch window, the first window of every start: the current one unless asked for the offline one. */
 export function startApp(rt: AppRuntime, generation: Generation = 'current') {
   if (generation === 'offline') return rt.open(OFFLINE_LAUNCH_WINDOW, LAUNCH_PAGE, { opener: null });

@@ -10,7 +10,7 @@ import { createDomHost } from './platform/browser/host';
 import { createBrowserPlatform } from './platform/browser';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
-import { WARM_ADDRESSES, createApp, generationOf, startApp, warmScreens } from './app';
+import { WARM_ADDRESSES, addressFromHash, createApp, generationOf, startApp, warmScreens } from './app';
 import { normaliseAddress, placeholder, screens } from './registry';
 import launchWindowView from './shell/bo_index_wrapper.vue';
 import signInView from './shell/bo_login.vue';
@@ -128,7 +128,7 @@ async function main() {
   // A screen that no other screen opens is reached by its address after "#", in a window
   // of that id: at start, and whenever the address after "#" changes.
   const openFromHash = () => {
-    const address = decodeURIComponent(window.location.hash.slice(1));
+    const address = addressFromHash(window.location.hash);
     if (address) void rt.open(address, address, { opener: null });
   };
   window.addEventListener('hashchange', () => {
