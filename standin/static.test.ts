@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { lostReply } from './context';
 import { IMMUTABLE, REVALIDATE, acceptedEncodings, compressReply, staticResponse } from './static';
 
 function site() {
@@ -56,18 +57,31 @@ describe('the built page served', () => {
 
   it('compresses JSON replies of the server and leaves small or binary ones alone', async () => {
     const big = JSON.stringify({ data: 'x'.repeat(5000) });
-    const json = compressReply(
-      get('/api', { 'accept-encoding': 'gzip, br' }),
-      new Response(big, { headers: { 'content-type': 'application/json' } }),
-    );
-    expect(json.headers.get('content-encoding')).toBe('gzip');
-    expect(gunzipSync(Buffer.from(await json.arrayBuffer())).toString()).toBe(big);
+    const json = (body = big) => new Response(body, { headers: { 'content-type': 'application/json' } });
+    const zipped = await compressReply(get('/api', { 'accept-encoding': 'gzip, br' }), json());
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(zipped.headers.get('content-length'))).toBeLessThan(big.length);
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe(big);
+    // A reply made in memory that is small goes as it is, with its length declared.
+    const reply = await compressReply(get('/api', { 'accept-encoding': 'gzip' }), json('{"code":200}'));
+    expect(reply.headers.get('content-encoding')).toBeNull();
+    expect(reply.headers.get('content-length')).toBe('12');
+    expect(await reply.text()).toBe('{"code":200}');
     const small = new Response('{}', { headers: { 'content-type': 'application/json', 'content-length': '2' } });
-    expect(compressReply(get('/api', { 'accept-encoding': 'gzip' }), small)).toBe(small);
+    expect(await compressReply(get('/api', { 'accept-encoding': 'gzip' }), small)).toBe(small);
+    const declared = new Response(big, { headers: { 'content-type': 'application/json', 'content-length': String(big.length) } });
+    const streamed = await compressReply(get('/api', { 'accept-encoding': 'gzip' }), declared);
+    expect(gunzipSync(Buffer.from(await streamed.arrayBuffer())).toString()).toBe(big);
     const zip = new Response(new Uint8Array(4000), { headers: { 'content-type': 'application/zip' } });
-    expect(compressReply(get('/u.zip', { 'accept-encoding': 'gzip' }), zip)).toBe(zip);
-    const plain = new Response(big, { headers: { 'content-type': 'application/json' } });
-    expect(compressReply(get('/api'), plain)).toBe(plain);
+    expect(await compressReply(get('/u.zip', { 'accept-encoding': 'gzip' }), zip)).toBe(zip);
+    const plain = json();
+    expect(await compressReply(get('/api'), plain)).toBe(plain);
+  });
+
+  it('a reply that breaks before its body still breaks when it would have been compressed', async () => {
+    const out = await compressReply(get('/api', { 'accept-encoding': 'gzip' }), lostReply());
+    expect(out.status).toBe(200);
+    await expect(out.text()).rejects.toThrow();
   });
 
   it.each([

@@ -4,6 +4,10 @@
 
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { gzip as gzipCb } from 'node:zlib';
+
+const gzip = promisify(gzipCb);
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -87,20 +91,36 @@ const DYNAMIC_TYPES = /^(application\/json|text\/|application\/javascript|image\
 /**
  * Compresses a reply made on the fly (the server's JSON, texts) when the browser takes
  * gzip and the reply is worth it; binary replies and already encoded ones pass as they are.
+ * A reply without a declared length (the server's JSON) is made in memory: it is read
+ * whole, so that its size decides as a declared one does. A small reply compressed as a
+ * stream came larger and later (the stream's header went out on its own).
  */
-export function compressReply(req: Request, res: Response, minBytes = 1024): Response {
+export async function compressReply(req: Request, res: Response, minBytes = 1024): Promise<Response> {
   if (!res.body || res.headers.has('content-encoding') || req.method === 'HEAD') return res;
   if (!DYNAMIC_TYPES.test(res.headers.get('content-type') ?? '')) return res;
-  const length = Number(res.headers.get('content-length'));
-  if (res.headers.has('content-length') && length < minBytes) return res;
+  const declared = res.headers.get('content-length');
+  if (declared !== null && Number(declared) < minBytes) return res;
   if (!acceptedEncodings(req.headers.get('accept-encoding')).includes('gzip')) return res;
   const headers = new Headers(res.headers);
+  const init = (body: BodyInit) => new Response(body, { status: res.status, statusText: res.statusText, headers });
+  if (declared === null) {
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await res.arrayBuffer());
+    } catch (err) {
+      // A reply that breaks before its body (a lost reply) still breaks.
+      return init(new ReadableStream({ start: (c) => c.error(err) }));
+    }
+    if (body.length >= minBytes) {
+      body = await gzip(body);
+      headers.set('content-encoding', 'gzip');
+      headers.append('vary', 'Accept-Encoding');
+    }
+    headers.set('content-length', String(body.length));
+    return init(body as Uint8Array<ArrayBuffer>);
+  }
   headers.delete('content-length');
   headers.set('content-encoding', 'gzip');
   headers.append('vary', 'Accept-Encoding');
-  return new Response(res.body.pipeThrough(new CompressionStream('gzip')), {
-    status: res.status,
-    statusText: res.statusText,
-    headers,
-  });
+  return init(res.body.pipeThrough(new CompressionStream('gzip')));
 }
