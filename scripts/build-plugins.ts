@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+import { GRAPH_ELEMENT_ID } from '../src/platform/browser/chunks';
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
@@ -90,10 +91,13 @@ export function chunkLoader(): Plugin {
           .filter((o) => o.type === 'asset' && (o.names ?? []).includes(LATE_FONTS))
           .map((o) => base(o.fileName));
         const tags: HtmlTagDescriptor[] = [
+          // Data the loader reads on the first lazy import, not a script the page must run
+          // before it starts ("<" escaped, so no file name can end the element).
           {
             tag: 'script',
-            children: `window.__sorvantaChunks=${JSON.stringify({ names, parts, later })}`,
-            injectTo: 'head-prepend',
+            attrs: { type: 'application/json', id: GRAPH_ELEMENT_ID },
+            children: JSON.stringify({ names, parts, later }).replace(/</g, '\\u003c'),
+            injectTo: 'body',
           },
         ];
         // The entry's own imports come in the same round trip as the entry itself.

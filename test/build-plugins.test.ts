@@ -50,8 +50,9 @@ describe('the chunk loader build step', () => {
       'assets/fonts-1.css': { type: 'asset', fileName: 'assets/fonts-1.css', names: ['fonts.css'] },
     };
     const tags = hook(plugin, 'transformIndexHtml')('', { bundle }) as HtmlTagDescriptor[];
-    const script = tags.find((t) => t.tag === 'script')!.children as string;
-    const graph = JSON.parse(script.replace('window.__sorvantaChunks=', '')) as { names: string[]; parts: number[][]; later: string[] };
+    const script = tags.find((t) => t.tag === 'script')!;
+    expect(script.attrs).toEqual({ type: 'application/json', id: 'sorvanta-chunks' });
+    const graph = JSON.parse(script.children as string) as { names: string[]; parts: number[][]; later: string[] };
     const parts = graph.parts.map((p) => p.map((i) => graph.names[i]));
     expect(parts).toContainEqual(['merged.js', 'field.js', 'field.css', 'merged.css']);
     expect(parts.flat()).not.toContain('vue.js');

@@ -6,6 +6,7 @@ import type { Config } from './config';
 import type { WindowContext } from '../runtime/context';
 import { formatTime } from './dates';
 import { getDegree } from './ais';
+import { MOBILE_NUMBER, USER_TYPE_IDS } from './user-types';
 
 export interface TextPattern {
   test(text: string): boolean;
@@ -17,9 +18,9 @@ function pattern(expression: RegExp): TextPattern {
 }
 
 export const common = Object.freeze({
-  USER_TYPE_FISHING_BOAT: 1,
-  USER_TYPE_MERCHANT_SHIP: 2,
-  USER_TYPE_ASHORE: 3,
+  USER_TYPE_FISHING_BOAT: USER_TYPE_IDS.FISHING_BOAT,
+  USER_TYPE_MERCHANT_SHIP: USER_TYPE_IDS.MERCHANT_SHIP,
+  USER_TYPE_ASHORE: USER_TYPE_IDS.ASHORE,
   /** A whole number of digits only; an empty text fails (callers send an empty quantity as "0"). */
   ISNUMBER: pattern(/^\d+$/),
   /** A whole or decimal number with digits on both sides of the point. */
@@ -69,7 +70,7 @@ export const utils = Object.freeze({
     /^[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领][A-HJ-NP-Z][A-HJ-NP-Z0-9]{4,5}[A-HJ-NP-Z0-9挂学警港澳]$/,
   ),
   /** "1", a digit from 3 to 9, then nine digits. */
-  phone: pattern(/^1[3-9]\d{9}$/),
+  phone: pattern(MOBILE_NUMBER),
   uuid: (): string => makeUuid(),
   formatTime,
   getDegree,

@@ -4,7 +4,7 @@
 import type { WindowContext } from '../runtime/context';
 import type { KeyValueStore } from '../platform/types';
 import type { ServerResult } from '../runtime/http';
-import { common, utils } from '../common/utils';
+import { MOBILE_NUMBER, USER_TYPE_IDS } from '../common/user-types';
 
 export const LOGIN_PAGE = 'bo_login';
 export const REG_PAGE = 'bo_reg';
@@ -16,9 +16,9 @@ export const LOGIN_PATH = 'api/login';
 export const REGISTER_PATH = 'api/appUser/add';
 export const CHANGE_PASSWORD_PATH = 'api/appUser/changePassword';
 
-export const USER_TYPE_FISHING_BOAT = String(common.USER_TYPE_FISHING_BOAT);
-export const USER_TYPE_MERCHANT_SHIP = String(common.USER_TYPE_MERCHANT_SHIP);
-export const USER_TYPE_SHORE = String(common.USER_TYPE_ASHORE);
+export const USER_TYPE_FISHING_BOAT = String(USER_TYPE_IDS.FISHING_BOAT);
+export const USER_TYPE_MERCHANT_SHIP = String(USER_TYPE_IDS.MERCHANT_SHIP);
+export const USER_TYPE_SHORE = String(USER_TYPE_IDS.ASHORE);
 
 export interface UserTypeOption {
   value: string;
@@ -73,7 +73,7 @@ export const PHONE_REFUSED = '手机号码有误，请重填！';
 export const ID_CARD_REFUSED = '身份证号格式错误，请重填！';
 export const MAIL_REFUSED = '邮箱格式错误，请重填！';
 
-export const isPhone = (text: string) => utils.phone.test(text);
+export const isPhone = (text: string) => MOBILE_NUMBER.test(String(text));
 export const isIdCard = (text: string) => ID_CARD_FORMAT.test(text);
 export const isMailBox = (text: string) => MAIL_FORMAT.test(text);
 

@@ -4,7 +4,7 @@
 
 import type { WindowContext } from '../runtime/context';
 import { isCode200 } from '../runtime/http';
-import { common } from '../common/utils';
+import { USER_TYPE_IDS } from '../common/user-types';
 import { createPortTables } from '../port-picker/port-tables';
 import { tableCode } from './launch-tables';
 import { builtinPortGroups, buildGkData } from '../port-picker/package-data';
@@ -98,7 +98,7 @@ export default function create(win: WindowContext) {
         (m) => m.checkUpdate(win),
         (err) => win.log('update check unavailable', err),
       );
-      if (Number(win.store.getItem('userType')) === common.USER_TYPE_MERCHANT_SHIP) {
+      if (Number(win.store.getItem('userType')) === USER_TYPE_IDS.MERCHANT_SHIP) {
         await code?.getBoatTypeList(win, '1');
         await code?.getBoatTypeList(win, '2');
       }

@@ -33,7 +33,8 @@ export class ChunkLoadError extends Error {
 }
 
 export interface ChunkLoaderOptions {
-  graph: ChunkGraph;
+  /** The graph, or how to read it when the first part is asked for. */
+  graph: ChunkGraph | (() => ChunkGraph);
   fetch: (url: string) => Promise<Response>;
   importModule: (url: string) => Promise<unknown>;
   /** Adds a stylesheet to the page; resolves once it applies, rejects when it cannot load. */
@@ -45,6 +46,8 @@ export interface ChunkLoaderOptions {
 export function createChunkLoader(options: ChunkLoaderOptions) {
   const fetched = new Set<string>(options.loaded ?? []);
   const styled = new Set<string>();
+  let graph: ChunkGraph | undefined;
+  const graphNow = () => (graph ??= typeof options.graph === 'function' ? options.graph() : options.graph);
 
   async function fetchOnce(url: string) {
     if (fetched.has(url)) return;
@@ -74,7 +77,7 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
     const url = new URL(specifier, base);
     const folder = new URL('./', url);
     const name = url.href.slice(folder.href.length);
-    const files = options.graph[name] ?? [name];
+    const files = graphNow()[name] ?? [name];
     const all = files.map((f) => {
       const href = new URL(f, folder).href;
       return f.endsWith('.css') ? styleOnce(href) : fetchOnce(href);
@@ -105,9 +108,24 @@ function addStyleLink(doc: Document, url: string): Promise<void> {
   });
 }
 
+/** Where the build writes the graph into the page: data, not a script to run. */
+export const GRAPH_ELEMENT_ID = 'sorvanta-chunks';
+
+/** The page's graph, read when first needed rather than while the page starts. */
+function readPackedGraph(doc: Document): PackedChunkGraph | undefined {
+  const text = doc.getElementById(GRAPH_ELEMENT_ID)?.textContent;
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as PackedChunkGraph;
+  } catch (err) {
+    // Each part is then fetched alone on its import: slower, still whole.
+    console.warn('chunk graph unreadable', err);
+    return undefined;
+  }
+}
+
 declare global {
   interface Window {
-    __sorvantaChunks?: PackedChunkGraph;
     __sorvantaImport?: (specifier: string, base: string) => Promise<unknown>;
   }
 }
@@ -121,7 +139,7 @@ export function installChunkLoader(win: Window = window) {
   );
   win.__sorvantaImport = createChunkLoader({
     loaded,
-    graph: unpackGraph(win.__sorvantaChunks),
+    graph: () => unpackGraph(readPackedGraph(win.document)),
     fetch: (url) => win.fetch(url, { credentials: 'same-origin' }),
     importModule: (url) => import(/* @vite-ignore */ url),
     addStyle: (url) => addStyleLink(win.document, url),
@@ -131,7 +149,7 @@ export function installChunkLoader(win: Window = window) {
 /** Adds the styles the first screen did without; the page calls it once idle. */
 export function addLateStyles(win: Window = window) {
   const folder = new URL('assets/', win.location.href);
-  for (const f of win.__sorvantaChunks?.later ?? []) {
+  for (const f of readPackedGraph(win.document)?.later ?? []) {
     addStyleLink(win.document, new URL(f, folder).href).catch((err) => console.warn('style not loaded', f, err));
   }
 }
