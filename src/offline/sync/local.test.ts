@@ -91,16 +91,61 @@ describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavou
     expect(same).toEqual(['a']);
   });
 
-  it('sends the lines of more logs than one key list holds in blocks of those lists, each by row', async () => {
-    const f = await syncFixture(flavour);
+  describe('the lines of more logs than one key list holds', () => {
     const ids = Array.from({ length: IN_CHUNK + 20 }, (_, i) => `h${String(i).padStart(4, '0')}`);
-    await f.insert('t_qdvk_catchlog', ids.map((id) => ({ id, cbid: VESSEL })));
-    // Lines written last header first, so that row order and header order disagree.
-    await f.insert('t_qdvk_catchlog_info', [...ids].reverse().map((id) => ({ id: `${id}-1`, catchlogid: id, yhzl: '901' })));
+    const first = ids.slice(0, IN_CHUNK);
+    const second = ids.slice(IN_CHUNK);
+    const line = (id: string, n = 1) => `${id}-${n}`;
+    // Each case: the lines as written (row order), and the order they must go in: by blocks of
+    // those lists in header order, within a block by row.
+    const cases: { what: string; written: [string, string][]; sent: string[] }[] = [
+      {
+        what: 'written with their headers, one without lines, one with two',
+        written: ids.filter((id) => id !== ids[3]).flatMap((id): [string, string][] => (id === ids[7] ? [[line(id), id], [line(id, 2), id]] : [[line(id), id]])),
+        sent: ids.filter((id) => id !== ids[3]).flatMap((id) => (id === ids[7] ? [line(id), line(id, 2)] : [line(id)])),
+      },
+      {
+        what: 'written last header first',
+        written: [...ids].reverse().map((id) => [line(id), id]),
+        sent: [...[...first].reverse(), ...[...second].reverse()].map((id) => line(id)),
+      },
+      {
+        what: 'out of header order within one block only',
+        written: [...[...first].reverse(), ...second].map((id) => [line(id), id]),
+        sent: [...[...first].reverse(), ...second].map((id) => line(id)),
+      },
+      {
+        what: 'with a second line of an early header written after all others',
+        written: [...ids.map((id): [string, string] => [line(id), id]), [line(ids[2], 2), ids[2]]],
+        sent: [...first.map((id) => line(id)), line(ids[2], 2), ...second.map((id) => line(id))],
+      },
+    ];
+
+    it.each(cases)('$what', async ({ written, sent }) => {
+      const f = await syncFixture(flavour);
+      await f.insert('t_qdvk_catchlog', ids.map((id) => ({ id, cbid: VESSEL })));
+      await f.insert('t_qdvk_catchlog_info', written.map(([id, catchlogid]) => ({ id, catchlogid, yhzl: '901' })));
+      const session = await f.engine.openSession();
+      const sel = selectForUpload(session.db, LOGS, '0', VESSEL, extras);
+      await session.finish();
+      expect(sel.lines!.map((l) => l.id)).toEqual(sent);
+    });
+  });
+
+  it('with nothing written since the selection keeps the keys asked for that were selected, in the order asked', async () => {
+    const f = await syncFixture(flavour);
+    await seed(f);
     const session = await f.engine.openSession();
     const sel = selectForUpload(session.db, LOGS, '0', VESSEL, extras);
+    const asked: [string[], string[]][] = [
+      [['a', 'b'], ['a', 'b']],
+      [['b'], ['b']],
+      [['b', 'a'], ['b', 'a']],
+      [['a', 'gone', 'b'], ['a', 'b']],
+      [['gone'], []],
+    ];
+    const got = asked.map(([keys]) => unchangedKeys(session.db, LOGS, sel, keys));
     await session.finish();
-    const block = (part: string[]) => [...part].reverse().map((id) => `${id}-1`);
-    expect(sel.lines!.map((l) => l.id)).toEqual([...block(ids.slice(0, IN_CHUNK)), ...block(ids.slice(IN_CHUNK))]);
+    expect(got).toEqual(asked.map(([, same]) => same));
   });
 });

@@ -151,9 +151,25 @@ const linesQuery = (table: string, parent: string, columns: string) => (inSql: s
 const membersQuery = (table: string, group: string, columns: string) => (inSql: string) =>
   `SELECT ${columns} FROM ${q(table)} WHERE ${q(group)} ${inSql} ORDER BY rowid`;
 
+/**
+ * Whether each of `part` is found in `whole` walking forward only: then every one of
+ * them is in `whole`, and they come in its order.
+ */
+function inOrderOf(part: readonly string[], whole: readonly string[]): boolean {
+  let i = 0;
+  for (const k of part) {
+    while (i < whole.length && whole[i] !== k) i++;
+    if (i === whole.length) return false;
+  }
+  return true;
+}
+
 /** Lines ordered by blocks of IN_CHUNK parents (in `keys` order), within a block by their order; sorted only when out of it. */
 function inBlockOrder(lines: Row[], parent: string, keys: readonly string[]): Row[] {
-  const block = new Map(keys.map((k, i) => [k, Math.floor(i / IN_CHUNK)]));
+  // Lines written with their headers come in the headers' order, which is block order too:
+  // one walk along both settles it without a map of every key.
+  if (inOrderOf(lines.map((l) => String(l[parent])), keys)) return lines;
+  const block = new Map(keys.map((key, i) => [key, Math.floor(i / IN_CHUNK)]));
   const blocks = lines.map((l) => block.get(String(l[parent])) ?? 0);
   if (blocks.every((b, i) => i === 0 || blocks[i - 1] <= b)) return lines;
   return lines.map((l, i) => ({ l, i, b: blocks[i] })).sort((x, y) => x.b - y.b || x.i - y.i).map((x) => x.l);
@@ -171,7 +187,9 @@ function selectRecords(
   const { select, args, name, keysOf } = uploadQuery(mod, state, owner, extras);
   const columns = name ? `e.*, ${name} AS name` : 'e.*';
   const rows = only ? queryIn(db, only, (inSql) => select(columns, inSql), args) : db.query(select(columns, null), args);
-  const keys = [...new Set(rows.map((r) => String(r[mod.key])))];
+  const listed = rows.map((r) => String(r[mod.key]));
+  const unique = new Set(listed);
+  const keys = unique.size === listed.length ? listed : [...unique];
   const out: { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } = { rows, keys };
   if (!keys.length) return out;
   // Of a whole selection, the lines and vessels come in one statement each, the selection as its subquery.
@@ -299,9 +317,13 @@ export function selectForUpload(
  */
 export function unchangedKeys(db: LocalDatabase, mod: ModuleDef, sel: UploadSelection, keys: readonly string[]): string[] {
   if (!keys.length) return [];
-  const selected = new Set(sel.keys);
   // Nothing at all has been written to this database since the selection: every row is as it was read.
-  if (sameStamp(sel.stamp, stampOf(db))) return keys.filter((k) => selected.has(k));
+  if (sameStamp(sel.stamp, stampOf(db))) {
+    // What a reply accepts is mostly the selection itself, or a part of it in its order.
+    if (inOrderOf(keys, sel.keys)) return [...keys];
+    const selected = new Set(sel.keys);
+    return keys.filter((k) => selected.has(k));
+  }
   const stored = storedFingerprints(db, mod, sel.by, keys);
   const sent = sel.sent();
   const doubtful = keys.filter((k) => stored.has(k) && stored.get(k) !== sent.get(k));
