@@ -132,6 +132,32 @@ describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavou
     });
   });
 
+  describe('the keys of a selection, each once in row order', () => {
+    // A log table as an older file may have it: the same columns, no key.
+    const keyless = 'CREATE TABLE t_qdvk_catchlog (id TEXT, cbid TEXT, zyyq TEXT, subStatus TEXT DEFAULT \'0\')';
+    const cases: { what: string; table?: string; ids: (string | null)[]; keys: string[] }[] = [
+      { what: 'a keyed table', ids: ['b', 'a', 'c'], keys: ['b', 'a', 'c'] },
+      { what: 'a keyed table with rows without an id', ids: [null, 'a', null], keys: ['null', 'a'] },
+      { what: 'a table without a key that repeats an id', table: keyless, ids: ['a', 'b', 'a'], keys: ['a', 'b'] },
+    ];
+
+    it.each(cases)('$what', async ({ table, ids, keys }) => {
+      const f = await syncFixture(flavour);
+      if (table) {
+        await f.write((db) => {
+          db.exec('DROP TABLE t_qdvk_catchlog');
+          db.exec(table);
+        });
+      }
+      await f.write((db) => ids.forEach((id, n) => db.exec('INSERT INTO t_qdvk_catchlog (id, cbid, zyyq) VALUES (?, ?, ?)', [id, VESSEL, `row ${n}`])));
+      const session = await f.engine.openSession();
+      const sel = selectForUpload(session.db, LOGS, '0', VESSEL, { lines: false, ships: false, name: false });
+      await session.finish();
+      expect(sel.keys).toEqual(keys);
+      expect(sel.rows.map((r) => r.zyyq)).toEqual(ids.map((_, n) => `row ${n}`));
+    });
+  });
+
   it('with nothing written since the selection keeps the keys asked for that were selected, in the order asked', async () => {
     const f = await syncFixture(flavour);
     await seed(f);

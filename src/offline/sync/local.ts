@@ -141,7 +141,7 @@ function uploadQuery(mod: ModuleDef, state: SyncState, owner: string | null, ext
   const args: SqlArg[] = [...(joined ? [OTHER_SPECIES_NAME] : []), state, ...(owner === null ? [] : [owner])];
   /** The selected keys as a subquery, bound with the state and owner alone. */
   const keysOf = `SELECT e.${q(mod.key)} FROM ${q(mod.table)} e WHERE ${where}`;
-  return { select, args, name, keysOf };
+  return { select, args, name, keysOf, joined };
 }
 
 const linesQuery = (table: string, parent: string, columns: string) => (inSql: string) =>
@@ -152,12 +152,13 @@ const membersQuery = (table: string, group: string, columns: string) => (inSql: 
   `SELECT ${columns} FROM ${q(table)} WHERE ${q(group)} ${inSql} ORDER BY rowid`;
 
 /**
- * Whether each of `part` is found in `whole` walking forward only: then every one of
- * them is in `whole`, and they come in its order.
+ * Whether the key of each of `part` is found in `whole` walking forward only: then every
+ * one of them is in `whole`, and they come in its order.
  */
-function inOrderOf(part: readonly string[], whole: readonly string[]): boolean {
+function inOrderOf<T>(part: readonly T[], whole: readonly string[], keyOf: (item: T) => string): boolean {
   let i = 0;
-  for (const k of part) {
+  for (const item of part) {
+    const k = keyOf(item);
     while (i < whole.length && whole[i] !== k) i++;
     if (i === whole.length) return false;
   }
@@ -168,11 +169,44 @@ function inOrderOf(part: readonly string[], whole: readonly string[]): boolean {
 function inBlockOrder(lines: Row[], parent: string, keys: readonly string[]): Row[] {
   // Lines written with their headers come in the headers' order, which is block order too:
   // one walk along both settles it without a map of every key.
-  if (inOrderOf(lines.map((l) => String(l[parent])), keys)) return lines;
+  if (inOrderOf(lines, keys, (l) => String(l[parent]))) return lines;
   const block = new Map(keys.map((key, i) => [key, Math.floor(i / IN_CHUNK)]));
   const blocks = lines.map((l) => block.get(String(l[parent])) ?? 0);
   if (blocks.every((b, i) => i === 0 || blocks[i - 1] <= b)) return lines;
   return lines.map((l, i) => ({ l, i, b: blocks[i] })).sort((x, y) => x.b - y.b || x.i - y.i).map((x) => x.l);
+}
+
+/** Whether a column alone carries a unique index (a text primary key has one): its texts never repeat. */
+function uniqueColumn(db: LocalDatabase, table: string, column: string): boolean {
+  try {
+    return (
+      db.query(
+        `SELECT 1 AS u FROM pragma_index_list(?) i
+           WHERE i."unique" = 1 AND i.partial = 0
+             AND (SELECT COUNT(*) FROM pragma_index_info(i.name)) = 1
+             AND (SELECT name FROM pragma_index_info(i.name)) = ?`,
+        [table, column],
+      ).length > 0
+    );
+  } catch {
+    // A database that cannot tell: the keys are made distinct by hand.
+    return false;
+  }
+}
+
+/**
+ * The rows' keys in row order, each once. Texts of a unique column cannot repeat, so only
+ * other values (a null, a number, bytes) or rows that may repeat a key need the set.
+ */
+function distinctKeys(rows: readonly Row[], key: string, unique: boolean): string[] {
+  const listed: string[] = [];
+  let texts = true;
+  for (const r of rows) {
+    const v = r[key];
+    if (typeof v !== 'string') texts = false;
+    listed.push(String(v));
+  }
+  return unique && texts ? listed : [...new Set(listed)];
 }
 
 /** The owner's rows (every owner's when null) in a state (of the given keys only, when given), with their lines and vessels. */
@@ -184,12 +218,10 @@ function selectRecords(
   extras: UploadExtras,
   only?: readonly string[],
 ): { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } {
-  const { select, args, name, keysOf } = uploadQuery(mod, state, owner, extras);
+  const { select, args, name, keysOf, joined } = uploadQuery(mod, state, owner, extras);
   const columns = name ? `e.*, ${name} AS name` : 'e.*';
   const rows = only ? queryIn(db, only, (inSql) => select(columns, inSql), args) : db.query(select(columns, null), args);
-  const listed = rows.map((r) => String(r[mod.key]));
-  const unique = new Set(listed);
-  const keys = unique.size === listed.length ? listed : [...unique];
+  const keys = distinctKeys(rows, mod.key, !joined && uniqueColumn(db, mod.table, mod.key));
   const out: { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } = { rows, keys };
   if (!keys.length) return out;
   // Of a whole selection, the lines and vessels come in one statement each, the selection as its subquery.
@@ -320,7 +352,7 @@ export function unchangedKeys(db: LocalDatabase, mod: ModuleDef, sel: UploadSele
   // Nothing at all has been written to this database since the selection: every row is as it was read.
   if (sameStamp(sel.stamp, stampOf(db))) {
     // What a reply accepts is mostly the selection itself, or a part of it in its order.
-    if (inOrderOf(keys, sel.keys)) return [...keys];
+    if (inOrderOf(keys, sel.keys, (k) => k)) return [...keys];
     const selected = new Set(sel.keys);
     return keys.filter((k) => selected.has(k));
   }
