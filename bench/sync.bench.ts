@@ -17,6 +17,8 @@ import { ENGINE_NAMES, variantEngine, type EngineName } from '../src/offline/syn
 import { protocolOf, VARIANTS } from '../src/offline/earlier';
 import type { Standin } from '../standin/app';
 import { chunks, IN_CHUNK } from '../src/offline/sync/local';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 const ROWS = 10_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -85,8 +87,10 @@ async function rawPass(session: SyncSession, target: RawTarget): Promise<{ chars
   const body = fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
   if (!req.token) headers.cookie = `${SYNC_COOKIE}=${target.token}`;
+  // Made before the stand-in's time starts, as the engine's request is.
+  const request = new Request(target.url(req.path), { method: 'POST', headers, body });
   const serverStart = performance.now();
-  const res = await target.standin.fetch(new Request(target.url(req.path), { method: 'POST', headers, body }));
+  const res = await target.standin.fetch(request);
   const replyText = await res.text();
   const serverMs = performance.now() - serverStart;
   const reply = JSON.parse(replyText) as { code: number; data: unknown };
@@ -104,16 +108,25 @@ async function rawPass(session: SyncSession, target: RawTarget): Promise<{ chars
   return { chars: rowsText.length + linesText.length, serverMs };
 }
 
-/** Times the stand-in's answers to the pass's requests (from the request arriving to the reply read). */
+/**
+ * Times the stand-in's answers to the pass's requests (from the request arriving to the
+ * reply read), adding no work to the pass: the reply is read once, by whoever reads it.
+ */
 function timeServer(standin: Standin): { ms: () => number; stop: () => void } {
   const inner = standin.fetch;
   let ms = 0;
   standin.fetch = async (req) => {
     const start = performance.now();
     const res = await inner(req);
-    const text = await res.text();
-    ms += performance.now() - start;
-    return new Response(text, { status: res.status, headers: res.headers });
+    const read = res.text.bind(res);
+    res.text = async () => {
+      try {
+        return await read();
+      } finally {
+        ms += performance.now() - start;
+      }
+    };
+    return res;
   };
   return { ms: () => ms, stop: () => void (standin.fetch = inner) };
 }
@@ -137,6 +150,23 @@ async function fixture(flavour: Flavour, variant: EngineName) {
   return { app, engine, token, url: (path: string) => launch.ctx.http.url(path) };
 }
 
+/**
+ * A full collection before each pass, so that neither pays for garbage it did not make
+ * (the fixture's boot and seeding before the first pass, the first pass before the
+ * second); what a pass collects of its own garbage stays in its time. Without a way to
+ * collect, nothing.
+ */
+const collect: () => void = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc: unknown = runInNewContext('gc');
+    if (typeof gc === 'function') return gc as () => void;
+  } catch {
+    // No collector to call: the passes run as they come.
+  }
+  return () => {};
+})();
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -147,11 +177,16 @@ const timings: Record<string, number[]> = {};
 const note = (name: string, ms: number, keep: boolean) => keep && (timings[name] ??= []).push(ms);
 let bodyChars = 0;
 
-/** Both passes upload every row: the first one's marks are undone before the second. */
-async function backToNew(engine: Awaited<ReturnType<typeof fixture>>['engine']) {
+/**
+ * Both passes upload every row: the first one's marks are undone before the second, and
+ * the stand-in forgets what it stored, so that the second pass is a first upload for it too
+ * (a resend would make it replace every row where the first only added them).
+ */
+async function backToNew(engine: Awaited<ReturnType<typeof fixture>>['engine'], standin: Standin) {
   const reset = await engine.openSession();
   reset.apply((db) => db.exec('UPDATE t_qdvk_catchlog SET subStatus = ?', ['0']));
   await reset.finish();
+  standin.db.exec('DELETE FROM sync_rows; DELETE FROM sync_lines');
 }
 
 for (let run = 0; run <= RUNS; run++) {
@@ -160,9 +195,11 @@ for (let run = 0; run <= RUNS; run++) {
     for (const variant of ENGINE_NAMES) {
       const { app, engine, token, url } = await fixture(flavour, variant);
       const rawStep = async () => {
-        // On a session of the same path, so that both read and write the same kind of database.
-        const rawSession = await engine.openSession();
+        // On a session of the same path, so that both read and write the same kind of database;
+        // opened inside the time, as the engine's call opens its own (iOS: the copy of the file).
+        collect();
         const start = performance.now();
+        const rawSession = await engine.openSession();
         const deviceInfo = JSON.stringify(engine.getDeviceInfo());
         const raw = await rawPass(rawSession, { standin: app.standin, url, token, variant, deviceInfo });
         note(`${flavour}.${variant}.raw`, performance.now() - start, keep);
@@ -171,6 +208,7 @@ for (let run = 0; run <= RUNS; run++) {
       };
       const syncStep = async () => {
         const server = timeServer(app.standin);
+        collect();
         const start = performance.now();
         const outcome = await engine.call('syncCatchLog');
         note(`${flavour}.${variant}.sync`, performance.now() - start, keep);
@@ -181,7 +219,7 @@ for (let run = 0; run <= RUNS; run++) {
       // Each goes first in every other run, so that neither always pays for the other's garbage.
       const [first, second] = run % 2 ? [syncStep, rawStep] : [rawStep, syncStep];
       await first();
-      await backToNew(engine);
+      await backToNew(engine, app.standin);
       await second();
       // The two passes must have sent the same request, or the ratio would measure something else.
       const [a, b] = app.standin.requests.filter((r) => r.path === catchLogRequest(variant).path);
