@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalDatabase } from '../db/types';
-import { getInSql, getInSqlCrew, getInSqlUpper, IN_CHUNK, selectForUpload, unchangedKeys } from './local';
+import { ASK_UNIQUE_FROM, getInSql, getInSqlCrew, getInSqlUpper, IN_CHUNK, selectForUpload, unchangedKeys, writeRows } from './local';
 import { moduleDef } from './modules';
 import { FLAVOURS, syncFixture, VESSEL, type SyncFixture } from './test-support';
 
@@ -135,10 +135,13 @@ describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavou
   describe('the keys of a selection, each once in row order', () => {
     // A log table as an older file may have it: the same columns, no key.
     const keyless = 'CREATE TABLE t_qdvk_catchlog (id TEXT, cbid TEXT, zyyq TEXT, subStatus TEXT DEFAULT \'0\')';
+    // Enough rows for the database to be asked whether the keys can repeat.
+    const many = Array.from({ length: ASK_UNIQUE_FROM }, (_, i) => `k${String(i).padStart(4, '0')}`);
     const cases: { what: string; table?: string; ids: (string | null)[]; keys: string[] }[] = [
-      { what: 'a keyed table', ids: ['b', 'a', 'c'], keys: ['b', 'a', 'c'] },
-      { what: 'a keyed table with rows without an id', ids: [null, 'a', null], keys: ['null', 'a'] },
-      { what: 'a table without a key that repeats an id', table: keyless, ids: ['a', 'b', 'a'], keys: ['a', 'b'] },
+      { what: 'a keyed table', ids: ['b', 'a', ...many], keys: ['b', 'a', ...many] },
+      { what: 'a keyed table with rows without an id', ids: [null, 'a', null, ...many], keys: ['null', 'a', ...many] },
+      { what: 'a table without a key that repeats an id', table: keyless, ids: ['a', 'b', 'a', ...many], keys: ['a', 'b', ...many] },
+      { what: 'a few rows of a table without a key', table: keyless, ids: ['a', 'b', 'a'], keys: ['a', 'b'] },
     ];
 
     it.each(cases)('$what', async ({ table, ids, keys }) => {
@@ -149,7 +152,7 @@ describe.each(FLAVOURS)('the check before marking uploaded rows, on %s', (flavou
           db.exec(table);
         });
       }
-      await f.write((db) => ids.forEach((id, n) => db.exec('INSERT INTO t_qdvk_catchlog (id, cbid, zyyq) VALUES (?, ?, ?)', [id, VESSEL, `row ${n}`])));
+      await f.write((db) => writeRows(db, 'INSERT', 't_qdvk_catchlog', ['id', 'cbid', 'zyyq'], ids.map((id, n) => [id, VESSEL, `row ${n}`])));
       const session = await f.engine.openSession();
       const sel = selectForUpload(session.db, LOGS, '0', VESSEL, { lines: false, ships: false, name: false });
       await session.finish();

@@ -10,6 +10,8 @@ import { text } from '../../common/text';
 
 /** Keys per "in" list: far below every SQLite build's bound on parameters. */
 export const IN_CHUNK = 500;
+/** From this many rows on, asking whether their keys can repeat costs less than a set of them. */
+export const ASK_UNIQUE_FROM = 1000;
 /** Bound values per multi-row statement when no batch size is given. */
 const MAX_VALUES = 999;
 /** States of rows with local changes the server has not seen. */
@@ -221,7 +223,7 @@ function selectRecords(
   const { select, args, name, keysOf, joined } = uploadQuery(mod, state, owner, extras);
   const columns = name ? `e.*, ${name} AS name` : 'e.*';
   const rows = only ? queryIn(db, only, (inSql) => select(columns, inSql), args) : db.query(select(columns, null), args);
-  const keys = distinctKeys(rows, mod.key, !joined && uniqueColumn(db, mod.table, mod.key));
+  const keys = distinctKeys(rows, mod.key, !joined && rows.length >= ASK_UNIQUE_FROM && uniqueColumn(db, mod.table, mod.key));
   const out: { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } = { rows, keys };
   if (!keys.length) return out;
   // Of a whole selection, the lines and vessels come in one statement each, the selection as its subquery.
