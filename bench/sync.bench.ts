@@ -21,7 +21,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 const ROWS = 10_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// An even number: the two passes take turns going first, and whichever goes first in a
+// fixture runs a little slower, so an odd number would lean against the one that goes
+// first once more.
+const RUNS = 2 * Math.ceil(Number(process.env.BENCH_RUNS ?? 6) / 2);
 const VESSEL = 'V1';
 
 /** Runs inside the session's transaction. */
