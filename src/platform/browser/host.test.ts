@@ -66,6 +66,23 @@ describe('the DOM host', () => {
     expect(r.asked).toEqual(['list']);
   });
 
+  it('a window built anew with its view at hand gets a new component; a next page put in place keeps its own', async () => {
+    const r = rig();
+    r.host.mount(win('list', 'records', true));
+    await settle();
+    const first = r.layers.get('list')!;
+    // A load of the same address: the view is at hand, the screen is a new one.
+    r.host.mount({ ...win('list', 'records', true), screen: { again: true } });
+    const second = r.layers.get('list')!;
+    expect(second.view).toBe(first.view);
+    expect(second.instance).not.toBe(first.instance);
+    r.host.mountNext(win('list', 'records', true));
+    await settle();
+    const next = r.layers.get('list\n')!;
+    r.host.showNext(win('list', 'records', true));
+    expect(r.layers.get('list')!.instance).toBe(next.instance);
+  });
+
   it("a window's next page is rendered out of sight and put in place with its element, in one step", async () => {
     const r = rig();
     r.host.mount(win('login', 'signin', true));

@@ -4,6 +4,11 @@ import type { HostedWindow, WindowHost } from '../types';
 export interface Layer {
   /** The key of its element: a layer keeps its element when its page is put in place. */
   key: string;
+  /**
+   * The key of its view's component: a window built anew (a load, a reload) gets a new
+   * component, never the old one handed the new screen (views read their screen once).
+   */
+  instance: number;
   id: string;
   address: string;
   visible: boolean;
@@ -74,6 +79,7 @@ export function createDomHost(options: DomHostOptions) {
     const known = w.visible ? ready.get(w.address) : undefined;
     layers.set(key, {
       key: elementKey,
+      instance: ++serial,
       id: w.id,
       address: w.address,
       visible: w.visible,
