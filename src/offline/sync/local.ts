@@ -223,7 +223,9 @@ function selectRecords(
   const { select, args, name, keysOf, joined } = uploadQuery(mod, state, owner, extras);
   const columns = name ? `e.*, ${name} AS name` : 'e.*';
   const rows = only ? queryIn(db, only, (inSql) => select(columns, inSql), args) : db.query(select(columns, null), args);
-  const keys = distinctKeys(rows, mod.key, !joined && rows.length >= ASK_UNIQUE_FROM && uniqueColumn(db, mod.table, mod.key));
+  // One statement over a unique column returns each row once; keys asked for in chunks
+  // (a reply may name one twice) can bring a row back in two of them.
+  const keys = distinctKeys(rows, mod.key, !only && !joined && rows.length >= ASK_UNIQUE_FROM && uniqueColumn(db, mod.table, mod.key));
   const out: { rows: Row[]; keys: string[]; lines?: Row[]; members?: Map<string, SqlArg[]> } = { rows, keys };
   if (!keys.length) return out;
   // Of a whole selection, the lines and vessels come in one statement each, the selection as its subquery.
