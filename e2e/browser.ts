@@ -45,9 +45,18 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** A fresh page that records console errors and page errors; `settings` are served as its config.json. */
+/**
+ * A fresh page that records console errors and page errors; `settings` are served as its
+ * config.json. A page given settings runs without the service worker: the worker fetches
+ * config.json itself, past the page's routes, so once it controlled the page a reload would
+ * start on the server's own settings.
+ */
 export async function openPage(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'zh-CN',
+    ...(settings ? { serviceWorkers: 'block' as const } : {}),
+  });
   const page = await context.newPage();
   if (settings) await page.route('**/config.json', (route) => route.fulfill({ json: settings }));
   const errors: string[] = [];
