@@ -51,10 +51,16 @@ export function baseUrl(): string {
  * config.json itself, past the page's routes, so once it controlled the page a reload would
  * start on the server's own settings.
  */
-export async function openPage(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+async function freshPage(
+  browser: Browser,
+  path: string,
+  settings: Record<string, unknown> | undefined,
+  zone: { timezoneId?: string },
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     locale: 'zh-CN',
+    ...zone,
     ...(settings ? { serviceWorkers: 'block' as const } : {}),
   });
   const page = await context.newPage();
@@ -66,6 +72,10 @@ export async function openPage(browser: Browser, path = '', settings?: Record<st
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(baseUrl() + path);
   return { page, errors };
+}
+
+export function openPage(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, path, settings, {});
 }
 
 /** The topmost visible window layer. */
@@ -93,16 +103,8 @@ export async function openByAddress(page: Page, address: string): Promise<Locato
 }
 
 /** A page in the port authority's zone, where report times are wall-clock times. */
-export async function openInZone(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(baseUrl());
-  return { page, errors };
+export function openInZone(browser: Browser, settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai' });
 }
 
 /** A page in the zone, signed in through the sign-in screen as the given user. */

@@ -57,10 +57,8 @@ describe('fishing-ground weather', () => {
   });
 
   it('a request that never answers ends in the empty card after the time-out', async () => {
-    const { page } = await openInZone(browser);
-    await page.route('**/config.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"timeout": 1500}' }));
+    const { page } = await openInZone(browser, { timeout: 1500 });
     await page.route(FORECASTS, () => new Promise(() => undefined));
-    await page.reload();
     const w = await openForecasts(page);
     await expect(page.locator('.van-toast').filter({ hasText: '天气数据加载中...' }).first().waitFor()).resolves.toBeUndefined();
     await w.locator('.qx-empty').waitFor({ timeout: 10000 });
