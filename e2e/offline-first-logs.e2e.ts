@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerDialog, baseUrl, launch, layer, offlineStartupDone, openPage, pickInPicker, signInOffline, toastShown, waitGone } from './browser';
+import { answerDialog, baseUrl, HOME, launch, layer, offlineStartupDone, openPage, pickInPicker, signInOffline, toastShown, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,8 +13,12 @@ afterAll(async () => {
 const GRID = 'offline/main';
 const LIST = 'detail';
 
-/** Opens the home grid by its address and one of its entries, which shows in "detail". */
+/**
+ * Opens the home grid by its address and one of its entries, which shows in "detail". The
+ * tab frame's home window comes first: opened after the grid, it would cover it.
+ */
 async function openFromGrid(page: Page, label: string) {
+  await layer(page, HOME).waitFor();
   await page.evaluate((a) => (window.location.hash = a), GRID);
   const grid = layer(page, GRID);
   await grid.locator('.home-entry', { hasText: label }).first().click();
