@@ -244,6 +244,15 @@ export async function offlineStartupDone(page: Page) {
   );
 }
 
+/**
+ * Waits for the offline tab frame and its home tab window, which the frame opens a moment
+ * after its own window: a screen opened by its address before that would be covered by it.
+ */
+export async function offlineFrameShown(page: Page) {
+  await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+  await layer(page, HOME).waitFor();
+}
+
 /** Binds the offline demo vessel on the offline sign-in page with the code sent to the phone. */
 export async function signInOffline(page: Page) {
   const signIn = page.locator(OFFLINE_SIGN_IN);

@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, photoFile, pickInPicker, scanBoxLabel, signInOffline } from './browser';
+import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, OFFLINE_SIGN_IN, offlineFrameShown, offlineStartupDone, openPage, photoFile, pickInPicker, scanBoxLabel, signInOffline } from './browser';
 
 const browser = browserForFile();
 
@@ -19,7 +19,7 @@ describe('offline box-code entries', () => {
     await page.locator(OFFLINE_SIGN_IN).waitFor();
     await offlineStartupDone(page);
     await signInOffline(page);
-    await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+    await offlineFrameShown(page);
     await page.evaluate(() => (window.location.hash = 'offline/sy/sy-new'));
     const menu = layer(page, 'offline/sy/sy-new');
     await menu.getByText('二维码溯源').waitFor();

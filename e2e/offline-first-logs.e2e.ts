@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { answerDialog, baseUrl, HOME, launch, layer, offlineStartupDone, openPage, pickInPicker, signInOffline, toastShown, waitGone } from './browser';
+import { answerDialog, baseUrl, launch, layer, offlineFrameShown, offlineStartupDone, openPage, pickInPicker, signInOffline, toastShown, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,12 +13,8 @@ afterAll(async () => {
 const GRID = 'offline/main';
 const LIST = 'detail';
 
-/**
- * Opens the home grid by its address and one of its entries, which shows in "detail". The
- * tab frame's home window comes first: opened after the grid, it would cover it.
- */
+/** Opens the home grid by its address and one of its entries, which shows in "detail". */
 async function openFromGrid(page: Page, label: string) {
-  await layer(page, HOME).waitFor();
   await page.evaluate((a) => (window.location.hash = a), GRID);
   const grid = layer(page, GRID);
   await grid.locator('.home-entry', { hasText: label }).first().click();
@@ -32,7 +28,7 @@ describe('the first-generation offline logs', () => {
   it('record a catch log and a port log offline, show in their lists, are synchronised and one is deleted', async () => {
     const { page, errors } = await openPage(browser, '?launch=offline');
     await signInOffline(page);
-    await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+    await offlineFrameShown(page);
     await offlineStartupDone(page);
 
     // A catch log, typed without a network.
@@ -81,7 +77,7 @@ describe('the first-generation offline logs', () => {
     // With the network back, the next start of the app sends both.
     await page.context().setOffline(false);
     await page.goto(baseUrl() + '?launch=offline');
-    await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+    await offlineFrameShown(page);
     await offlineStartupDone(page);
     await openFromGrid(page, '港口交易日志');
     await expect.poll(() => portRow.locator('.log-status').innerText()).toContain('已反馈');

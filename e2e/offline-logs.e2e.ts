@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
-import { answerDialog, baseUrl, launch, layer, OFFLINE_SIGN_IN, openPage, signInWithForm, toastShown } from './browser';
+import { answerDialog, baseUrl, launch, layer, OFFLINE_SIGN_IN, offlineFrameShown, openPage, signInWithForm, toastShown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ async function offlineUserSignIn(page: Page) {
   await signIn.getByLabel('验证码').fill(code);
   await signIn.getByRole('button', { name: '绑定船舶' }).click();
   await answerDialog(page, '是');
-  await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+  await offlineFrameShown(page);
 }
 
 const row = (page: Page, title: string) => layer(page, FORM).locator('.log-row', { hasText: title });

@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import gkList from '../src/json/GKList.json';
-import { answerDialog, CONFIRM, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openByAddress, openPage, pickInPicker, scanBoxLabel, signInOffline, waitGone } from './browser';
+import { answerDialog, CONFIRM, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineFrameShown, offlineStartupDone, openByAddress, openPage, pickInPicker, scanBoxLabel, signInOffline, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +34,7 @@ describe('oldest offline box-code entries', () => {
     await page.locator(OFFLINE_SIGN_IN).waitFor();
     await offlineStartupDone(page);
     await signInOffline(page);
-    await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+    await offlineFrameShown(page);
     // A deck without coverage for two of the three uploads.
     await page.route('**/catchLogCode/**', (r) => r.abort());
     await page.route('**/portTransactionLogCode/**', (r) => r.abort());

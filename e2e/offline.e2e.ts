@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, signInOffline, topWindow } from './browser';
+import { answerDialog, expectNoSeriousA11y, launch, layer, OFFLINE_SIGN_IN, offlineFrameShown, offlineStartupDone, openPage, signInOffline, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,8 +21,7 @@ describe('the offline generation', () => {
 
     await signInOffline(page);
 
-    await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
-    await layer(page, 'index_wrapper_main_new').waitFor();
+    await offlineFrameShown(page);
     expect(await topWindow(page)).toEqual({ id: 'index_wrapper_main_new', address: 'main_new' });
     expect(await page.locator('[data-window-id="main"] .tab-bar-item').allInnerTexts()).toEqual(['首页', '报送记录', '个人中心']);
     expect(await page.evaluate(() => [localStorage.getItem('cbid'), localStorage.getItem('cbType')])).toEqual(['V30001', '1']);
