@@ -43,9 +43,19 @@ async function closeEntry(page: Page, key: string) {
   }, HOME);
 }
 
+const FAILURE = '网络超时，请刷新！';
+
 /** The failure toast, a fresh one (an earlier one may still be fading out). */
 async function failureShown(page: Page) {
-  await page.locator('.van-toast:not(.van-fade-leave-active)', { hasText: '网络超时，请刷新！' }).last().waitFor();
+  await page.locator('.van-toast:not(.van-fade-leave-active)', { hasText: FAILURE }).last().waitFor();
+}
+
+/**
+ * Until no failure toast shows: only then does the next one tell of the next tap. Had an
+ * earlier toast still stood, the road would go on while that tap's files were still asked.
+ */
+async function failureGone(page: Page) {
+  await expect.poll(() => page.locator('.van-toast', { hasText: FAILURE }).filter({ visible: true }).count(), { timeout: 10000 }).toBe(0);
 }
 
 // The fishing-boat user's menu: label and menu key.
@@ -96,7 +106,7 @@ describe('without a connection', () => {
     expect((await topWindow(page)).id).toBe(HOME);
 
     // Still down: the same message again, nothing stuck.
-    await page.waitForTimeout(2200);
+    await failureGone(page);
     await home.getByRole('button', { name: '出港报告' }).click();
     await failureShown(page);
 
