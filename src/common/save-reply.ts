@@ -5,15 +5,29 @@
 import type { WindowContext } from '../runtime/context';
 import { isCode200, replyText, type ServerResult } from '../runtime/http';
 
+export interface SaveReplyOptions {
+  /** Whether the server took the save: code 200 unless told. */
+  accepted?: (reply: ServerResult) => boolean;
+  /** What is shown of the reply, or nothing when undefined: the reply's own text unless told. */
+  message?: (reply: ServerResult, accepted: boolean) => string | undefined;
+}
+
 /** True when the save was accepted; `release` frees the form otherwise. */
-export function acceptedSave(win: Pick<WindowContext, 'ui'>, reply: ServerResult | null, release: () => void): reply is ServerResult {
+export function acceptedSave(
+  win: Pick<WindowContext, 'ui'>,
+  reply: ServerResult | null,
+  release: () => void,
+  options: SaveReplyOptions = {},
+): reply is ServerResult {
   if (!reply) {
     release();
     return false;
   }
   win.ui.hideLoading();
-  win.ui.toast(replyText(reply));
-  if (!isCode200(reply)) {
+  const accepted = (options.accepted ?? isCode200)(reply);
+  const shown = options.message ? options.message(reply, accepted) : replyText(reply);
+  if (shown !== undefined) win.ui.toast(shown);
+  if (!accepted) {
     release();
     return false;
   }

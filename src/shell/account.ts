@@ -207,10 +207,16 @@ export function signInRecord(kind: SignInKind, data: unknown): Record<string, un
   return id === undefined || id === null || String(id).trim() === '' ? null : record;
 }
 
+/** The server's message of a reply, when it has one. */
+export function serverMessage(reply: ServerResult): string | undefined {
+  const message = reply.message;
+  return message !== undefined && message !== null && String(message) !== '' ? String(message) : undefined;
+}
+
 /** Shows the server's message of a reply, when it has one. */
 export function showServerMessage(win: Pick<WindowContext, 'ui'>, reply: ServerResult): void {
-  const message = reply.message;
-  if (message !== undefined && message !== null && String(message) !== '') win.ui.toast(String(message));
+  const message = serverMessage(reply);
+  if (message !== undefined) win.ui.toast(message);
 }
 
 /** Button labels spaced with five no-break spaces. */

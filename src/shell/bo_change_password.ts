@@ -3,7 +3,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200 } from '../runtime/http';
+import { acceptedSave } from '../common/save-reply';
 import { createVal } from '../common/val';
 import { CHANGE_PASSWORD_PATH, LOGIN_PAGE, passwordFailure } from './account';
 import type { ChangePasswordParams } from './bo_forget_password';
@@ -61,17 +61,8 @@ export default function create(win: WindowContext): ChangePasswordScreen {
     const userId = await account;
     win.ui.showLoading();
     const reply = await win.http.postJson(CHANGE_PASSWORD_PATH, { userId, password: form.password });
-    if (!reply) {
-      state.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    if (!isCode200(reply)) {
-      state.busy = false;
-      win.ui.toast(PASSWORD_NOT_CHANGED);
-      return;
-    }
-    win.ui.toast(PASSWORD_CHANGED);
+    const release = () => void (state.busy = false);
+    if (!acceptedSave(win, reply, release, { message: (_, ok) => (ok ? PASSWORD_CHANGED : PASSWORD_NOT_CHANGED) })) return;
     win.setTimeout(back, TO_LOGIN_MS);
   }
 

@@ -6,7 +6,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200 } from '../runtime/http';
+import { acceptedSave } from '../common/save-reply';
 import {
   CHANGE_PASSWORD_PAGE,
   ID_CARD_REFUSED,
@@ -80,19 +80,10 @@ export default function create(win: WindowContext): ForgetPasswordScreen {
       ['userType', form.userType],
       ['loginMode', 'forgetLogin'],
     ]);
-    if (!reply) {
-      state.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    if (!isCode200(reply)) {
-      state.busy = false;
-      win.ui.toast(IDENTITY_REFUSED);
-      return;
-    }
+    const release = () => void (state.busy = false);
+    if (!acceptedSave(win, reply, release, { message: (_, ok) => (ok ? IDENTITY_ACCEPTED : IDENTITY_REFUSED) })) return;
     const data = (reply.data ?? {}) as Record<string, unknown>;
     const params: ChangePasswordParams = { userId: String(data.USER_ID ?? '') };
-    win.ui.toast(IDENTITY_ACCEPTED);
     // Written only as the next screen loads: leaving before that keeps nothing behind.
     win.setTimeout(() => {
       createVal(win).push(win.id, params);

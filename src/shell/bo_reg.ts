@@ -2,7 +2,8 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { isCode200, replyText } from '../runtime/http';
+import { replyText } from '../runtime/http';
+import { acceptedSave } from '../common/save-reply';
 import { submitOnce } from '../common/submit-once';
 import {
   ID_CARD_REFUSED,
@@ -17,7 +18,7 @@ import {
   passwordFailure,
   pickUserType,
   presetUserType,
-  showServerMessage,
+  serverMessage,
 } from './account';
 
 export const TO_LOGIN_MS = 1500;
@@ -101,17 +102,8 @@ export default function create(win: WindowContext): RegScreen {
       },
       { sync: true },
     );
-    if (!reply) {
-      state.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    if (!isCode200(reply)) {
-      state.busy = false;
-      win.ui.toast(replyText(reply));
-      return;
-    }
-    showServerMessage(win, reply);
+    const release = () => void (state.busy = false);
+    if (!acceptedSave(win, reply, release, { message: (r, ok) => (ok ? serverMessage(r) : replyText(r)) })) return;
     win.setTimeout(back, TO_LOGIN_MS);
   }
 

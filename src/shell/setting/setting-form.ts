@@ -7,6 +7,7 @@ import type { WindowContext } from '../../runtime/context';
 import { isStatusTrue } from '../../runtime/http';
 import { isConversion } from '../../common/utils';
 import { submitOnce } from '../../common/submit-once';
+import { acceptedSave } from '../../common/save-reply';
 import {
   ID_CARD_REFUSED,
   MAIL_REFUSED,
@@ -15,7 +16,7 @@ import {
   isMailBox,
   isPhone,
   passwordFailure,
-  showServerMessage,
+  serverMessage,
 } from '../account';
 import { REG_MESSAGES } from '../bo_reg';
 import { USER_NAME_REFRESH } from './setting-new';
@@ -97,16 +98,8 @@ export default function create(win: WindowContext): ProfileScreen {
     state.busy = true;
     win.ui.showLoading();
     const reply = await once.postJson(PROFILE_SAVE_PATH, sent);
-    if (!reply) {
-      state.busy = false;
-      return;
-    }
-    win.ui.hideLoading();
-    showServerMessage(win, reply);
-    if (!isStatusTrue(reply)) {
-      state.busy = false;
-      return;
-    }
+    const release = () => void (state.busy = false);
+    if (!acceptedSave(win, reply, release, { accepted: isStatusTrue, message: serverMessage })) return;
     for (const key of STORED_FIELDS) win.store.setItem(key, sent[key]);
     win.bus.trigger(USER_NAME_REFRESH);
     win.setTimeout(() => win.close(), CLOSE_AFTER_SAVE_MS);
