@@ -7,9 +7,10 @@ import type { PickerColumnNode } from '../platform/types';
 import type { EditorLine, LineEditor } from './line-editor';
 import type { VariantRules } from './images';
 import { NOT_A_BOX_CODE } from './scan-result';
+import { OTHER_SPECIES, SPEC_UNITS } from './trace-codes';
 import type { LoadedLine, PhotoItem } from './trace-loaded';
 
-export const OTHER_SPECIES = '60002';
+export { OTHER_SPECIES, SPEC_UNITS };
 export const DEFAULT_SPECIES_PATH = 'api/appArrivalReport/getYHZL';
 
 export type TraceVariant = 'catch' | 'atSea' | 'shore' | 'shoreEntry' | 'merchantShoreEntry';
@@ -76,11 +77,6 @@ export const TRACE_LINE_CHECKS = Object.freeze({
   noLine: '请添加渔获种类！',
   spec: '渔获规格输入不规范！',
 });
-
-export const SPEC_UNITS = Object.freeze([
-  Object.freeze({ code: '1', text: '公斤/尾(只)' }),
-  Object.freeze({ code: '2', text: '尾(只)/公斤' }),
-]);
 
 /** What a traceability line keeps beyond the quantity. */
 export interface TraceFields {

@@ -2,13 +2,11 @@
 // lines taken back into the editor.
 
 import { common } from './utils';
+import { speciesIdValue } from './trace-codes';
 import type { LoadedLine } from './trace-loaded';
 import { OTHER_SPECIES, TRACE_LINE_CHECKS, type SpeciesLine, type TraceLine, type TraceLinesCore } from './trace-lines-fields';
 
-/** A plain number is held and sent as a number, any other id as text. */
-export function speciesIdValue(code: string): string | number {
-  return /^(0|[1-9]\d*)$/.test(code) ? Number(code) : code;
-}
+export { speciesIdValue };
 
 export function lineRecords({ variant, editor, lines }: Pick<TraceLinesCore, 'variant' | 'editor' | 'lines'>) {
   function collect(): { lines: SpeciesLine[] } | { refusal: string } {

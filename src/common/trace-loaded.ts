@@ -4,7 +4,7 @@
 // the photo kept on the image server. What an update then says of each photo: a kept one
 // by its stored path, a new one by its species alone.
 
-import { OTHER_SPECIES, SPEC_UNITS, speciesIdValue } from './trace-lines';
+import { OTHER_SPECIES, SPEC_UNITS, speciesIdValue } from './trace-codes';
 import { text } from './text';
 
 /** A stored line, ready to be shown. */

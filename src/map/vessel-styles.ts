@@ -16,7 +16,7 @@ import {
   type VesselDecision,
 } from './declutter';
 import { ShipFeature } from './ship_feature';
-import type { StyleFn, StyleHost } from './styles';
+import type { StyleFn, StyleHost } from './style-host';
 
 /** Vertices of the symbol in its 16 x 25 px picture, y downward; the narrow tip points north. */
 export const shipSymbol: readonly [number, number][] = [

@@ -8,7 +8,7 @@
 import type { WindowContext } from '../runtime/context';
 import { isStatusTrue } from '../runtime/http';
 import { loadSync } from './sync-load';
-import type { PickerNode, RegionRecord } from './types';
+import type { GkEntry, PickerNode, PortTables, RegionRecord } from './types';
 import { createPortTables, dict } from './port-tables';
 import { text } from '../common/text';
 
@@ -17,23 +17,7 @@ export { createPortTables };
 export const ROOT_AREA = '中国';
 export const REGION_INFO_PATH = 'api/port/selectRegionInfo';
 
-/** One child of an area: a sub-area by name, or a port record. */
-export type GkEntry = { kind: 'area'; name: string } | { kind: 'port'; record: RegionRecord };
-
-export interface PortTables {
-  /** All ports in the server's order. */
-  regionDataList: RegionRecord[];
-  /** Port id (as text) to the same record objects as in the list. */
-  regionData: Record<string, RegionRecord>;
-  /** Area key to its children's names: sub-areas once each, port names with repeats. */
-  gkListMap: Record<string, string[]>;
-  /** Port name, "-" and the name of its lowest area, to the last record of that key. */
-  gkObjsNameMap: Record<string, RegionRecord>;
-  /** Area key to its children in the order of `gkListMap`, ports as their records. */
-  gkEntryMap: Record<string, GkEntry[]>;
-  /** The port tree: province (or the highest level a port has), city, county, port. */
-  gkObjs: PickerNode[];
-}
+export type { GkEntry, PortTables };
 
 
 

@@ -51,3 +51,21 @@ export interface AreaRecord {
   CUNMC?: string | null;
   [field: string]: unknown;
 }
+
+/** One child of an area: a sub-area by name, or a port record. */
+export type GkEntry = { kind: 'area'; name: string } | { kind: 'port'; record: RegionRecord };
+
+export interface PortTables {
+  /** All ports in the server's order. */
+  regionDataList: RegionRecord[];
+  /** Port id (as text) to the same record objects as in the list. */
+  regionData: Record<string, RegionRecord>;
+  /** Area key to its children's names: sub-areas once each, port names with repeats. */
+  gkListMap: Record<string, string[]>;
+  /** Port name, "-" and the name of its lowest area, to the last record of that key. */
+  gkObjsNameMap: Record<string, RegionRecord>;
+  /** Area key to its children in the order of `gkListMap`, ports as their records. */
+  gkEntryMap: Record<string, GkEntry[]>;
+  /** The port tree: province (or the highest level a port has), city, county, port. */
+  gkObjs: PickerNode[];
+}

@@ -7,20 +7,15 @@
 import type { WindowContext } from '../../runtime/context';
 import { protocolOf, VARIANTS, type EngineVariant } from '../earlier';
 import { createSyncEngine, type SyncEngine, type SyncEngineOptions } from './engine';
-import { callsFor, type SyncEventName } from './host';
+import { callsFor, type CommandTable } from './host';
+
+export type { CommandTable };
 import type { ModuleDef } from './modules';
 import { createSyncRuns, type SyncRuns } from './runs';
 
 /** The engines this build carries. */
 export const ENGINE_NAMES = ['current', 'intermediate', 'oldest'] as const;
 export type EngineName = (typeof ENGINE_NAMES)[number];
-
-export interface CommandTable {
-  /** The calls an event starts for a module; none when the module has no case. */
-  commands(event: SyncEventName, module: string, kind?: unknown): readonly string[];
-  /** Whether the engine has that single call. */
-  offers(call: string): boolean;
-}
 
 export interface OfflineEngine extends CommandTable {
   readonly name: EngineName;

@@ -5,7 +5,6 @@
 
 import { global } from '../../common/global';
 import type { SyncEngine } from './engine';
-import type { CommandTable } from './engines';
 import { MODULES, type ModuleDef } from './modules';
 import { succeeded, type CallOutcome } from './outcome';
 
@@ -37,6 +36,13 @@ export const SYNC_TEXTS: Record<SyncEventName, { loading: string; success: strin
     failed: firstLine(global.deleteSuccess) + '\n同步失败',
   },
 };
+
+export interface CommandTable {
+  /** The calls an event starts for a module; none when the module has no case. */
+  commands(event: SyncEventName, module: string, kind?: unknown): readonly string[];
+  /** Whether the engine has that single call. */
+  offers(call: string): boolean;
+}
 
 /** The calls an event starts for a module of a module table; none for a module or event without a case. */
 export function callsFor(event: SyncEventName, module: string, kind?: unknown, modules: readonly ModuleDef[] = MODULES): readonly string[] {

@@ -5,30 +5,10 @@ import type { Family } from '../../cy/selection';
 import { openCrewSelector as openCrewSelectorWindow, type CrewSelection } from '../../cy/selection';
 import { isCode200, type ServerResult } from '../../runtime/http';
 import { REPORT_FORM_TEXTS } from './texts';
-import type { FormCore } from './types';
+import type { CrewFields, CrewGroupKey, FormCore } from './types';
+
+export type { CrewFields, CrewGroupKey };
 import { text } from '../../common/text';
-
-/** "otherCrew" (other persons on board) belongs to merchant ships only. */
-export type CrewGroupKey = 'captain' | 'dutyCrew' | 'ordinaryCrew' | 'otherCrew';
-
-/**
- * A crew group's ids have three states: null (no id value: the request leaves the key
- * out and the selector is told "undefined"), "" and a list of ids. The other persons'
- * fields stay unused on a fishing-boat form.
- */
-export interface CrewFields {
-  czxm: string;
-  czid: string | null;
-  zwcy: string;
-  zwcyxm: string;
-  zwcyid: string | null;
-  ptcy: string;
-  ptcyxm: string;
-  ptcyid: string | null;
-  qtry: string;
-  qtryxm: string;
-  qtryid: string | null;
-}
 
 interface GroupKeys {
   names: 'czxm' | 'zwcyxm' | 'ptcyxm' | 'qtryxm';

@@ -1,16 +1,9 @@
 // The port row of a report: its fields as the port field writes them, emptied when a vessel
 // has no last report; its tree picker is the port field's own.
 
-import type { FormCore } from './types';
+import type { FormCore, PortRowFields } from './types';
 
-/** The port row: region text, the search box (port name and the id it holds), hidden id and polygon. */
-export interface PortRowFields {
-  area: string;
-  portName: string;
-  portNameId: string;
-  gkid: string;
-  polygon: string;
-}
+export type { PortRowFields };
 
 /** Where the port field writes on a report's record. */
 export const PORT_ROW_KEYS = Object.freeze({ area: 'area', name: 'portName', nameId: 'portNameId', id: 'gkid', polygon: 'polygon' });

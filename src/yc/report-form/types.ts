@@ -3,8 +3,37 @@
 import type { WindowContext } from '../../runtime/context';
 import type { PortField } from '../../common/port-field';
 import type { CrewSelection, Family, VesselSelection } from '../../cy/selection';
-import type { CrewFields, CrewGroupKey } from './crew';
-import type { PortRowFields } from './port';
+
+/** "otherCrew" (other persons on board) belongs to merchant ships only. */
+export type CrewGroupKey = 'captain' | 'dutyCrew' | 'ordinaryCrew' | 'otherCrew';
+
+/**
+ * A crew group's ids have three states: null (no id value: the request leaves the key
+ * out and the selector is told "undefined"), "" and a list of ids. The other persons'
+ * fields stay unused on a fishing-boat form.
+ */
+export interface CrewFields {
+  czxm: string;
+  czid: string | null;
+  zwcy: string;
+  zwcyxm: string;
+  zwcyid: string | null;
+  ptcy: string;
+  ptcyxm: string;
+  ptcyid: string | null;
+  qtry: string;
+  qtryxm: string;
+  qtryid: string | null;
+}
+
+/** The port row: region text, the search box (port name and the id it holds), hidden id and polygon. */
+export interface PortRowFields {
+  area: string;
+  portName: string;
+  portNameId: string;
+  gkid: string;
+  polygon: string;
+}
 
 export interface ReportRecord extends CrewFields, PortRowFields {
   vesselName: string;
