@@ -7,7 +7,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { readQueryParam } from '../../common/page';
 import { getQueryVariable, utils } from '../../common/utils';
-import type { LineEditor, LineSeed } from '../../common/line-editor';
+import type { BelowStep, LineEditor, LineSeed } from '../../common/line-editor';
 import { getCurrentDateNotSecond } from '../../common/dates';
 import { readAreaTable } from '../../yc/ycsy/yhsy/area-table';
 import type { LocalDatabase, Row, RowValues } from '../db/types';
@@ -63,6 +63,8 @@ export interface LogFormVariant<F extends LogFields> {
   leave?: FormLeave;
   /** The title bar without the version line. */
   titleOnly?: boolean;
+  /** What "-" does below one step; the quantity stays unless given. */
+  minusBelowStep?: BelowStep;
 }
 
 export interface LogFormState<F extends LogFields> {
@@ -111,7 +113,7 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
     missing: false,
     busy: false,
   }) as LogFormState<F>;
-  const lines = createLogLines(win);
+  const lines = createLogLines(win, variant.minusBelowStep);
   const database: SyncDatabase = windowSyncDatabase(win);
   let areas: ReadonlyMap<string, string> = new Map();
 
