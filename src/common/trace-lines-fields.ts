@@ -26,8 +26,8 @@ export interface VariantTexts {
   untrimmedOther?: boolean;
   /** Lines stay until the form closes: no swipe to delete. */
   fixedLines?: boolean;
-  /** Quantities and specs go as typed, whole or not. */
-  freeNumbers?: boolean;
+  /** Quantities are plain decimals (not whole kilograms) and specs go as typed. */
+  decimalQuantities?: boolean;
 }
 
 export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts>>> = Object.freeze({
@@ -44,14 +44,14 @@ export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts
     untrimmedOther: true,
     fixedLines: true,
   },
-  // The merchant-ship user's shore entry: the same record, no number rule on the lines.
+  // The merchant-ship user's shore entry: the same record, its quantities in decimals and its specs free.
   merchantShoreEntry: {
     duplicateBy: 'code',
     duplicateMessage: '请勿重复添加渔获种类！',
     totalLabel: '渔获数量',
     checks: { noLine: '请添加渔获品种！' },
     untrimmedOther: true,
-    freeNumbers: true,
+    decimalQuantities: true,
   },
 });
 

@@ -28,6 +28,8 @@ export type LogFields = Record<string, string>;
 export interface LogCheckContext {
   /** The fishing-area ids of the package file; empty until it has been read (or when it cannot be). */
   areas: ReadonlyMap<string, string>;
+  /** The quantity boxes as typed, in screen order. */
+  quantities: readonly string[];
 }
 
 export interface LogFormVariant<F extends LogFields> {
@@ -163,7 +165,7 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
   function problem(): string | null {
     const fields = state.fields as F;
     if (missingField(fields, variant.required)) return OFFLINE_FORM_TEXTS.incomplete;
-    return variant.check?.(fields, { areas }) ?? null;
+    return variant.check?.(fields, { areas, quantities: lines.state.lines.map((l) => l.qty) }) ?? null;
   }
 
   async function confirm(): Promise<boolean> {

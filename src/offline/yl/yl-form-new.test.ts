@@ -74,6 +74,31 @@ describe.each(FLAVOURS)('the offline catch log form on %s', (flavour) => {
     expect(f.events).toEqual([]);
   });
 
+  it.each([
+    ['1e309', false],
+    ['-1', false],
+    ['0x10', false],
+    ['１２', false],
+    ['12.5', true],
+    ['5.', true],
+  ])('a quantity typed %j is stored as typed: %s', async (typed, stored) => {
+    const f = await logApp(flavour);
+    const s = await f.open<CatchLogFormScreen>(NEW);
+    fill(s);
+    s.lines.state.lines[3].qty = typed;
+    expect(await confirmed(f.app, () => s.confirm())).toBe(stored);
+    await f.app.settle();
+    expect(s.lines.state.lines[3].qty).toBe(typed);
+    const lines = await f.query('SELECT yhsl FROM t_qdvk_catchlog_info ORDER BY rowid');
+    if (stored) {
+      expect(lines[3].yhsl).toBe(typed);
+    } else {
+      expect(f.app.ui.toasts).toEqual(['渔获数量必须为数字']);
+      expect(lines).toEqual([]);
+      expect(f.events).toEqual([]);
+    }
+  });
+
   it('refuses every area while the area file is missing', async () => {
     const f = await logApp(flavour);
     f.app.platform.files.packageFiles.delete('json/YQList.json');
