@@ -79,6 +79,7 @@ describe.each(FLAVOURS)('the first-generation offline log forms on %s', (flavour
   });
 
   it.each<[string, (form: CatchLogFormScreen) => void, string]>([
+    ['a first day after the last', (form) => Object.assign(form.state.fields, { startdt: '2027-01-02', enddt: '2027-01-01' }), '开始时间不能大于结束时间！'],
     ['a quantity in exponent form', (form) => void (form.lines.state.lines[1].qty = '1e309'), '渔获数量必须为数字'],
     ['a negative quantity', (form) => void (form.lines.state.lines[1].qty = '-1'), '渔获数量必须为数字'],
     ['full-width digits', (form) => void (form.lines.state.lines[1].qty = '１２'), '渔获数量必须为数字'],

@@ -62,6 +62,8 @@ describe.each(FLAVOURS)('the offline catch log form on %s', (flavour) => {
     ['an unknown area', { zyyq: '601,999' }, '作业渔区999不存在'],
     ['a blank after a full-width comma', { zyyq: '601， 602' }, '作业渔区 602不存在'],
     ['a trailing comma', { zyyq: '601,' }, '作业渔区不存在'],
+    ['a first day after the last', { startdt: '2027-01-02', enddt: '2027-01-01' }, '开始时间不能大于结束时间！'],
+    ['a first day after the last and an unknown area', { startdt: '2027-01-02', enddt: '2027-01-01', zyyq: '999' }, '开始时间不能大于结束时间！'],
   ])('refuses %s with its message, keeps the input and writes nothing', async (_n, over, message) => {
     const f = await logApp(flavour);
     const s = await f.open<CatchLogFormScreen>(NEW);
