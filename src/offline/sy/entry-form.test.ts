@@ -202,6 +202,31 @@ describe('the entry form fields', () => {
 
   it.each([
     ['2', '12.7', '12'],
+    ['2', '', '0'],
+    ['2', 'abc', '0'],
+    ['1', '12.7', '12.7'],
+  ])('choosing unit %s turns the size %j into %j at once', async (unit, typed, cut) => {
+    const t = await entryApp('android');
+    const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
+    form.state.yhgg = typed;
+    t.app.ui.answer('picker', [unit]);
+    await form.pickUnit();
+    expect(form.state.yhgg).toBe(cut);
+  });
+
+  it('a cancelled unit choice leaves the size as typed', async () => {
+    const t = await entryApp('android');
+    const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
+    t.app.ui.answer('picker', ['2']);
+    await form.pickUnit();
+    form.state.yhgg = '12.7';
+    t.app.ui.answer('picker', null);
+    await form.pickUnit();
+    expect(form.state.yhgg).toBe('12.7');
+  });
+
+  it.each([
+    ['2', '12.7', '12'],
     ['2', 'abc', '0'],
     ['1', '12.7', '12.7'],
   ])('leaving the size with unit %s turns %s into %s', async (unit, typed, left) => {
