@@ -200,17 +200,24 @@ describe('the entry form fields', () => {
     expect(t.app.ids().includes('scan-code')).toBe(opened);
   });
 
-  it.each([
-    ['2', '12.7', '12'],
-    ['2', '', '0'],
-    ['2', 'abc', '0'],
-    ['1', '12.7', '12.7'],
-  ])('choosing unit %s turns the size %j into %j at once', async (unit, typed, cut) => {
+  it.each<['choosing' | 'leaving', string, string, string]>([
+    ['choosing', '2', '12.7', '12'],
+    ['choosing', '2', '', '0'],
+    ['choosing', '2', 'abc', '0'],
+    ['choosing', '1', '12.7', '12.7'],
+    ['leaving', '2', '12.7', '12'],
+    ['leaving', '2', 'abc', '0'],
+    ['leaving', '1', '12.7', '12.7'],
+  ])('%s the size with unit %s turns %j into %j', async (how, unit, typed, cut) => {
     const t = await entryApp('android');
     const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
-    form.state.yhgg = typed;
+    if (how === 'choosing') form.state.yhgg = typed;
     t.app.ui.answer('picker', [unit]);
     await form.pickUnit();
+    if (how === 'leaving') {
+      form.state.yhgg = typed;
+      form.leaveSpec();
+    }
     expect(form.state.yhgg).toBe(cut);
   });
 
@@ -223,20 +230,6 @@ describe('the entry form fields', () => {
     t.app.ui.answer('picker', null);
     await form.pickUnit();
     expect(form.state.yhgg).toBe('12.7');
-  });
-
-  it.each([
-    ['2', '12.7', '12'],
-    ['2', 'abc', '0'],
-    ['1', '12.7', '12.7'],
-  ])('leaving the size with unit %s turns %s into %s', async (unit, typed, left) => {
-    const t = await entryApp('android');
-    const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
-    t.app.ui.answer('picker', [unit]);
-    await form.pickUnit();
-    form.state.yhgg = typed;
-    form.leaveSpec();
-    expect(form.state.yhgg).toBe(left);
   });
 
   it.each([
