@@ -36,9 +36,24 @@ describe('the single-species shore entry', () => {
     ['an unknown port', single({ sagk: '999999' })],
     ['a group instead of a species', single({ yhzl: '1' })],
     ['no unit', single({ ggdw: '0' })],
-  ])('refuses %s', async (_, body) => {
+    ['a weight in exponent form', single({ yhsl: '1e309' })],
+    ['a negative weight', single({ yhsl: '-1' })],
+    ['a weight in hexadecimal', single({ yhsl: '0x10' })],
+    ['a weight in full-width digits', single({ yhsl: '１２' })],
+  ])('refuses %s and stores nothing', async (_, body) => {
     const { merchant } = await setup();
     expect((await merchant.postJson('api/appShoreEnter/insertInfo', body)).result.code).not.toBe(200);
+    const list = (await merchant.post('api/appShoreEnter/getPortTransactionCodeInfoByPage', { page: '1', limit: '20', userId: '10002' })).result;
+    expect(list.data).toEqual([]);
+  });
+
+  it('keeps a decimal weight as sent', async () => {
+    const { merchant } = await setup();
+    expect((await merchant.postJson('api/appShoreEnter/insertInfo', single({ yhsl: '12.5' }))).result.code).toBe(200);
+    const list = (await merchant.post('api/appShoreEnter/getPortTransactionCodeInfoByPage', { page: '1', limit: '20', userId: '10002' })).result;
+    const id = String((list.data as Record<string, unknown>[])[0].ID);
+    const detail = (await merchant.post('api/appShoreEnter/getPortTransactionCodeInfoDetail', { reportId: id, userId: '10002' })).result;
+    expect((detail.data as Record<string, unknown>[]).map((r) => r.YHSL)).toEqual(['12.5']);
   });
 
   it('is for merchant-ship accounts: a shore account is refused, as are its species and vessels', async () => {

@@ -1,6 +1,6 @@
 // Small pieces that the route files share: who is asking, the paging fields of a list
-// request, the JSON body as an object and its values as text, and the photos sent for
-// the lines of a record.
+// request, the JSON body as an object and its values as text, the catch quantities taken,
+// and the photos sent for the lines of a record.
 
 import type { Context } from 'hono';
 import type { AccountRow } from './db';
@@ -14,6 +14,10 @@ export type Obj = Record<string, unknown>;
 export const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
 /** A sent value as text; absent or null is ''. */
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+export const NOT_A_QUANTITY = '渔获数量必须为数字';
+/** A catch quantity the server takes as a weight: empty, or ASCII digits with at most one "." among them. */
+export const isPlainQuantity = (v: string): boolean => v === '' || /^(?=\.?\d)\d*(\.\d*)?$/.test(v);
 
 /**
  * The signed-in account, or the refusal to send. `asked` are the account ids the request

@@ -46,6 +46,16 @@ describe('shore entries', () => {
     expect((await bound.postJson('api/appShoreEnter/add', body)).result.code).not.toBe(200);
   });
 
+  it.each(['1e309', '-1', '0x10', '１２', '1.2.3'])('refuse the quantity %j and store nothing; a decimal is kept as sent', async (yhsl) => {
+    const { bound } = await setup();
+    const add = (q: string) => bound.postJson('api/appShoreEnter/add', entry({ yh: `10001_${q}_0_0_B1_false` }));
+    expect((await add(yhsl)).result).toMatchObject({ code: 500, message: '渔获数量必须为数字' });
+    expect((await bound.post('api/appShoreEnter/getPortTransactionCodeInfoDetail', { reportId: '1', userId: '10003' })).result.status).toBe(false);
+    expect((await add('12.5')).result.code).toBe(200);
+    const detail = (await bound.post('api/appShoreEnter/getPortTransactionCodeInfoDetail', { reportId: '1', userId: '10003' })).result;
+    expect((detail.data as Record<string, unknown>[]).map((r) => r.YHSL)).toEqual(['12.5']);
+  });
+
   it('are for shore accounts only', async () => {
     const { fisher } = await setup();
     expect((await fisher.postJson('api/appShoreEnter/add', entry({ sfcbid: '', userid: '' }))).result.code).not.toBe(200);

@@ -146,9 +146,16 @@ export function stepPlusFromEmpty(qty: string, step = QUANTITY_STEP): string {
   return stepPlus(qty.trim() === '' ? '0' : qty, step);
 }
 
-/** "-": the whole-number part minus the step while that stays at 0 or above; else as it is. */
-export function stepMinus(qty: string, step = QUANTITY_STEP): string {
+/**
+ * Where "-" stops below one step: the quantity stays as it is ('keep'), or it goes to 0
+ * ('zero', the oldest log forms, on which an empty box counts as 0).
+ */
+export type BelowStep = 'keep' | 'zero';
+
+/** "-": the whole-number part minus the step while that stays at 0 or above; else by `below`. */
+export function stepMinus(qty: string, step = QUANTITY_STEP, below: BelowStep = 'keep'): string {
   const n = parseInt(qty, 10);
+  if (below === 'zero') return String(Math.max(0, (Number.isNaN(n) ? 0 : n) - step));
   if (Number.isNaN(n) || n < step) return qty;
   return String(n - step);
 }

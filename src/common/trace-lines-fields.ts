@@ -16,6 +16,8 @@ export const DEFAULT_SPECIES_PATH = 'api/appArrivalReport/getYHZL';
 export type TraceVariant = 'catch' | 'atSea' | 'shore' | 'shoreEntry' | 'merchantShoreEntry';
 
 export interface VariantTexts {
+  /** The heading of the lines, when not the common one. */
+  label?: string;
   duplicateBy: 'title' | 'code';
   duplicateMessage: string;
   totalLabel: string;
@@ -27,16 +29,17 @@ export interface VariantTexts {
   untrimmedOther?: boolean;
   /** Lines stay until the form closes: no swipe to delete. */
   fixedLines?: boolean;
-  /** Quantities and specs go as typed, whole or not. */
-  freeNumbers?: boolean;
+  /** Quantities are plain decimals (not whole kilograms) and specs go as typed. */
+  decimalQuantities?: boolean;
 }
 
 export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts>>> = Object.freeze({
   catch: { duplicateBy: 'title', duplicateMessage: '请勿重复添加渔获种类。', totalLabel: '渔获重量' },
-  atSea: { duplicateBy: 'code', duplicateMessage: '请勿重复添加渔获种类！', totalLabel: '渔获数量' },
+  atSea: { label: '渔获品种', duplicateBy: 'code', duplicateMessage: '请勿重复添加渔获种类！', totalLabel: '渔获数量' },
   shore: { duplicateBy: 'code', duplicateMessage: '请勿重复添加渔获种类！', totalLabel: '渔获重量' },
   // The shore enterprise's own entry form.
   shoreEntry: {
+    label: '渔获品种',
     duplicateBy: 'code',
     duplicateMessage: '请勿重复添加渔获种类！',
     totalLabel: '渔获数量',
@@ -45,14 +48,15 @@ export const TRACE_VARIANTS: Readonly<Record<TraceVariant, Readonly<VariantTexts
     untrimmedOther: true,
     fixedLines: true,
   },
-  // The merchant-ship user's shore entry: the same record, no number rule on the lines.
+  // The merchant-ship user's shore entry: the same record, its quantities in decimals and its specs free.
   merchantShoreEntry: {
+    label: '渔获品种',
     duplicateBy: 'code',
     duplicateMessage: '请勿重复添加渔获种类！',
     totalLabel: '渔获数量',
     checks: { noLine: '请添加渔获品种！' },
     untrimmedOther: true,
-    freeNumbers: true,
+    decimalQuantities: true,
   },
 });
 
@@ -143,7 +147,7 @@ export interface TraceLinesState {
 export interface TraceLines {
   readonly editor: LineEditor<TraceFields>;
   readonly state: TraceLinesState;
-  readonly texts: Omit<typeof TRACE_LINE_TEXTS, 'otherPlaceholder'> & VariantTexts & { otherPlaceholder: string };
+  readonly texts: Omit<typeof TRACE_LINE_TEXTS, 'otherPlaceholder' | 'label'> & VariantTexts & { label: string; otherPlaceholder: string };
   lines(): TraceLine[];
   /** The server's species list of a province and task type replaces every line. */
   getYHZL(province: unknown, tasktype: unknown): Promise<void>;

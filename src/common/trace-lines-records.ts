@@ -2,6 +2,7 @@
 // lines taken back into the editor.
 
 import { common } from './utils';
+import { quantityRefusal } from './quantity';
 import { speciesIdValue } from './trace-codes';
 import type { LoadedLine } from './trace-loaded';
 import { OTHER_SPECIES, TRACE_LINE_CHECKS, type SpeciesLine, type TraceLine, type TraceLinesCore } from './trace-lines-fields';
@@ -15,8 +16,9 @@ export function lineRecords({ variant, editor, lines }: Pick<TraceLinesCore, 'va
     const named = (l: TraceLine) => (variant.untrimmedOther ? (l.other ?? '') : (l.other ?? '').trim());
     const otherOf = (l: TraceLine) => (l.code === OTHER_SPECIES ? named(l) : '');
     const checks = { ...TRACE_LINE_CHECKS, ...variant.checks };
-    const free = variant.freeNumbers === true;
-    if (!free && all.some((l) => !common.ISNUMBER.test(qtyOf(l)))) return { refusal: checks.quantity };
+    const free = variant.decimalQuantities === true;
+    const quantity = free ? quantityRefusal(all.map(qtyOf)) : all.some((l) => !common.ISNUMBER.test(qtyOf(l))) ? checks.quantity : null;
+    if (quantity) return { refusal: quantity };
     if (all.some((l) => l.code === OTHER_SPECIES && otherOf(l) === '')) return { refusal: checks.otherName };
     if (all.length === 0) return { refusal: checks.noLine };
     const specOf = (l: TraceLine) => (l.spec === '' ? '0' : l.spec);

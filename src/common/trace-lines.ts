@@ -49,7 +49,7 @@ export function createTraceLines(win: TraceLinesWindow, options: TraceLinesOptio
   const variant = TRACE_VARIANTS[options.variant];
   const editor = createLineEditor<TraceFields>(win, {
     texts: {
-      label: TRACE_LINE_TEXTS.label,
+      label: variant.label ?? TRACE_LINE_TEXTS.label,
       otherPlaceholder: variant.otherPlaceholder ?? TRACE_LINE_TEXTS.otherPlaceholder,
       totalLabel: variant.totalLabel,
     },
@@ -81,7 +81,7 @@ export function createTraceLines(win: TraceLinesWindow, options: TraceLinesOptio
   return {
     editor,
     state: core.state,
-    texts: { ...TRACE_LINE_TEXTS, ...variant, otherPlaceholder: variant.otherPlaceholder ?? TRACE_LINE_TEXTS.otherPlaceholder },
+    texts: { ...TRACE_LINE_TEXTS, ...variant, label: editor.texts.label, otherPlaceholder: editor.texts.otherPlaceholder },
     lines: core.lines,
     ...species,
     ...marks,

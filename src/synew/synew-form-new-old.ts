@@ -9,6 +9,7 @@ import { getCurrentDate } from '../common/dates';
 import { createPortField, type PortField } from '../common/port-field';
 import { boxCode, NOT_A_BOX_CODE, onScanResult, openScanner } from '../common/scan-result';
 import { submitOnce } from '../common/submit-once';
+import { quantityRefusal } from '../common/quantity';
 import { SPEC_UNITS } from '../common/trace-lines';
 import { cutSpec } from '../offline/sy/entry-rules';
 import { USER_TYPE_MERCHANT_SHIP } from '../shell/home-menu';
@@ -70,7 +71,7 @@ export function singleEntryFailure(r: SingleEntryRecord, userId: string | null):
   if (required.some((v) => v === '')) return t.incomplete;
   const port = parseInt(r.sagk, 10);
   if (Number.isNaN(port) || port === 0) return t.badPort;
-  return null;
+  return quantityRefusal([r.yhsl]);
 }
 
 export function singleEntryBody(r: SingleEntryRecord, store: { getItem(k: string): string | null }): Record<string, unknown> {

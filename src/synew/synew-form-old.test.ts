@@ -83,6 +83,8 @@ describe('the single-species shore entry', () => {
     ['登录信息已过期，请重新登录！', (app: TestApp) => app.store.removeItem('userId')],
     ['请完善表单信息', (_: TestApp, s: SingleEntryScreen) => void (s.record.xm = '')],
     ['港口数据可能出现了问题，请去个人中心更新基础数据，然后重试', (_: TestApp, s: SingleEntryScreen) => void (s.record.sagk = 'x')],
+    ['渔获数量必须为数字', (_: TestApp, s: SingleEntryScreen) => void (s.record.yhsl = '1e309')],
+    ['渔获数量必须为数字', (_: TestApp, s: SingleEntryScreen) => void (s.record.yhsl = '１２')],
   ])('stops at %s', async (message, spoil) => {
     const app = await boot();
     const screen = await filledForm(app);

@@ -47,6 +47,7 @@ describe('the merchant-ship shore entry: checks', () => {
     (_, s) => void (s.record.sagk = 'x1'),
     (_, s) => void (s.record.xwcs = '3.5'),
     (_, s) => void (s.record.blsgyq = '东海'),
+    (_, s) => void (s.lines.lines()[0].qty = '1e309'),
     other,
   ];
   const cases: [string, Break[]][] = [
@@ -57,6 +58,7 @@ describe('the merchant-ship shore entry: checks', () => {
     ['港口数据可能出现了问题，请去个人中心更新基础数据，然后重试', later],
     ['下网次数必须为整数数字', later.slice(1)],
     ['捕捞渔区必须为数字', later.slice(2)],
+    ['渔获数量必须为数字', later.slice(3)],
     ['请填写鱼获种类名称！', [other]],
     ['请添加渔获品种！', [(_, s) => s.lines.editor.clear()]],
   ];
@@ -79,6 +81,16 @@ describe('the merchant-ship shore entry: checks', () => {
     await screen.confirm();
     await app.settle();
     expect(body(app).yh).toBe('10001_12.5_0_abc_0_false');
+  });
+
+  it.each(['-1', '0x10', '１２', '1.2.3'])('refuses the quantity %j before sending and keeps it', async (typed) => {
+    const app = await boot();
+    const screen = await filledForm(app);
+    screen.lines.lines()[0].qty = typed;
+    await screen.confirm();
+    expect(app.ui.toasts.at(-1)).toBe('渔获数量必须为数字');
+    expect(screen.lines.lines()[0].qty).toBe(typed);
+    expect(app.requests(ADD)).toEqual([]);
   });
 
   it('refuses separators in a typed name and in a scanned box code', async () => {

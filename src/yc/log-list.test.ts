@@ -119,6 +119,14 @@ describe.each(KINDS)('%s list: pages, notices, deletes', (kind) => {
     expect(pages(app, kind)).toEqual(['1', '2', '1']);
   });
 
+  it('an accepted list of no rows (count 0) shows the empty state, not a blank area', async () => {
+    const app = await fishingApp();
+    app.standin.switches.set(LIST[kind], reply([], 0, 1));
+    const w = await openList(app, kind);
+    expect(w.screen.state.rows).toEqual([]);
+    expect(w.screen.state.empty).toBe(true);
+  });
+
   it('a refused first page shows the empty state; a page of one replaces however often it comes', async () => {
     const app = await fishingApp();
     app.standin.switches.set(LIST[kind], { reply: { code: 500, status: false, message: 'x' } });

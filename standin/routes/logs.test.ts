@@ -80,6 +80,46 @@ describe('catch logs', () => {
   });
 });
 
+describe('the lines of every kind of log', () => {
+  const BAD_QUANTITIES = ['1e309', '-1', '0x10', '１２', '1.2.3', ' 5'];
+  type Kind = [string, string, string, (yhzl: string, yhsl: string) => Record<string, unknown>];
+  const KINDS: Kind[] = [
+    ['catch', 'api/tQdvkCatchlog/save', 'api/tQdvkCatchlog/getCatchelogList', (yhzl, yhsl) => catchLog({ yhzl: [{ yhzl: '10001', yhsl: '5' }, { yhzl, yhsl }] })],
+    ['port', 'api/tqdvkporttransactionlog/save', 'api/tqdvkporttransactionlog/getPorttransactionList', (yhzl, yhsl) => portLog({ yhzlList: [{ yhzl: '10001', yhsl: '5' }, { yhzl, yhsl }] })],
+    ['at sea', 'api/qdvk/TransactionLog/add', 'api/qdvk/TransactionLog/getQdvkTransactionLogListByPage', (yhzl, yhsl) => atSea({ yh: `5_10001,${yhsl}_${yhzl}` })],
+  ];
+  const rows = async (c: Awaited<ReturnType<typeof signedIn>>, list: string) => ((await c.post(list, { page: '1' })).result.data as unknown[]).length;
+
+  it.each(KINDS)('%s: a quantity that is no plain decimal is refused and nothing is stored', async (_kind, save, list, body) => {
+    const c = await signedIn(setup());
+    const before = await rows(c, list);
+    for (const yhsl of BAD_QUANTITIES) {
+      expect([yhsl, (await c.postJson(save, body('10002', yhsl))).result]).toMatchObject([yhsl, { code: 500, message: '渔获数量必须为数字' }]);
+    }
+    expect((await c.postJson(save, body('10002', '12.5'))).result.code).toBe(200);
+    expect(await rows(c, list)).toBe(before + 1);
+  });
+
+  it.each(KINDS)('%s: a species id it does not know is refused; the fallback line is taken', async (_kind, save, list, body) => {
+    const c = await signedIn(setup());
+    const before = await rows(c, list);
+    expect((await c.postJson(save, body('99999', '5'))).result).toMatchObject({ code: 500, message: '渔获种类不存在：99999' });
+    // A group of the species tree is no species.
+    expect((await c.postJson(save, body('1', '5'))).result.code).toBe(500);
+    expect((await c.postJson(save, body('75', ''))).result.code).toBe(200);
+    expect(await rows(c, list)).toBe(before + 1);
+  });
+
+  it('a catch log line without species id is stored as it is', async () => {
+    const c = await signedIn(setup());
+    expect((await c.postJson('api/tQdvkCatchlog/save', catchLog({ yhzl: [{ yhzl: '', yhsl: '15' }] }))).result.code).toBe(200);
+    const id = String(((await c.post('api/tQdvkCatchlog/getCatchelogList', { page: '1' })).result.data as { id: number }[])[0].id);
+    expect(((await c.post('api/tQdvkCatchlog/getCatchelogById', { id })).result.data as Record<string, unknown>).yhzl).toEqual([
+      expect.objectContaining({ yhzl: '', yhsl: '15' }),
+    ]);
+  });
+});
+
 describe('every kind of log belongs to its account', () => {
   it.each([
     ['catch', 'api/tQdvkCatchlog/getCatchelogList', 'api/tQdvkCatchlog/getCatchelogById', 'api/tQdvkCatchlog/delete', 'id', 'id'],

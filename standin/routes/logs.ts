@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { demoAccounts } from '../demo';
-import { NOT_YOURS, callerOf, jsonBody, lastPage, pageOf, str } from '../route-helpers';
+import { NOT_A_QUANTITY, NOT_YOURS, callerOf, isPlainQuantity, jsonBody, lastPage, pageOf, str } from '../route-helpers';
 import {
   LOG_SCHEMA,
   deleteLog,
@@ -24,7 +24,7 @@ import {
   type LogLine,
   type PortLogRow,
 } from '../log-store';
-import { insideEditWindow, portName, readReportTime, speciesName, vesselOf } from './reports';
+import { insideEditWindow, isSpecies, portName, readReportTime, speciesName, vesselOf } from './reports';
 import { isVesselBound } from './vessels';
 
 export const name = 'logs';
@@ -40,6 +40,7 @@ export const LOG_TEXTS = {
   badTime: '时间格式不正确',
   badLines: '渔获数据格式不正确',
   noPort: '港口不存在',
+  unknownSpecies: '渔获种类不存在：',
 };
 
 /** The fallback line of a vessel without a species list. */
@@ -65,10 +66,22 @@ function jsonLines(v: unknown): LogLine[] | null {
   for (const item of v) {
     if (!item || typeof item !== 'object') return null;
     const l = item as Record<string, unknown>;
-    if (str(l.yhzl) === '') return null;
     out.push({ id: null, yhzl: str(l.yhzl), yhsl: str(l.yhsl) });
   }
   return out;
+}
+
+/**
+ * Why the lines cannot be stored, or null: a quantity that is no plain decimal, or a species
+ * id that is neither a species nor the fallback line. A line without species id (a vessel's
+ * oldest forms may send one) is stored as it is.
+ */
+export function lineRefusal(db: Db, lines: readonly LogLine[]): string | null {
+  for (const l of lines) {
+    if (!isPlainQuantity(l.yhsl)) return NOT_A_QUANTITY;
+    if (l.yhzl !== '' && l.yhzl !== FALLBACK_SPECIES.id && !isSpecies(db, l.yhzl)) return LOG_TEXTS.unknownSpecies + l.yhzl;
+  }
+  return null;
 }
 
 /** `yh` of the at-sea logs: "qty_species" items, an update's with "_lineId" ("undefined": a new line). */
@@ -160,6 +173,8 @@ export function register(r: Router, ctx: RouteContext): void {
     const b = jsonBody(ctx, c);
     const lines = jsonLines(b.yhzl);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
+    const refused = lineRefusal(db, lines);
+    if (refused) return c.json(ctx.fail(refused));
     const startdt = str(b.startdt);
     const enddt = str(b.enddt);
     if (dayMs(startdt) === null || dayMs(enddt) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
@@ -208,6 +223,8 @@ export function register(r: Router, ctx: RouteContext): void {
     const b = jsonBody(ctx, c);
     const lines = atSeaLines(str(b.yh), false);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
+    const refused = lineRefusal(db, lines);
+    if (refused) return c.json(ctx.fail(refused));
     const made = atSeaHeader(c, who.me.id, b);
     if ('refusal' in made) return made.refusal;
     insertLog(db, 'atSea', { account_id: who.me.id, ...made.header, createdate: ctx.now() }, lines);
@@ -222,6 +239,8 @@ export function register(r: Router, ctx: RouteContext): void {
     if ('refusal' in own) return own.refusal;
     const lines = atSeaLines(str(b.yh), true);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
+    const refused = lineRefusal(db, lines);
+    if (refused) return c.json(ctx.fail(refused));
     const made = atSeaHeader(c, who.me.id, b);
     if ('refusal' in made) return made.refusal;
     updateLog(db, 'atSea', own.log.ID, made.header, lines);
@@ -263,6 +282,8 @@ export function register(r: Router, ctx: RouteContext): void {
     const b = jsonBody(ctx, c);
     const lines = jsonLines(b.yhzlList);
     if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
+    const refused = lineRefusal(db, lines);
+    if (refused) return c.json(ctx.fail(refused));
     if (readReportTime(str(b.jysj)) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
     const cbid = str(b.cbid);
     if (vesselRefused(who.me.id, cbid)) return c.json(ctx.fail(LOG_TEXTS.notBound));

@@ -4,7 +4,7 @@
 
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
-import { NOT_YOURS, isObj, str, type Obj } from '../route-helpers';
+import { NOT_A_QUANTITY, NOT_YOURS, isObj, isPlainQuantity, str, type Obj } from '../route-helpers';
 import { shoreCaller } from '../shore-account';
 import { readReportTime } from './reports';
 import { vesselsOfAccount } from './vessels';
@@ -70,6 +70,7 @@ export function register(r: Router, ctx: RouteContext): void {
     const port = parseInt(str(b.sagk), 10);
     if (!portExists.get(port)) return c.json(ctx.fail(TEXTS.noPort));
     if (!speciesExists.get(str(b.yhzl))) return c.json(ctx.fail(TEXTS.unknownSpecies));
+    if (!isPlainQuantity(str(b.yhsl))) return c.json(ctx.fail(NOT_A_QUANTITY));
     if (!['1', '2'].includes(str(b.ggdw))) return c.json(ctx.fail(TEXTS.badUnit));
     db.transaction(() => {
       const entryId = insertEntry.run(who.me.id, str(b.bfmc), str(b.sfmc), port, readReportTime(b.smsj), ctx.now()).lastInsertRowid;

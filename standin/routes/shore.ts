@@ -8,7 +8,7 @@ import type { Context } from 'hono';
 import type { Db } from '../db';
 import type { RouteContext, Router } from '../context';
 import { SHORE_ENTRY_TYPES, shoreCaller as shoreOnly } from '../shore-account';
-import { NOT_YOURS, lastPage, pageOf, isObj, saveLinePhotos, str, type Obj } from '../route-helpers';
+import { NOT_A_QUANTITY, NOT_YOURS, lastPage, pageOf, isObj, isPlainQuantity, saveLinePhotos, str, type Obj } from '../route-helpers';
 import { readReportTime } from './reports';
 
 export const name = 'shore';
@@ -94,6 +94,7 @@ export function readShoreLines(db: Db, yh: string): { lines: ShoreLine[] } | { m
     const species = known.get(yhzl) as { text: string } | undefined;
     if (!species) return { message: TEXTS.unknownSpecies + yhzl };
     if (lines.some((l) => l.yhzl === yhzl)) return { message: TEXTS.twice + species.text };
+    if (!isPlainQuantity(yhsl)) return { message: NOT_A_QUANTITY };
     lines.push({ yhzl, yhsl, ggdw, ggsl, xm, other: yhzl === OTHER_SPECIES ? name : '' });
   }
   return { lines };

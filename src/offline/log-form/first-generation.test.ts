@@ -78,6 +78,25 @@ describe.each(FLAVOURS)('the first-generation offline log forms on %s', (flavour
     expect(form.state.fields.xwcs).toBe(kept);
   });
 
+  it.each<[string, (form: CatchLogFormScreen) => void, string]>([
+    ['a first day after the last', (form) => Object.assign(form.state.fields, { startdt: '2027-01-02', enddt: '2027-01-01' }), '开始时间不能大于结束时间！'],
+    ['a quantity in exponent form', (form) => void (form.lines.state.lines[1].qty = '1e309'), '渔获数量必须为数字'],
+    ['a negative quantity', (form) => void (form.lines.state.lines[1].qty = '-1'), '渔获数量必须为数字'],
+    ['full-width digits', (form) => void (form.lines.state.lines[1].qty = '１２'), '渔获数量必须为数字'],
+  ])('a catch log with %s is refused, kept on screen and not stored', async (_case, spoil, message) => {
+    const f = await logApp(flavour, {}, { taskMode: '1' }, { offline: true });
+    const { form } = await formFromList<CatchLogFormScreen>(f, 'yl');
+    Object.assign(form.state.fields, { xwcs: '2', zyyq: '601' });
+    spoil(form);
+    const kept = JSON.stringify([form.state.fields, form.lines.state.lines.map((l) => l.qty)]);
+    expect(await form.confirm()).toBe(false);
+    expect(f.app.ui.toasts).toEqual([message]);
+    expect(JSON.stringify([form.state.fields, form.lines.state.lines.map((l) => l.qty)])).toBe(kept);
+    expect(f.app.window('yl-form')).toBeDefined();
+    expect(await f.query('SELECT id FROM t_qdvk_catchlog')).toEqual([]);
+    expect(f.events).toEqual([]);
+  });
+
   it('a mode the package lacks gives no lines: the catch log is not listed, an at-sea log is', async () => {
     const f = await logApp(flavour, {}, { taskMode: '99' }, { offline: true });
     const yl = await formFromList<CatchLogFormScreen>(f, 'yl');

@@ -1,5 +1,6 @@
 // What the oldest offline log forms share, over the form core: the package's species,
-// a window of their own that the save and the back close, and the line date of a log.
+// a window of their own that the save and the back close, the line date of a log, and a
+// "-" that goes down to 0 where the newer forms stop.
 
 import type { WindowContext } from '../../runtime/context';
 import { getCurrentDate } from '../../common/dates';
@@ -20,6 +21,7 @@ export function firstGeneration<F extends LogFields>(
     afterSave: 'back',
     leave: 'close',
     titleOnly: true,
+    minusBelowStep: 'zero',
     ...over,
   };
 }

@@ -7,7 +7,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import { readQueryParam } from '../../common/page';
 import { getQueryVariable, utils } from '../../common/utils';
-import type { LineEditor, LineSeed } from '../../common/line-editor';
+import type { BelowStep, LineEditor, LineSeed } from '../../common/line-editor';
 import { getCurrentDateNotSecond } from '../../common/dates';
 import { readAreaTable } from '../../yc/ycsy/yhsy/area-table';
 import type { LocalDatabase, Row, RowValues } from '../db/types';
@@ -28,6 +28,8 @@ export type LogFields = Record<string, string>;
 export interface LogCheckContext {
   /** The fishing-area ids of the package file; empty until it has been read (or when it cannot be). */
   areas: ReadonlyMap<string, string>;
+  /** The quantity boxes as typed, in screen order. */
+  quantities: readonly string[];
 }
 
 export interface LogFormVariant<F extends LogFields> {
@@ -63,6 +65,8 @@ export interface LogFormVariant<F extends LogFields> {
   leave?: FormLeave;
   /** The title bar without the version line. */
   titleOnly?: boolean;
+  /** What "-" does below one step; the quantity stays unless given. */
+  minusBelowStep?: BelowStep;
 }
 
 export interface LogFormState<F extends LogFields> {
@@ -111,7 +115,7 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
     missing: false,
     busy: false,
   }) as LogFormState<F>;
-  const lines = createLogLines(win);
+  const lines = createLogLines(win, variant.minusBelowStep);
   const database: SyncDatabase = windowSyncDatabase(win);
   let areas: ReadonlyMap<string, string> = new Map();
 
@@ -161,7 +165,7 @@ export function createLogForm<F extends LogFields>(win: WindowContext, variant: 
   function problem(): string | null {
     const fields = state.fields as F;
     if (missingField(fields, variant.required)) return OFFLINE_FORM_TEXTS.incomplete;
-    return variant.check?.(fields, { areas }) ?? null;
+    return variant.check?.(fields, { areas, quantities: lines.state.lines.map((l) => l.qty) }) ?? null;
   }
 
   async function confirm(): Promise<boolean> {

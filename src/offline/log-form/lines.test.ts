@@ -3,20 +3,31 @@ import { FLAVOURS } from '../test-support';
 import { logApp } from '../log-test-support';
 import type { LogFields, LogFormScreen } from './form';
 
-const FORMS = ['offline/yl/yl-form-new', 'offline/jy/jy-form-new', 'offline/hq/hq-form-new'];
+type Steps = [string, 'plus' | 'minus', string][];
 
-// Every offline log form steps and totals its species lines by the same rules.
-const STEPS: [string, 'plus' | 'minus', string][] = [
-  ['3', 'minus', '3'],
+// Every offline log form steps and totals its species lines by the same rules, but for
+// "-" below five: the newer forms leave the quantity, the oldest ones go to 0.
+const COMMON: Steps = [
   ['5', 'minus', '0'],
   ['', 'plus', '5'],
   ['2.5', 'plus', '7'],
   ['12', 'minus', '7'],
 ];
+const NEWER: Steps = [...COMMON, ['3', 'minus', '3'], ['', 'minus', '']];
+const OLDEST: Steps = [...COMMON, ['3', 'minus', '0'], ['', 'minus', '0'], ['7.5', 'minus', '2']];
+
+const FORMS: [string, Steps][] = [
+  ['offline/yl/yl-form-new', NEWER],
+  ['offline/jy/jy-form-new', NEWER],
+  ['offline/hq/hq-form-new', NEWER],
+  ['offline/yl/yl-form', OLDEST],
+  ['offline/jy/jy-form', OLDEST],
+  ['offline/hq/hq-form', OLDEST],
+];
 
 describe.each(FLAVOURS)('the species lines of the offline log forms on %s', (flavour) => {
-  it.each(FORMS)('%s: steps by five from the whole-number part and totals whole numbers', async (address) => {
-    const f = await logApp(flavour, {}, {}, { offline: true });
+  it.each(FORMS)('%s: steps by five from the whole-number part and totals whole numbers', async (address, STEPS) => {
+    const f = await logApp(flavour, {}, { taskMode: '1' }, { offline: true });
     const s = await f.open<LogFormScreen<LogFields>>(`${address}?isUpdate=true`);
     const [a, b] = s.lines.state.lines;
     expect(s.lines.fixed).toBe(true);

@@ -2,7 +2,7 @@
 // task type, the one-line fallback, the stored quantities laid over them, and the line
 // rows a save writes.
 
-import { createLineEditor, stepMinus, stepPlusFromEmpty, type LineEditor, type LineSeed } from '../../common/line-editor';
+import { createLineEditor, stepMinus, stepPlusFromEmpty, type BelowStep, type LineEditor, type LineSeed } from '../../common/line-editor';
 import { utils } from '../../common/utils';
 import type { WindowContext } from '../../runtime/context';
 import type { LocalDatabase, Row } from '../db/types';
@@ -23,8 +23,8 @@ export function readSpecies(db: LocalDatabase, provinceId: string | null, taskTy
   return rows.map((r) => ({ code: String(r.FISH_ID ?? ''), title: String(r.FISH_NAME ?? ''), qty: '0' }));
 }
 
-/** The offline stepper: "-" only from 5 up, "+" from an empty box gives 5. */
-export function createLogLines(win: Pick<WindowContext, 'ui'>): LineEditor {
+/** The offline stepper: "-" only from 5 up (or down to 0, by `below`), "+" from an empty box gives 5. */
+export function createLogLines(win: Pick<WindowContext, 'ui'>, below: BelowStep = 'keep'): LineEditor {
   return createLineEditor(win, {
     texts: { label: '渔获品种', otherPlaceholder: '', totalLabel: '渔获数量' },
     tree: () => [],
@@ -32,7 +32,7 @@ export function createLogLines(win: Pick<WindowContext, 'ui'>): LineEditor {
     duplicateBy: 'code',
     duplicateMessage: '',
     hasOtherBox: () => false,
-    steps: { plus: (q) => stepPlusFromEmpty(q), minus: (q) => stepMinus(q) },
+    steps: { plus: (q) => stepPlusFromEmpty(q), minus: (q) => stepMinus(q, undefined, below) },
     fixed: true,
   });
 }

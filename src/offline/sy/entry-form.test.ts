@@ -200,18 +200,36 @@ describe('the entry form fields', () => {
     expect(t.app.ids().includes('scan-code')).toBe(opened);
   });
 
-  it.each([
-    ['2', '12.7', '12'],
-    ['2', 'abc', '0'],
-    ['1', '12.7', '12.7'],
-  ])('leaving the size with unit %s turns %s into %s', async (unit, typed, left) => {
+  it.each<['choosing' | 'leaving', string, string, string]>([
+    ['choosing', '2', '12.7', '12'],
+    ['choosing', '2', '', '0'],
+    ['choosing', '2', 'abc', '0'],
+    ['choosing', '1', '12.7', '12.7'],
+    ['leaving', '2', '12.7', '12'],
+    ['leaving', '2', 'abc', '0'],
+    ['leaving', '1', '12.7', '12.7'],
+  ])('%s the size with unit %s turns %j into %j', async (how, unit, typed, cut) => {
     const t = await entryApp('android');
     const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
+    if (how === 'choosing') form.state.yhgg = typed;
     t.app.ui.answer('picker', [unit]);
     await form.pickUnit();
-    form.state.yhgg = typed;
-    form.leaveSpec();
-    expect(form.state.yhgg).toBe(left);
+    if (how === 'leaving') {
+      form.state.yhgg = typed;
+      form.leaveSpec();
+    }
+    expect(form.state.yhgg).toBe(cut);
+  });
+
+  it('a cancelled unit choice leaves the size as typed', async () => {
+    const t = await entryApp('android');
+    const form = await t.open<EntryFormScreen>(FORM_URL('yhsy'));
+    t.app.ui.answer('picker', ['2']);
+    await form.pickUnit();
+    form.state.yhgg = '12.7';
+    t.app.ui.answer('picker', null);
+    await form.pickUnit();
+    expect(form.state.yhgg).toBe('12.7');
   });
 
   it.each([

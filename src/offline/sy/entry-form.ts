@@ -173,6 +173,10 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
 
   const back = () => leaveForm(win, stage, state.changeable);
 
+  function cutSize() {
+    if (options.unit.cut) state.yhgg = cutSpec(state.yhgg, state.ggdw);
+  }
+
   const opened = open().catch((err) => win.log('entry form opening failed', err));
 
   return {
@@ -186,14 +190,15 @@ export function createEntryForm(win: WindowContext, stage: EntryStage): EntryFor
     typeWhole(field, typed) {
       state[field] = options.wholeNumbers.includes(field) ? filterArea(typed) : typed;
     },
-    leaveSpec() {
-      if (options.unit.cut) state.yhgg = cutSpec(state.yhgg, state.ggdw);
-    },
+    leaveSpec: cutSize,
     pickSpecies: async () => {
       if (options.speciesAtEachTap) state.speciesList = (await pickers.getYHZL(win, stage, database)).list;
       await pickers.pickSpecies(win, state, !options.speciesAtEachTap);
     },
-    pickUnit: () => pickers.pickUnit(win, state, options.unit.preset),
+    // Pieces per kilogram make the size whole at once, not only when its field is left.
+    pickUnit: async () => {
+      if (await pickers.pickUnit(win, state, options.unit.preset)) cutSize();
+    },
     async pickCatchTime() {
       const picked = await pickDate(win, 'datetime');
       if (picked !== null) state.blsj = picked;

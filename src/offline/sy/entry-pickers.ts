@@ -87,13 +87,15 @@ export function showStoredSpecies(stage: EntryStage, s: SpeciesState, file: Spec
   }
 }
 
-export async function pickUnit(win: PickerWindow, unit: { ggdw: string; ggdwText: string }, preset = true): Promise<void> {
+/** Shows the chosen unit; whether one was chosen. */
+export async function pickUnit(win: PickerWindow, unit: { ggdw: string; ggdwText: string }, preset = true): Promise<boolean> {
   const units = [SPEC_UNITS.weightPerPiece, SPEC_UNITS.piecesPerWeight];
   const picked = await win.ui.picker({ columns: units.map((u) => ({ ...u })), depth: 1, selected: preset ? [unit.ggdw] : undefined });
   const item = picked?.[0];
-  if (!item) return;
+  if (!item) return false;
   unit.ggdw = String(item.value);
   unit.ggdwText = item.text;
+  return true;
 }
 
 export const PORT_COLUMNS = 4;

@@ -82,7 +82,7 @@ export interface EntryFormOptions {
   unsetNames: { vessel: string; mode: string } | null;
   /** The catch time starts with seconds, or without. */
   catchTimeSeconds: boolean;
-  /** The unit picker turns to the current unit; leaving the size cuts it with pieces per kilogram. */
+  /** The unit picker turns to the current unit; choosing pieces per kilogram, or leaving the size with it, cuts the size. */
   unit: { preset: boolean; cut: boolean };
   /** The unit shown for a stored value that is neither code. */
   otherUnit: '1' | '2';

@@ -62,6 +62,8 @@ describe.each(FLAVOURS)('the offline catch log form on %s', (flavour) => {
     ['an unknown area', { zyyq: '601,999' }, '作业渔区999不存在'],
     ['a blank after a full-width comma', { zyyq: '601， 602' }, '作业渔区 602不存在'],
     ['a trailing comma', { zyyq: '601,' }, '作业渔区不存在'],
+    ['a first day after the last', { startdt: '2027-01-02', enddt: '2027-01-01' }, '开始时间不能大于结束时间！'],
+    ['a first day after the last and an unknown area', { startdt: '2027-01-02', enddt: '2027-01-01', zyyq: '999' }, '开始时间不能大于结束时间！'],
   ])('refuses %s with its message, keeps the input and writes nothing', async (_n, over, message) => {
     const f = await logApp(flavour);
     const s = await f.open<CatchLogFormScreen>(NEW);
@@ -72,6 +74,31 @@ describe.each(FLAVOURS)('the offline catch log form on %s', (flavour) => {
     expect(s.state.fields).toMatchObject(over);
     expect(await f.query('SELECT id FROM t_qdvk_catchlog')).toEqual([]);
     expect(f.events).toEqual([]);
+  });
+
+  it.each([
+    ['1e309', false],
+    ['-1', false],
+    ['0x10', false],
+    ['１２', false],
+    ['12.5', true],
+    ['5.', true],
+  ])('a quantity typed %j is stored as typed: %s', async (typed, stored) => {
+    const f = await logApp(flavour);
+    const s = await f.open<CatchLogFormScreen>(NEW);
+    fill(s);
+    s.lines.state.lines[3].qty = typed;
+    expect(await confirmed(f.app, () => s.confirm())).toBe(stored);
+    await f.app.settle();
+    expect(s.lines.state.lines[3].qty).toBe(typed);
+    const lines = await f.query('SELECT yhsl FROM t_qdvk_catchlog_info ORDER BY rowid');
+    if (stored) {
+      expect(lines[3].yhsl).toBe(typed);
+    } else {
+      expect(f.app.ui.toasts).toEqual(['渔获数量必须为数字']);
+      expect(lines).toEqual([]);
+      expect(f.events).toEqual([]);
+    }
   });
 
   it('refuses every area while the area file is missing', async () => {

@@ -8,6 +8,8 @@ import { areaRefusal, normaliseAreas } from '../log-form/areas';
 import { createLogForm, type LogFormScreen, type LogFormVariant } from '../log-form/form';
 import { OFFLINE_LOG_PAGES } from '../pages';
 import { text } from '../../common/text';
+import { quantityRefusal } from '../../common/quantity';
+import { periodRefusal } from '../../yc/ycyl/catch-log-record';
 
 export interface CatchLogFields extends Record<string, string> {
   startdt: string;
@@ -29,7 +31,7 @@ export const catchLogForm: LogFormVariant<CatchLogFields> = {
     return { startdt: today, enddt: today, xwcs: '', zyyq: '' };
   },
   required: ['startdt', 'enddt', 'xwcs', 'zyyq'],
-  check: (f, ctx) => areaRefusal(f.zyyq, ctx.areas),
+  check: (f, ctx) => periodRefusal(f.startdt, f.enddt) ?? areaRefusal(f.zyyq, ctx.areas) ?? quantityRefusal(ctx.quantities),
   newColumns: (f, win) => ({
     zyyq: normaliseAreas(f.zyyq),
     blsj: getCurrentDate(win.clock),

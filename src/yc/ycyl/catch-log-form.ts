@@ -65,7 +65,7 @@ export function createCatchLogForm(win: WindowContext, mode: 'new' | 'edit'): Ca
 
   const confirm = () =>
     parts.confirm(() => {
-      const failure = catchLogFailure(vessel.state.name, record, areas);
+      const failure = catchLogFailure(vessel.state.name, record, areas, lines.lines().map((l) => l.qty));
       if (failure) {
         win.ui.toast(failure);
         return null;

@@ -2,6 +2,7 @@
 
 import type { EditorLine } from '../../common/line-editor';
 import { REQUIRED_TEXT } from '../log-form';
+import { quantityRefusal } from '../../common/quantity';
 
 export const CATCH_LOG_PATHS = Object.freeze({
   save: 'api/tQdvkCatchlog/save',
@@ -30,18 +31,25 @@ export function normaliseAreas(text: string): string {
 
 const dayNumber = (day: string) => parseInt(day.split('-').join(''), 10);
 
+/** The refusal of a work period whose first day ("yyyy-MM-dd") lies after its last, else null. */
+export function periodRefusal(startdt: string, enddt: string): string | null {
+  return dayNumber(startdt) > dayNumber(enddt) ? CATCH_LOG_TEXTS.startAfterEnd : null;
+}
+
 /** The first check that fails, or null. */
 export function catchLogFailure(
   vesselName: string,
   r: CatchLogRecord,
   areas: ReadonlyMap<string, string>,
+  quantities: readonly string[],
 ): string | null {
   const zyyq = normaliseAreas(r.zyyq);
   if ([vesselName, r.startdt, r.enddt, r.xwcs, zyyq].some((v) => v === '')) return REQUIRED_TEXT;
-  if (dayNumber(r.startdt) > dayNumber(r.enddt)) return CATCH_LOG_TEXTS.startAfterEnd;
+  const period = periodRefusal(r.startdt, r.enddt);
+  if (period) return period;
   const unknown = zyyq.split(',').find((part) => !areas.has(part));
   if (unknown !== undefined) return '作业渔区' + unknown + '不存在';
-  return null;
+  return quantityRefusal(quantities);
 }
 
 /** The save's body; a stored log's id comes first. */

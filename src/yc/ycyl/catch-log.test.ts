@@ -16,7 +16,7 @@ const AREAS = new Map([
 const record = (r: Partial<CatchLogRecord> = {}): CatchLogRecord => ({ startdt: '2027-01-01', enddt: '2027-01-01', xwcs: '3', zyyq: '601', ...r });
 
 describe('the catch log checks, first failure only', () => {
-  it.each<[string, string, Partial<CatchLogRecord>, string | null]>([
+  it.each<[string, string, Partial<CatchLogRecord>, string | null, string[]?]>([
     ['all filled', 'A', {}, null],
     ['no vessel name', '', {}, '请完善表单信息'],
     ['no net casts', 'A', { xwcs: '' }, '请完善表单信息'],
@@ -28,12 +28,15 @@ describe('the catch log checks, first failure only', () => {
     ['an area with a blank after the comma', 'A', { zyyq: '601, 602' }, '作业渔区 602不存在'],
     ['a trailing comma', 'A', { zyyq: '601,' }, '作业渔区不存在'],
     ['an area in another case', 'A', { zyyq: '603a' }, '作业渔区603a不存在'],
-  ])('%s', (_case, vesselName, r, failure) => {
-    expect(catchLogFailure(vesselName, record(r), AREAS)).toBe(failure);
+    ['decimal and empty quantities', 'A', {}, null, ['12.5', '', '0']],
+    ['a quantity in exponent form', 'A', {}, '渔获数量必须为数字', ['5', '1e309']],
+    ['an unknown area before a bad quantity', 'A', { zyyq: '9' }, '作业渔区9不存在', ['-1']],
+  ])('%s', (_case, vesselName, r, failure, quantities = ['5']) => {
+    expect(catchLogFailure(vesselName, record(r), AREAS, quantities)).toBe(failure);
   });
 
   it('refuses every area while the area table is empty', () => {
-    expect(catchLogFailure('A', record(), new Map())).toBe('作业渔区601不存在');
+    expect(catchLogFailure('A', record(), new Map(), [])).toBe('作业渔区601不存在');
   });
 });
 
@@ -73,6 +76,19 @@ describe('the catch log entry form', () => {
     expect(refreshed).toHaveLength(1);
     await app.advance(1000);
     expect(app.window('form')).toBeUndefined();
+  });
+
+  it.each(['1e309', '-1', '0x10', '１２'])('refuses the quantity %j before asking or sending, and keeps it', async (typed) => {
+    const app = await fishingApp();
+    const w = await filledEntry(app);
+    w.screen.lines.lines()[1].qty = typed;
+    app.ui.answer('confirm', true);
+    await w.screen.confirm();
+    expect(app.ui.toasts).toEqual(['渔获数量必须为数字']);
+    expect(app.ui.dialogs).toEqual([]);
+    expect(app.requests(SAVE)).toEqual([]);
+    expect(w.screen.lines.lines()[1].qty).toBe(typed);
+    expect(w.screen.save.state.busy).toBe(false);
   });
 
   it('sends one request however often confirm is tapped while it is on its way', async () => {

@@ -53,6 +53,7 @@ export {
   assignLineIds,
   insertReport,
   insideEditWindow,
+  isSpecies,
   OTHER_SPECIES,
   portName,
   readReportTime,
