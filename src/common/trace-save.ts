@@ -31,8 +31,6 @@ export interface TraceSaveOptions {
   photoBody(items: UploadItem[]): unknown;
   /** Broadcast once the record is saved. */
   refreshEvent: string;
-  /** The save request's time-out: the configured one by default, false for none. */
-  saveTimeout?: number | false;
   /** Whether the confirm asks first (it does by default). */
   ask?: boolean;
   /** Whether a loading overlay covers the form while the save runs (it does by default). */
@@ -120,12 +118,7 @@ export function createTraceSave(
   }
 
   async function saveRecord(body: unknown) {
-    const o = await once.send(
-      'POST',
-      options.savePath,
-      { kind: 'json', text: JSON.stringify(body) },
-      options.saveTimeout === undefined ? {} : { timeout: options.saveTimeout },
-    );
+    const o = await once.send('POST', options.savePath, { kind: 'json', text: JSON.stringify(body) });
     if (o.kind !== 'ok') {
       // The service has shown the failure, an unreadable reply included.
       stopBusy();
