@@ -55,13 +55,23 @@ export interface TraceSave {
 type PhotoResult = 'accepted' | 'failed';
 
 /**
- * A transport failure or time-out fails; a JSON reply with a `code` other than 200 is a
- * refusal; any other reply is taken as accepted, for a server whose reply has no `code`.
+ * A transport failure or time-out fails, and so does a reply that is not JSON at all (a
+ * captive portal's page stored no photo); a JSON reply with a `code` other than 200 is a
+ * refusal; any other JSON reply is taken as accepted, for a server whose reply has no `code`.
  */
 export function readPhotoOutcome(o: Outcome): PhotoResult {
-  if (o.kind === 'timeout' || o.kind === 'error') return 'failed';
-  if (o.kind === 'ok' && o.result.code !== undefined && o.result.code !== null && !isCode200(o.result)) return 'failed';
-  return 'accepted';
+  if (o.kind === 'ok') return o.result.code !== undefined && o.result.code !== null && !isCode200(o.result) ? 'failed' : 'accepted';
+  if (o.kind === 'unreadable') return isJson(o.text) ? 'accepted' : 'failed';
+  return 'failed';
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function createTraceSave(
