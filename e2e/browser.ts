@@ -55,12 +55,14 @@ async function freshPage(
   browser: Browser,
   path: string,
   settings: Record<string, unknown> | undefined,
-  zone: { timezoneId?: string },
+  zone: { timezoneId?: string; touch?: boolean },
 ): Promise<{ page: Page; errors: string[] }> {
+  const { touch, ...where } = zone;
   const context = await browser.newContext({
-    viewport: { width: 390, height: 800 },
+    viewport: touch ? { width: 390, height: 844 } : { width: 390, height: 800 },
     locale: 'zh-CN',
-    ...zone,
+    ...(touch ? { hasTouch: true } : {}),
+    ...where,
     ...(settings ? { serviceWorkers: 'block' as const } : {}),
   });
   const page = await context.newPage();
@@ -107,6 +109,17 @@ export function openInZone(browser: Browser, settings?: Record<string, unknown>)
   return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai' });
 }
 
+/** A phone's page in the zone: a 390×844 touch screen, on which the shared helpers tap. */
+export function openTouchInZone(browser: Browser, settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai', touch: true });
+}
+
+/** A tap on a touch screen, a click elsewhere: the helpers serve the roads of both. */
+export async function press(target: Locator): Promise<void> {
+  const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
+  await (touch ? target.tap() : target.click());
+}
+
 /** A page in the zone, signed in through the sign-in screen as the given user. */
 export async function openSignedIn(browser: Browser, phone: string, userTypeText: string, password?: string): Promise<{ page: Page; errors: string[] }> {
   const opened = await openInZone(browser);
@@ -122,11 +135,11 @@ export async function pickInPicker(page: Page, texts: string[]) {
   const picker = page.locator('.van-picker').last();
   await picker.waitFor();
   for (const [i, text] of texts.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click();
+    await press(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first());
     // The column settles on the tapped row, and the next column follows it.
     await page.waitForTimeout(400);
   }
-  await picker.locator('.van-picker__confirm').click();
+  await press(picker.locator('.van-picker__confirm'));
   await picker.waitFor({ state: 'detached' });
 }
 
@@ -136,16 +149,16 @@ export async function signInWithForm(page: Page, phone: string, userTypeText: st
   await w.waitFor();
   await w.getByLabel('账号').fill(phone);
   await w.getByLabel('密码').fill(password);
-  await w.getByLabel('用户类型').click();
+  await press(w.getByLabel('用户类型'));
   await pickInPicker(page, [userTypeText]);
-  await w.getByRole('button', { name: '登录' }).click();
+  await press(w.getByRole('button', { name: '登录' }));
   await layer(page, HOME).locator('.home-entry').first().waitFor();
 }
 
 export async function answerDialog(page: Page, button: string) {
   const dialog = page.locator('.van-dialog').last();
   await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
+  await press(dialog.getByRole('button', { name: button }));
   await dialog.waitFor({ state: 'hidden' });
 }
 
@@ -220,8 +233,8 @@ export function photoFile(color = '#2d6a4f'): { name: string; mimeType: string; 
 
 /** Chooses a vessel by name in the form's vessel selector and goes back to the form. */
 export async function chooseVessel(page: Page, form: Locator, name: string) {
-  await form.getByLabel('渔船名称').click();
-  await layer(page, 'cb').getByRole('checkbox', { name: `船名：${name}` }).click();
+  await press(form.getByLabel('渔船名称'));
+  await press(layer(page, 'cb').getByRole('checkbox', { name: `船名：${name}` }));
   await page.goBack();
   await waitGone(page, 'cb');
 }
@@ -278,12 +291,12 @@ export async function toastShown(page: Page, text: string) {
 
 /** A box-code field's scanner window reads a generated QR label from the gallery (this chromium has no camera). */
 export async function scanBoxLabel(page: Page, form: Locator, text: string, field: Locator = form.getByLabel('箱码')) {
-  await field.click();
+  await press(field);
   const scanner = layer(page, 'scan-code');
   await scanner.getByText('扫一扫').waitFor();
   const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
   const chooser = page.waitForEvent('filechooser');
-  await scanner.getByRole('button', { name: '相册' }).click();
+  await press(scanner.getByRole('button', { name: '相册' }));
   await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
   await waitGone(page, 'scan-code');
 }

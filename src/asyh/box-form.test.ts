@@ -19,6 +19,13 @@ async function open(app: TestApp, address: string, id = 'formyhys') {
   return w.screen;
 }
 
+function fillWarehousing(s: BoxFormScreen, box = 'BX7') {
+  s.boxCodeScanned(`https://t.example/q?fw=${box}`);
+  s.values.ckmc = '一号冷库';
+  s.values.ckdd = '连江';
+  s.lookups.jsryxm.set('郑收货');
+}
+
 function fillTransport(s: BoxFormScreen, plate = '闽J12345') {
   s.boxCodeScanned('https://t.example/q?fw=BX9');
   s.lookups.vehicleNo.set(plate);
@@ -141,6 +148,47 @@ describe('confirm', () => {
     await app.settle();
     expect(stored()).toBe(2);
     expect(app.requests('qyFishTransport/add')[2].idempotencyKey).not.toBe(first.idempotencyKey);
+  });
+
+  it.each([
+    ['the transport add', 'asyh/yhys/yhys-form-new', 'qyFishTransport/add', fillTransport],
+    ['the warehousing add', 'asyh/yhrk/yhrk-form-new', 'qyFishInstorage/add', fillWarehousing],
+  ])('%s ends after the configured time-out with the input kept and the button free', async (_, address, path, fill) => {
+    const app = await boot();
+    const s = await open(app, address);
+    fill(s);
+    const typed = s.kind.fields.map((f) => s.value(f.key));
+    app.standin.switches.set(path, { hang: true });
+    void s.confirm();
+    await app.settle();
+    expect(s.state.busy).toBe(true);
+    await app.advance(app.config.timeout);
+    await app.settle();
+    expect(app.ui.toasts).toEqual(['网络超时，请刷新！']);
+    expect(s.kind.fields.map((f) => s.value(f.key))).toEqual(typed);
+    expect(s.state.busy).toBe(false);
+  });
+
+  it('the next box scanned after a lost reply: told the earlier box is filed, then filed itself on the next confirm', async () => {
+    const app = await boot();
+    const boxes = () => (app.standin.db.prepare('SELECT XM FROM fish_instorage ORDER BY rowid').all() as { XM: string }[]).map((r) => r.XM);
+    const s = await open(app, 'asyh/yhrk/yhrk-form-new', 'formyhrk');
+    fillWarehousing(s, 'BX1');
+    app.standin.switches.set('qyFishInstorage/add', { dropReply: true });
+    await s.confirm();
+    await app.settle();
+    app.standin.switches.clear('qyFishInstorage/add');
+    s.boxCodeScanned('https://t.example/q?fw=BX2');
+    await s.confirm();
+    await app.settle();
+    expect(app.ui.toasts).toEqual(['系统内部错误！', '该记录已提交，请在报送记录中查看或修改']);
+    expect(boxes()).toEqual(['BX1']);
+    expect([s.value('xm'), s.value('ckmc'), s.state.busy]).toEqual(['BX2', '一号冷库', false]);
+
+    await s.confirm();
+    await app.settle();
+    expect(boxes()).toEqual(['BX1', 'BX2']);
+    expect(s.value('xm')).toBe('');
   });
 
   it('an edit loads the record, sends its id and closes', async () => {

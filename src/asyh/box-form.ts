@@ -113,7 +113,9 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
 
   const recordId = () => readQueryParam(win.query, 'id');
   // A retry after a lost reply files the same box once.
-  const once = submitOnce(win.http);
+  // The screen stays open for the next box: once the earlier send is known to be filed,
+  // the next confirm is a record of its own.
+  const once = submitOnce(win.http, { nextRecordWhenFiled: true });
 
   async function confirm() {
     if (state.busy) return;
@@ -128,9 +130,11 @@ export function createBoxForm(win: WindowContext, name: BoxKindName, mode: BoxFo
     body.userId = text(store.getItem('userId'));
     state.busy = true;
     const sender = mode === 'add' ? once : win.http;
-    const o = await sender.send('POST', `${kind.module}/${mode === 'add' ? 'add' : 'update'}`, { kind: 'json', text: JSON.stringify(body) }, { timeout: false });
+    // The configured time-out, as every save: a hung server ends in "网络超时，请刷新！".
+    const o = await sender.send('POST', `${kind.module}/${mode === 'add' ? 'add' : 'update'}`, { kind: 'json', text: JSON.stringify(body) });
     state.busy = false;
-    // A transport failure has been shown by the service; the input stays for another try.
+    // A failure (a time-out, a lost reply, a box already filed) has been shown by the
+    // service; the input stays for another try, the add screen's too.
     if (o.kind !== 'ok') return;
     win.ui.toast(replyText(o.result));
     if (!isCode200(o.result)) return;

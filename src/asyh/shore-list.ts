@@ -7,6 +7,7 @@ import type { WindowContext } from '../runtime/context';
 import { createListScreen, type ListScreenBase, type RecordRow } from '../common/record-list';
 import type { QueryValue } from '../common/page';
 import { shoreCategoryMenu, type ShoreCategoryMenu } from './category-menu';
+import { text } from '../common/text';
 
 export interface RowLine {
   label: string;
@@ -82,6 +83,12 @@ export function createShoreList(win: WindowContext, config: ShoreListConfig): Sh
     deleteTexts: removal?.texts,
   });
   return { ...screen, kind: 'shore', config, menuHeightPx: menu.heightPx, loaded: start() };
+}
+
+/** What a row shows: its heading and its lines, each a label and the text of its field. */
+export function shoreRowTexts(config: Pick<ShoreListConfig, 'heading' | 'lines'>, row: RecordRow): { heading: string; lines: string[] } {
+  const shown = (line: RowLine) => line.label + text(row[line.field]);
+  return { heading: shown(config.heading), lines: config.lines.map(shown) };
 }
 
 /** The badge every saved record shows. */

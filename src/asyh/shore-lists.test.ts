@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '../../test/harness';
 import { heardIn } from '../cy/test_support';
 import { shoreCategoryMenu } from './category-menu';
-import type { ShoreListScreen } from './shore-list';
+import { shoreRowTexts, type ShoreListScreen } from './shore-list';
 import type { BoxFormScreen } from './box-form';
 
 describe('the record-category menu', () => {
@@ -27,6 +27,27 @@ describe('the record-category menu', () => {
     await w.screen.menu.chooseCategory(w.screen.menu.categories[3]);
     await app.settle();
     expect(app.window('index_wrapper_records')!.address).toBe('asyh/qybd/qybd-new-record');
+  });
+});
+
+describe('the traceability entries list', () => {
+  it('heads each row with the time the entry was filed, then buyer, seller and landing port', async () => {
+    const app = await bootTestApp({ flavour: 'ios' });
+    await app.signIn('shoreUserBound');
+    // Filed on the last day of 2026 at 09:15 in Shanghai; scanned and caught at other times.
+    const filed = Date.UTC(2026, 11, 31, 1, 15);
+    app.standin.db
+      .prepare(
+        `INSERT INTO shore_entries (ACCOUNT_ID, BFMC, SFMC, SAGK, SMSJ, FIDESTIN, DESTINNAME, BLSJ, CREATEDATE)
+         VALUES ('10003', '岚洋冷链', '卖方甲', 1001, ?, '1', '一号冷库', ?, ?)`,
+      )
+      .run(filed - 86_400_000, filed - 2 * 86_400_000, filed);
+    const w = await app.open<ShoreListScreen>('index_wrapper_records', 'asyh/sylr/sylr-new-record');
+    await w.screen.loaded;
+    await app.settle();
+    expect(w.screen.state.rows.map((r) => shoreRowTexts(w.screen.config, r))).toEqual([
+      { heading: '报送时间：2026-12-31 09:15:00', lines: ['买方名称：岚洋冷链', '卖方名称：卖方甲', '上岸港口：嵊泗中心渔港'] },
+    ]);
   });
 });
 

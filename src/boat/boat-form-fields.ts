@@ -18,6 +18,7 @@ export const BOAT_FORM_TEXTS = Object.freeze({
   gallery: '从手机相册选择',
   cancel: '取消',
   uploadFailed: '照片上传失败，请重新上传',
+  filed: '该船舶已提交，请在船舶列表中查看或修改',
 });
 
 /** 'menu': first tab of the home menu's group; 'selector': of the selector's group; 'change': a listed vessel. */

@@ -94,7 +94,7 @@ export function boatSave(win: WindowContext, deps: BoatSaveDeps): BoatSave {
     notice.fire(boatId, userId() ?? '', photoList());
   }
 
-  const once = submitOnce(win.http);
+  const once = submitOnce(win.http, { filedText: BOAT_FORM_TEXTS.filed });
   async function confirm(): Promise<void> {
     if (form.busy) return;
     if (saved) {

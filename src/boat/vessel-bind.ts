@@ -18,6 +18,7 @@ export const BIND_TEXTS = Object.freeze({
   button: '立即绑定',
   signedOut: '登录信息已过期，请重新登录！',
   mmsiEmpty: 'MMSI不能为空！',
+  filed: '该船舶绑定已提交，请在船舶列表中查看',
   leaveTitle: '确认',
   leaveMessage: '返回后未提交数据将丢失，是否继续？',
 });
@@ -155,7 +156,7 @@ export function createVesselBind(win: WindowContext, variant: BindVariant): Vess
     }
   }
 
-  const once = submitOnce(win.http);
+  const once = submitOnce(win.http, { filedText: BIND_TEXTS.filed });
   async function bind(): Promise<void> {
     if (state.busy) return;
     const name = state.name.trim();

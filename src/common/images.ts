@@ -242,7 +242,7 @@ export function createImageService(deps: ImageServiceDeps, variant: ImageVariant
       if (o.kind === 'ok') {
         outcome = isCode200(o.result) ? { kind: 'ok' } : { kind: 'refused', message: String(o.result.message ?? '') };
       } else if (o.kind === 'unreadable') outcome = { kind: 'unreadable-reply' };
-      else outcome = { kind: o.kind };
+      else outcome = { kind: o.kind === 'timeout' ? 'timeout' : 'error' };
     }
     deps.log('image upload', path, outcome.kind);
     return outcome;

@@ -294,16 +294,26 @@ describe('delete', () => {
     expect(app.requests(ARRIVALS)).toHaveLength(1);
   });
 
-  it('a refused delete says so and keeps the row', async () => {
+  it.each([
+    ['a refused delete says so; the server keeps the row', { reply: { code: 500, message: '删除出错' } }, ['删除失败！'], true],
+    ['a delete whose reply was lost after the server made it', { dropReply: true }, ['系统内部错误！'], false],
+  ])('%s: the list reloads from page 1 and shows what the server holds', async (_case, fault, toasts, stillListed) => {
     const app = await fishingApp();
+    addDepartures(app, 20);
     const { screen } = await openList(app, 'yc/yccg/yccg-new-record');
-    app.standin.switches.set('qdvkDepartureReport/delete', { reply: { code: 500, message: '删除出错' } });
-    app.ui.answer('confirm', true);
-    await screen.deleteRow(screen.state.rows[0]);
+    await screen.pullUp();
+    await app.advance(PULL_UP_DELAY_MS);
     await app.settle();
-    expect(app.ui.toasts).toEqual(['删除失败！']);
-    expect(screen.state.rows).toHaveLength(3);
-    expect(app.requests(DEPARTURES)).toHaveLength(1);
+    expect(pagesAsked(app, DEPARTURES)).toEqual(['1', '2']);
+    const row = screen.state.rows[0];
+    app.standin.switches.set('qdvkDepartureReport/delete', fault);
+    app.ui.answer('confirm', true);
+    await screen.deleteRow(row);
+    await app.settle();
+    expect(app.ui.toasts).toEqual(toasts);
+    expect(pagesAsked(app, DEPARTURES)).toEqual(['1', '2', '1']);
+    expect(screen.state.rows).toHaveLength(20);
+    expect(screen.state.rows.some((r) => r.ID === row.ID)).toBe(stillListed);
   });
 });
 

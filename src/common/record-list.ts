@@ -451,9 +451,11 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
     });
     if (!yes) return;
     const reply = await win.http.post(config.deletePath, [...config.deleteFields(row), ['userId', win.store.getItem('userId')]]);
-    if (!reply) return;
-    if (!isCode200(reply)) {
-      win.ui.toast(texts.refused ?? replyText(reply));
+    if (!reply || !isCode200(reply)) {
+      if (reply) win.ui.toast(texts.refused ?? replyText(reply));
+      // A lost reply may hide a delete the server made, and a refusal may come of one made
+      // before: the list shows again what the server holds, from page 1.
+      await list.reload();
       return;
     }
     list.removeRow(row);

@@ -20,7 +20,7 @@ describe('one key per record', () => {
   it('is kept through lost replies and refusals and renewed once a save is confirmed', async () => {
     const { keys, http } = fakeHttp([null, { code: 500, message: '服务器繁忙' }, null, { code: 200 }, { code: '200' }, { code: 200 }]);
     let n = 0;
-    const once = submitOnce(http, () => `key-${++n}`);
+    const once = submitOnce(http, { makeKey: () => `key-${++n}` });
     await once.postJson('a/add', { x: 1 });
     await once.post('a/add', { x: 1 });
     await once.send('POST', 'a/add', { kind: 'none' });
@@ -39,8 +39,30 @@ describe('one key per record', () => {
       seen.push(o!);
       return null;
     };
-    await submitOnce({ post: record, postJson: record, send: async () => ({ kind: 'error' }) }, () => 'k').postJson('p', {}, { sync: true, timeout: 5 });
+    const send = async (_m: string, p: string, b: unknown, o?: RequestOptions) => {
+      await record(p, b, o);
+      return { kind: 'error' } as const;
+    };
+    await submitOnce({ send }, { makeKey: () => 'k' }).postJson('p', {}, { sync: true, timeout: 5 });
     expect(seen).toEqual([{ sync: true, timeout: 5, idempotencyKey: 'k' }]);
+  });
+
+  it.each([
+    ['a form that closes keeps its key, so another tap files nothing', {}, ['k-1', 'k-1', 'k-1'], undefined],
+    ['a form that stays open for the next record takes a new one', { nextRecordWhenFiled: true, filedText: '已提交' }, ['k-1', 'k-2', 'k-3'], '已提交'],
+  ] as const)('once the server says the record was filed: %s', async (_case, options, sentKeys, filedText) => {
+    const seen: RequestOptions[] = [];
+    const send = async (_m: string, _p: string, _b: unknown, o?: RequestOptions) => {
+      seen.push(o!);
+      return { kind: 'filed' } as const;
+    };
+    let n = 0;
+    const once = submitOnce({ send }, { ...options, makeKey: () => `k-${++n}` });
+    expect(await once.postJson('a/add', { x: 1 })).toBeNull();
+    expect(await once.post('a/add', { x: 2 })).toBeNull();
+    expect((await once.send('POST', 'a/add', { kind: 'none' })).kind).toBe('filed');
+    expect(seen.map((o) => o.idempotencyKey)).toEqual(sentKeys);
+    expect(seen.map((o) => o.filedText)).toEqual([filedText, filedText, filedText]);
   });
 
   it('makes keys of 32 hex digits that differ', () => {

@@ -5,9 +5,23 @@
 // save is confirmed, in the "Idempotency-Key" header: a server that knows the key answers
 // the repeat with its first reply instead of storing the record a second time. The body
 // stays exactly what the peer expects.
+//
+// A repeat whose input was changed meanwhile is refused by such a server (status 422,
+// outcome `filed`): the first send was stored and the change was not, so the form keeps
+// its input and says where the stored record can be changed. The key stays, so another
+// tap files nothing; only a form that stays open for the next record takes a new key, so
+// that the next record is filed.
 
 import type { HttpService, Outcome, RequestOptions, ServerResult } from '../runtime/http';
-import { isCode200 } from '../runtime/http';
+import { formPairs, isCode200 } from '../runtime/http';
+
+export interface SubmitOnceOptions {
+  /** Take a new key once the server says the record was filed (a form that stays open for the next one). */
+  nextRecordWhenFiled?: boolean;
+  /** What the form says when the record was filed; FILED_TEXT of the request service unless told. */
+  filedText?: string;
+  makeKey?: () => string;
+}
 
 export interface SubmitOnce {
   /** The key of the record being entered. */
@@ -29,23 +43,30 @@ export function newSubmitKey(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-export function submitOnce(http: Pick<HttpService, 'post' | 'postJson' | 'send'>, makeKey: () => string = newSubmitKey): SubmitOnce {
+export function submitOnce(http: Pick<HttpService, 'send'>, options: SubmitOnceOptions = {}): SubmitOnce {
+  const makeKey = options.makeKey ?? newSubmitKey;
   let key = makeKey();
-  const settle = (reply: ServerResult | null) => {
-    if (isCode200(reply)) key = makeKey();
-    return reply;
+  const keyed = (o: RequestOptions | undefined): RequestOptions => ({
+    ...o,
+    idempotencyKey: key,
+    ...(options.filedText === undefined ? {} : { filedText: options.filedText }),
+  });
+  async function send(method: 'GET' | 'POST', path: string, body: Parameters<HttpService['send']>[2], o?: RequestOptions): Promise<Outcome> {
+    const outcome = await http.send(method, path, body, keyed(o));
+    if (outcome.kind === 'ok' ? isCode200(outcome.result) : outcome.kind === 'filed' && options.nextRecordWhenFiled) key = makeKey();
+    return outcome;
+  }
+  const result = async (outcome: Promise<Outcome>) => {
+    const o = await outcome;
+    return o.kind === 'ok' ? o.result : null;
   };
   return {
     get key() {
       return key;
     },
-    postJson: async (path, record, options) => settle(await http.postJson(path, record, { ...options, idempotencyKey: key })),
-    post: async (path, fields, options) => settle(await http.post(path, fields, { ...options, idempotencyKey: key })),
-    async send(method, path, body, options) {
-      const outcome = await http.send(method, path, body, { ...options, idempotencyKey: key });
-      if (outcome.kind === 'ok') settle(outcome.result);
-      return outcome;
-    },
+    postJson: (path, record, o) => result(send('POST', path, { kind: 'json', text: JSON.stringify(record) }, o)),
+    post: (path, fields, o) => result(send('POST', path, { kind: 'form', fields: formPairs(fields) }, o)),
+    send,
     renew() {
       key = makeKey();
     },

@@ -31,8 +31,6 @@ export interface TraceSaveOptions {
   photoBody(items: UploadItem[]): unknown;
   /** Broadcast once the record is saved. */
   refreshEvent: string;
-  /** The save request's time-out: the configured one by default, false for none. */
-  saveTimeout?: number | false;
   /** Whether the confirm asks first (it does by default). */
   ask?: boolean;
   /** Whether a loading overlay covers the form while the save runs (it does by default). */
@@ -57,13 +55,23 @@ export interface TraceSave {
 type PhotoResult = 'accepted' | 'failed';
 
 /**
- * A transport failure or time-out fails; a JSON reply with a `code` other than 200 is a
- * refusal; any other reply is taken as accepted, for a server whose reply has no `code`.
+ * A transport failure or time-out fails, and so does a reply that is not JSON at all (a
+ * captive portal's page stored no photo); a JSON reply with a `code` other than 200 is a
+ * refusal; any other JSON reply is taken as accepted, for a server whose reply has no `code`.
  */
 export function readPhotoOutcome(o: Outcome): PhotoResult {
-  if (o.kind === 'timeout' || o.kind === 'error') return 'failed';
-  if (o.kind === 'ok' && o.result.code !== undefined && o.result.code !== null && !isCode200(o.result)) return 'failed';
-  return 'accepted';
+  if (o.kind === 'ok') return o.result.code !== undefined && o.result.code !== null && !isCode200(o.result) ? 'failed' : 'accepted';
+  if (o.kind === 'unreadable') return isJson(o.text) ? 'accepted' : 'failed';
+  return 'failed';
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function createTraceSave(
@@ -120,12 +128,7 @@ export function createTraceSave(
   }
 
   async function saveRecord(body: unknown) {
-    const o = await once.send(
-      'POST',
-      options.savePath,
-      { kind: 'json', text: JSON.stringify(body) },
-      options.saveTimeout === undefined ? {} : { timeout: options.saveTimeout },
-    );
+    const o = await once.send('POST', options.savePath, { kind: 'json', text: JSON.stringify(body) });
     if (o.kind !== 'ok') {
       // The service has shown the failure, an unreadable reply included.
       stopBusy();

@@ -8,7 +8,6 @@ import { cardCodePng, type CardCode } from '../../standin/routes/crew';
 import type { TestApp } from '../../test/harness';
 import {
   CREW_FORM_MEMBERS,
-  CREW_FORM_TEXTS,
   crewFormFailure,
   idNumberFromLine,
   readRecognition,
@@ -154,22 +153,21 @@ describe('the checks of the confirm tap, in each form\'s order', () => {
     out.push(crewFormFailure(CREW_FORM_MEMBERS[address], input) ?? 'pass');
     return out;
   }
-  const T = CREW_FORM_TEXTS;
   it.each<[CrewFormAddress, string[]]>([
     // " " is a name on the merchant forms (not trimmed): B passes and the job is the next one missing.
-    ['cy/cy-form-new', ['请先选择船舶！', '请选择船员职务！', T.nameChars, '请选择船员职务！', T.numberEmpty, T.numberFormat, T.signedOut, T.phoneFormat, 'pass']],
-    ['cy/cy-other-form-new', ['请先选择船舶！', '请选择人员类型！', T.nameChars, '请选择人员类型！', T.numberEmpty, T.numberFormat, T.phoneFormat, T.phoneFormat, 'pass']],
-    ['yc/yccy/yccy-form-new', ['请先选择渔船！', T.nameEmpty, T.nameChars, '请选择船员职务！', T.numberEmpty, T.numberFormat, T.phoneFormat, T.phoneFormat, 'pass']],
-    ['yc/mobile/mobile-yccy-form', ['请先选择渔船！', T.nameEmpty, T.nameChars, '请选择船员职务！', T.numberEmpty, T.numberFormat, T.phoneFormat, T.phoneFormat, 'pass']],
+    ['cy/cy-form-new', ['请先选择船舶！', '请选择船员职务！', '姓名不得包含特殊字符', '请选择船员职务！', '请填写身份证号！', '请输入正确的身份证号', '登录信息已过期，请重新登录！', '手机号码有误，请重填！', 'pass']],
+    ['cy/cy-other-form-new', ['请先选择船舶！', '请选择人员类型！', '姓名不得包含特殊字符', '请选择人员类型！', '请填写身份证号！', '请输入正确的身份证号', '手机号码有误，请重填！', '手机号码有误，请重填！', 'pass']],
+    ['yc/yccy/yccy-form-new', ['请先选择渔船！', '请填写船员姓名！', '姓名不得包含特殊字符', '请选择船员职务！', '请填写身份证号！', '请输入正确的身份证号', '手机号码有误，请重填！', '手机号码有误，请重填！', 'pass']],
+    ['yc/mobile/mobile-yccy-form', ['请先选择渔船！', '请填写船员姓名！', '姓名不得包含特殊字符', '请选择船员职务！', '请填写身份证号！', '请输入正确的身份证号', '手机号码有误，请重填！', '手机号码有误，请重填！', 'pass']],
   ])('%s', (address, expected) => {
     expect(messages(address)).toEqual(expected);
   });
 
   it('the sign-in comes before the phone on cy/cy-form-new only', () => {
     const input: CheckInput = { mobileId: 'B0001', name: '王五', jobId: 'MD01', number: ID_A, phone: '123', userId: '' };
-    expect(crewFormFailure(CREW_FORM_MEMBERS['cy/cy-form-new'], input)).toBe(T.signedOut);
-    expect(crewFormFailure(CREW_FORM_MEMBERS['cy/cy-other-form-new'], input)).toBe(T.phoneFormat);
-    expect(crewFormFailure(CREW_FORM_MEMBERS['yc/yccy/yccy-form-new'], input)).toBe(T.phoneFormat);
+    expect(crewFormFailure(CREW_FORM_MEMBERS['cy/cy-form-new'], input)).toBe('登录信息已过期，请重新登录！');
+    expect(crewFormFailure(CREW_FORM_MEMBERS['cy/cy-other-form-new'], input)).toBe('手机号码有误，请重填！');
+    expect(crewFormFailure(CREW_FORM_MEMBERS['yc/yccy/yccy-form-new'], input)).toBe('手机号码有误，请重填！');
   });
 
   it('a form opened without a vessel can be filled but never saved', async () => {

@@ -19,7 +19,9 @@ export type Outcome<D = any> =
   | { kind: 'ok'; result: ServerResult<D> }
   | { kind: 'timeout' }
   | { kind: 'error' }
-  | { kind: 'unreadable'; text: string };
+  | { kind: 'unreadable'; text: string }
+  /** A keyed request whose key the server already answered for another body: nothing was applied. */
+  | { kind: 'filed' };
 
 export type FormValue = string | number | boolean | null | undefined;
 export type FormFields = Record<string, FormValue> | [string, FormValue][];
@@ -38,12 +40,18 @@ export interface RequestOptions {
    * with its first reply instead of applying the request again. See common/submit-once.
    */
   idempotencyKey?: string;
+  /** Shown when the server refuses the key for another body (see `filed`); FILED_TEXT unless told. */
+  filedText?: string;
 }
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 export const TIMEOUT_TEXT = '网络超时，请刷新！';
 export const ERROR_TEXT = '系统内部错误！';
+/** The earlier send of this record was stored; the changed input was not. */
+export const FILED_TEXT = '该记录已提交，请在报送记录中查看或修改';
+/** The status with which a server refuses a repeated key whose body differs from the first. */
+export const KEY_REUSED_STATUS = 422;
 
 export function formPairs(fields: FormFields | undefined): [string, string][] {
   if (!fields) return [];
@@ -133,7 +141,8 @@ export class HttpService {
       const url = options.absolute ? path : this.url(path);
       const headers: [string, string][] = options.idempotencyKey ? [[IDEMPOTENCY_HEADER, options.idempotencyKey]] : [];
       const res = await this.deps.client.send({ method, url, body, timeoutMs, headers });
-      if (res.status < 200 || res.status >= 300) outcome = { kind: 'error' };
+      if (res.status === KEY_REUSED_STATUS && options.idempotencyKey) outcome = { kind: 'filed' };
+      else if (res.status < 200 || res.status >= 300) outcome = { kind: 'error' };
       else outcome = readResult(res.text);
     } catch (err) {
       outcome = err instanceof TransportError && err.kind === 'timeout' ? { kind: 'timeout' } : { kind: 'error' };
@@ -142,10 +151,16 @@ export class HttpService {
     // like an error status: staying silent would leave the user tapping a dead button.
     if (outcome.kind !== 'ok' && !options.quiet) {
       this.deps.ui.hideLoading();
-      this.deps.ui.toast(outcome.kind === 'timeout' ? TIMEOUT_TEXT : ERROR_TEXT);
+      this.deps.ui.toast(failureText(outcome, options));
     }
     return outcome;
   }
+}
+
+function failureText(outcome: Outcome, options: RequestOptions): string {
+  if (outcome.kind === 'timeout') return TIMEOUT_TEXT;
+  if (outcome.kind === 'filed') return options.filedText ?? FILED_TEXT;
+  return ERROR_TEXT;
 }
 
 /** A reply is read when it is a JSON object that carries a `code` or a `status`. */

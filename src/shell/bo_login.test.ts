@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bootTestApp, type TestApp } from '../../test/harness';
 import { demoAccounts, DEMO_COMPANY_ID } from '../../standin/demo';
 import { SESSION_KEYS } from './account';
-import { LOGIN_MESSAGES, VERSION_UNKNOWN, type LoginScreen } from './bo_login';
+import type { LoginScreen } from './bo_login';
 
 async function signInScreen(options: Parameters<typeof bootTestApp>[0] = {}) {
   const app = await bootTestApp(options);
@@ -27,14 +27,14 @@ const session = (app: TestApp) =>
 
 describe('sign-in checks', () => {
   it.each<[string, { account: string; password: string; userType: string }, string]>([
-    ['empty account', { account: '', password: '', userType: '' }, LOGIN_MESSAGES.accountEmpty],
-    ['ship name, merchant type', { account: '岚洋渔101', password: '', userType: '2' }, LOGIN_MESSAGES.shipNeedsFishingBoat],
-    ['ship name, shore type', { account: '岚洋渔101', password: '412345678', userType: '3' }, LOGIN_MESSAGES.shipNeedsFishingBoat],
-    ['ship name, no MMSI', { account: '岚洋渔101', password: '', userType: '1' }, LOGIN_MESSAGES.mmsiEmpty],
-    ['phone, no password, no type', { account: '13800000001', password: '', userType: '' }, LOGIN_MESSAGES.passwordEmpty],
-    ['phone, no type', { account: '13800000001', password: 'Demo1234', userType: '' }, LOGIN_MESSAGES.userTypeEmpty],
+    ['empty account', { account: '', password: '', userType: '' }, '请输入手机号码或船名！'],
+    ['ship name, merchant type', { account: '岚洋渔101', password: '', userType: '2' }, '只有渔船用户才可以使用船名登录！'],
+    ['ship name, shore type', { account: '岚洋渔101', password: '412345678', userType: '3' }, '只有渔船用户才可以使用船名登录！'],
+    ['ship name, no MMSI', { account: '岚洋渔101', password: '', userType: '1' }, '请输入MMSI！'],
+    ['phone, no password, no type', { account: '13800000001', password: '', userType: '' }, '请输入密码！'],
+    ['phone, no type', { account: '13800000001', password: 'Demo1234', userType: '' }, '请选择用户类型！'],
     // An account is taken as typed: blanks alone are not empty.
-    ['blank account', { account: ' ', password: '', userType: '1' }, LOGIN_MESSAGES.passwordEmpty],
+    ['blank account', { account: ' ', password: '', userType: '1' }, '请输入密码！'],
   ])('%s', async (_case, values, message) => {
     const { app, screen } = await signInScreen();
     Object.assign(screen.form, values);
@@ -276,7 +276,7 @@ describe('sign-in screen', () => {
     const app = await bootTestApp({ holdReady: true });
     app.platform.device.ident.appVersion = '1.2.9';
     const w = await app.open<LoginScreen>('login', 'bo_login');
-    expect(w.screen.form.versionText).toBe(VERSION_UNKNOWN);
+    expect(w.screen.form.versionText).toBe('当前版本:未知');
     app.platform.markReady();
     await app.settle();
     expect(w.screen.form.versionText).toBe('当前版本:v1.2.9');

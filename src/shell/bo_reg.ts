@@ -28,6 +28,8 @@ export const REG_MESSAGES = {
   phoneEmpty: '请输入手机号！',
   passwordEmpty: '请输入密码！',
   idCardEmpty: '请输入身份证号！',
+  /** A repeat with changed input after the first registration went through. */
+  filed: '该账号已注册，请返回登录',
 } as const;
 
 export interface RegForm {
@@ -80,7 +82,7 @@ export default function create(win: WindowContext): RegScreen {
   win.onBack(back);
 
   const state = reactive({ busy: false });
-  const once = submitOnce(win.http);
+  const once = submitOnce(win.http, { filedText: REG_MESSAGES.filed });
   async function register() {
     if (state.busy) return;
     const failure = registrationFailure(form);

@@ -115,7 +115,8 @@ export default function create(win: WindowContext): SingleEntryScreen {
     keys: { area: 'jyhy', name: 'gkid', nameId: 'gkidType', id: 'sagk', polygon: 'polygon' },
     load: 'manual',
   });
-  const once = submitOnce(win.http);
+  // The form stays open for the next entry: once the earlier one is known to be filed, the next confirm files anew.
+  const once = submitOnce(win.http, { nextRecordWhenFiled: true });
 
   async function loadSpecies() {
     const userId = store.getItem('userId');
@@ -187,7 +188,7 @@ export default function create(win: WindowContext): SingleEntryScreen {
     }
     state.busy = true;
     try {
-      const reply = await once.postJson(SINGLE_ENTRY_PATHS.insert, singleEntryBody(record, store), { timeout: false });
+      const reply = await once.postJson(SINGLE_ENTRY_PATHS.insert, singleEntryBody(record, store));
       if (!reply) return;
       win.ui.toast(replyText(reply));
       if (isCode200(reply)) clear();

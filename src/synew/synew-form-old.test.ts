@@ -67,13 +67,15 @@ describe('the single-species shore entry', () => {
   it.each([
     ['a refusal', { reply: { code: 500, message: '箱码已录入' } }, '箱码已录入'],
     ['a server error', { status: 500 }, '系统内部错误！'],
+    ['a hung server, after the configured time-out', { hang: true }, '网络超时，请刷新！'],
   ])('%s shows its message and keeps the input', async (_, failure, message) => {
     const app = await boot();
     const screen = await filledForm(app);
     app.standin.switches.set(INSERT, failure);
     const before = { ...screen.record };
-    await screen.confirm();
-    await app.settle();
+    const saving = screen.confirm();
+    await app.advance(app.config.timeout);
+    await saving;
     expect(app.ui.toasts.at(-1)).toBe(message);
     expect(screen.record).toEqual(before);
     expect(screen.state.busy).toBe(false);

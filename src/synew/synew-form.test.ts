@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../test/harness';
-import { addShoreLine, bootShoreEntryApp, openShoreEntryForm } from '../asyh/sylr/test_support';
+import { addShoreLine, bootShoreEntryApp, expectHungSaveTimesOut, openShoreEntryForm } from '../asyh/sylr/test_support';
 import { shoreLinesText } from '../asyh/sylr/shore-entry';
 import type { ShoreEntryScreen } from '../asyh/sylr/sylr-form-new';
 import type { ShoreEntryDetailScreen } from '../asyh/sylr/sylr-form-new-update';
@@ -171,6 +171,11 @@ describe('the merchant-ship shore entry: the request', () => {
     expect(body(app, 1)).toMatchObject({ blsg: '1', dfcm: '1' });
     expect(body(app, 1)).not.toHaveProperty('mobileIdDfcm');
     expect(body(app, 1)).not.toHaveProperty('blsj');
+  });
+
+  it('a hung server: "网络超时，请刷新！" after the configured time-out, the input kept; the retry carries the same key', async () => {
+    const app = await boot();
+    await expectHungSaveTimesOut(app, await filledForm(app));
   });
 
   it('a refused photo request keeps the form; the next confirm sends the photos alone, then closes', async () => {

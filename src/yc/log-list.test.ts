@@ -138,7 +138,7 @@ describe.each(KINDS)('%s list: pages, notices, deletes', (kind) => {
     expect(w.screen.state.rows).toHaveLength(1);
   });
 
-  it('deletes a row after "是", without reloading; a refusal keeps it', async () => {
+  it('deletes a row after "是", without reloading; a refusal keeps it and shows the list anew from page 1', async () => {
     const app = await fishingApp();
     const { screen } = await openList(app, kind);
     const row = screen.state.rows[0];
@@ -150,15 +150,19 @@ describe.each(KINDS)('%s list: pages, notices, deletes', (kind) => {
     app.standin.switches.set(DELETE[kind], { reply: { code: 500, status: false, message: 'x' } });
     app.ui.answer('confirm', true);
     await screen.deleteRow(row);
+    await app.settle();
     expect(app.ui.toasts).toEqual(['删除失败！']);
+    const idOf = (r: Record<string, unknown>) => String(r.id ?? r.ID);
+    expect(app.requests(LIST[kind])).toHaveLength(2);
+    expect(screen.state.rows.map(idOf)).toContain(idOf(row));
     app.standin.switches.clear(DELETE[kind]);
     app.ui.answer('confirm', true);
     await screen.deleteRow(row);
     const idField = kind === 'atSea' ? 'reportId' : 'id';
     expect(app.requests(DELETE[kind]).at(-1)?.body).toEqual({ [idField]: String(row.id ?? row.ID), userId: '10001' });
     expect(app.ui.toasts).toEqual(['删除失败！', '删除成功！']);
-    expect(screen.state.rows).not.toContain(row);
-    expect(app.requests(LIST[kind])).toHaveLength(1);
+    expect(screen.state.rows.map(idOf)).not.toContain(idOf(row));
+    expect(app.requests(LIST[kind])).toHaveLength(2);
   });
 
   it('the "记录分类" popover leads to the other fishing-boat lists, this log\'s at-sea list among them', async () => {

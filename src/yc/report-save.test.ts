@@ -14,6 +14,10 @@ function fakeWindow(replies: (ServerResult | null)[], answers: boolean[] = [], o
         keys.push(options?.idempotencyKey);
         return replies.shift() ?? null;
       },
+      async send(_method: string, path: string, body: unknown, options?: RequestOptions) {
+        const reply = await win.http.postJson(path, body, options);
+        return reply ? { kind: 'ok', result: reply } : { kind: 'error' };
+      },
     },
     ui: {
       toast: (m: string) => void log.push(`toast ${m}`),

@@ -14,6 +14,7 @@ export const APPLY_TEXTS = Object.freeze({
   noName: '请输入企业名称！',
   notChosen: '请确认输入的企业名称是否存在！',
   signedOut: '登录信息已过期，请重新登录！',
+  filed: '企业绑定申请已提交，请在企业绑定申请记录中查看',
 });
 
 export const APPLY_CLOSE_MS = 1000;
@@ -35,7 +36,7 @@ export default function create(win: WindowContext): ApplyScreen {
   });
   const state = reactive({ busy: false });
   // A retry after a lost reply applies once.
-  const once = submitOnce(win.http);
+  const once = submitOnce(win.http, { filedText: APPLY_TEXTS.filed });
 
   async function apply() {
     if (state.busy) return;

@@ -108,7 +108,6 @@ export function createShoreEntryForm(win: WindowContext, options: ShoreEntryForm
     photoPath: SHORE_ENTRY_PATHS.saveImg,
     photoBody: (imgUrls) => ({ imgUrls }),
     refreshEvent: SHORE_ENTRY_REFRESH,
-    saveTimeout: false,
     ask: false,
     overlay: false,
   });

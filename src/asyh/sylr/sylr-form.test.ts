@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TestApp } from '../../../test/harness';
-import { addShoreLine, bootShoreEntryApp, openShoreEntryForm } from './test_support';
+import { addShoreLine, bootShoreEntryApp, expectHungSaveTimesOut, openShoreEntryForm } from './test_support';
 import { getCurrentDate } from '../../common/dates';
 import { heardIn } from '../../cy/test_support';
 import type { ShoreEntryDetailScreen } from './sylr-form-new-update';
@@ -162,6 +162,11 @@ describe('saving', () => {
     expect(refresh).toHaveLength(1);
     await app.advance(1000);
     expect(app.window('formsylr')).toBeUndefined();
+  });
+
+  it('a hung server: "网络超时，请刷新！" after the configured time-out, the input kept; the retry carries the same key', async () => {
+    const app = await boot();
+    await expectHungSaveTimesOut(app, await filledForm(app));
   });
 
   it('a line photo goes under the saved line id', async () => {

@@ -55,6 +55,7 @@ export const CREW_FORM_TEXTS = {
   signedOut: '登录信息已过期，请重新登录！',
   phoneFormat: '手机号码有误，请重填！',
   uploadFailed: '照片上传失败，请重新上传',
+  filed: '该船员已提交，请在船员管理中查看或修改',
 } as const;
 
 export const RECOGNITION_PATH = 'api/idCard/identify';

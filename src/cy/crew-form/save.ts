@@ -64,7 +64,7 @@ export function crewSave(win: WindowContext, deps: CrewSaveDeps): () => Promise<
     notice.fire(crewId.get(), params.mobileId ?? '', userId() ?? '', photoList(form.photos), photoList(form.idcards));
   };
 
-  const once = submitOnce(win.http);
+  const once = submitOnce(win.http, { filedText: CREW_FORM_TEXTS.filed });
   return async function confirm() {
     if (saved) {
       if (upload.failed()) {

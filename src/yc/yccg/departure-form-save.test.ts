@@ -93,6 +93,38 @@ describe('after "确认"', () => {
     expect(stored()).toBe(before + 2);
     expect(app.requests(ADD)[2].idempotencyKey).not.toBe(first.idempotencyKey);
   });
+
+  const storedPhones = (app: TestApp) =>
+    (app.standin.db.prepare("SELECT HSLXFS FROM reports WHERE KIND = 'departure' ORDER BY rowid").all() as { HSLXFS: string }[]).map((r) => r.HSLXFS);
+
+  // A repeat carries the first send's key; the server answers it by what it stored under it.
+  it.each([
+    ['reply lost, sent again unchanged', { dropReply: true }, '系统内部错误！', false, '报送成功', 'first'],
+    ['reply lost, the contact number changed', { dropReply: true }, '系统内部错误！', true, '该记录已提交，请在报送记录中查看或修改', 'first'],
+    ['first send refused before anything was stored, then changed', { reply: { code: 500, message: '服务繁忙' } }, '服务繁忙', true, '报送成功', 'changed'],
+  ] as const)('%s', async (_case, firstSwitch, firstToast, change, secondToast, holds) => {
+    const app = await boot();
+    const before = storedPhones(app);
+    const { screen } = await filled(app);
+    const typed = screen.record.hslxfs;
+    app.standin.switches.set(ADD, firstSwitch);
+    await confirmed(app, screen);
+    app.standin.switches.clear(ADD);
+    expect(app.ui.toasts).toEqual([firstToast]);
+    if (change) screen.record.hslxfs = '13912345678';
+    await confirmed(app, screen);
+
+    expect(app.ui.toasts.at(-1)).toBe(secondToast);
+    expect(storedPhones(app)).toEqual([...before, holds === 'first' ? typed : '13912345678']);
+    if (secondToast === '报送成功') return;
+    // The form stays as typed and free, and a further tap files nothing either.
+    expect(screen.record.busy).toBe(false);
+    expect(screen.record.hslxfs).toBe('13912345678');
+    await confirmed(app, screen);
+    expect(app.ui.toasts.at(-1)).toBe('该记录已提交，请在报送记录中查看或修改');
+    expect(storedPhones(app)).toEqual([...before, typed]);
+    expect(new Set(app.requests(ADD).map((r) => r.idempotencyKey)).size).toBe(1);
+  });
 });
 
 describe('leaving', () => {

@@ -267,6 +267,8 @@ describe('photos', () => {
   it.each([
     ['a transport failure', { status: 500 }],
     ['a refusal', { reply: { code: 500, message: '图片太大' } }],
+    ['a page that is not JSON (a captive portal)', { rawBody: '<html><body>请先登录无线网络</body></html>' }],
+    ['an empty reply', { rawBody: '' }],
   ])('%s of the photo request: the record stays saved, the next confirm sends only the photos', async (_name, failure) => {
     const { app } = await boot();
     const screen = await filledForm(app);
