@@ -86,7 +86,7 @@ export default function create(win: WindowContext): SeaChartScreen {
   const chart = markRaw(
     new XMap({
       loadPositions: (mobileId) => win.http.get('mobile/getMobileGps', { mobileId }, { quiet: true, timeout: false }),
-      tileTemplates: baseTileTemplates(win.settings.tileTemplate, win.settings.tileToken, origin),
+      tileTemplates: baseTileTemplates(win.settings.tileServiceUrl, win.settings.tileServiceToken, origin),
       log: (...args) => win.log(...args),
       vesselService: httpVesselService((path, fields) => onServer.get(path, fields)),
     }),
