@@ -55,7 +55,7 @@ async function freshPage(
   browser: Browser,
   path: string,
   settings: Record<string, unknown> | undefined,
-  zone: { timezoneId?: string },
+  zone: { timezoneId?: string; hasTouch?: boolean; viewport?: { width: number; height: number } },
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
@@ -105,6 +105,11 @@ export async function openByAddress(page: Page, address: string): Promise<Locato
 /** A page in the port authority's zone, where report times are wall-clock times. */
 export function openInZone(browser: Browser, settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
   return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai' });
+}
+
+/** A phone in the zone: a 390 x 844 touch screen, where roads tap. */
+export function openOnPhone(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, path, settings, { timezoneId: 'Asia/Shanghai', hasTouch: true, viewport: { width: 390, height: 844 } });
 }
 
 /** A page in the zone, signed in through the sign-in screen as the given user. */
