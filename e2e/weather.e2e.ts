@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { HOME, launch, layer, openInZone, openOnPhone, openPage, signInWithForm, waitGone } from './browser';
+import { HOME, expectNoSeriousA11y, launch, layer, openInZone, openOnPhone, openPage, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -113,6 +113,7 @@ describe('fishing-ground weather', () => {
     await form.locator('.qx-unreachable').waitFor();
     await expect(form.locator('.qx-unreachable').textContent()).resolves.toContain('网络异常，暂无气象数据');
     expect(await form.locator('iframe').count()).toBe(0);
+    await expectNoSeriousA11y(page);
     await form.getByRole('button', { name: '返回' }).tap();
     await waitGone(page, 'qx-form');
 
