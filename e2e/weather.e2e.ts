@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { HOME, expectNoSeriousA11y, launch, layer, openInZone, openOnPhone, openPage, signInWithForm, waitGone } from './browser';
+import { HOME, OFFLINE_SIGN_IN, answerDialog, expectNoSeriousA11y, launch, layer, offlineStartupDone, openInZone, openOnPhone, openPage, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -98,10 +98,21 @@ describe('fishing-ground weather', () => {
     await page.context().close();
   });
 
-  it('with the weather service out of reach the frame\'s place reads "网络异常，暂无气象数据"; once online again the page shows', async () => {
+  it.each([
+    ['the Android bridge', ''],
+    ['the iOS in-memory copy', '&flavour=ios'],
+  ])('on %s, with the weather service out of reach the frame\'s place reads "网络异常，暂无气象数据"; once online again the page shows', async (_path, flavour) => {
     // Settings given, so no service worker answers past the page's routes.
-    const { page, errors } = await openOnPhone(browser, '?launch=offline', {});
-    await page.waitForSelector('[data-window-id="login"][data-address="offline/login"]');
+    const { page, errors } = await openOnPhone(browser, '?launch=offline' + flavour, {});
+    await page.locator(OFFLINE_SIGN_IN).waitFor();
+    if (flavour) {
+      // iOS migrates its copy of the database at the first start and asks for the restart.
+      await answerDialog(page, '重启更新');
+      await page.waitForFunction(() => document.documentElement.dataset.quit === 'true');
+      await page.reload();
+      await page.locator(OFFLINE_SIGN_IN).waitFor();
+    }
+    await offlineStartupDone(page);
     await page.evaluate(() => (window.location.hash = 'offline/main'));
     await layer(page, 'offline/main').locator('.home-entry', { hasText: '渔场气象' }).tap();
     const list = layer(page, 'detail');
