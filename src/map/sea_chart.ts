@@ -68,6 +68,7 @@ export interface SeaChartScreen {
 
 export const VESSEL_LOOKUP_PATH = 'api/ship/position/lastest';
 
+/** The base of the typhoon service and the vessel look-ups: the setting `server`, else the server's. */
 function serverBase(win: Pick<WindowContext, 'settings' | 'config'>): string {
   return win.settings.server || win.config.api;
 }
@@ -78,9 +79,9 @@ export function vesselLookup(win: Pick<WindowContext, 'settings' | 'config' | 'h
 }
 
 /**
- * The typhoon service and the vessel look-up: they answer on a base of their own (the
- * setting `server`, else the server's), joined as written. A failed request toasts as any
- * other: silent, a time-out of the typhoon list read as a year without typhoons.
+ * The typhoon service and the vessel service of the tracks: they answer on a base of their
+ * own (the setting `server`, else the server's), joined as written. A failed request toasts
+ * as any other: silent, a time-out of the typhoon list read as a year without typhoons.
  */
 export function serverHttp(win: Pick<WindowContext, 'settings' | 'config' | 'http'>): TyphoonHttp {
   const server = () => serverBase(win);
