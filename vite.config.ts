@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { ENV_NAMES } from './src/common/config';
+import { ENV_NAMES, RETIRED_ENV_NAMES } from './src/common/config';
 import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
 import { chunkLoader, lateFonts, offlineCopy, precompress } from './scripts/build-plugins';
 
@@ -12,6 +12,9 @@ const buildSettings: Record<string, string> = {};
 for (const [key, name] of Object.entries(ENV_NAMES)) {
   const v = process.env[name];
   if (v) buildSettings[key] = v;
+}
+for (const [old, now] of Object.entries(RETIRED_ENV_NAMES)) {
+  if (process.env[old]) console.warn(`${old} is no longer read and is ignored; set ${now} instead`);
 }
 
 // The package's own files that screens read at run time (not imported as modules), and

@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { HOME, expectNoSeriousA11y, launch, layer, openPage, pickInPicker } from './browser';
+import { HOME, expectNoSeriousA11y, launch, layer, openByAddress, openOnPhone, openPage, pickInPicker, signInWithForm } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -44,6 +44,24 @@ describe('accessibility audit', () => {
 
     await page.goBack();
     await page.locator('.van-dialog', { hasText: '返回后未提交数据将丢失，是否继续？' }).waitFor();
+    await expectNoSeriousA11y(page);
+  });
+
+  it('the sea chart with the typhoon panel open, and the weather screen with its grounds list open, on a phone', async () => {
+    const { page } = await openOnPhone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
+    const chart = await openByAddress(page, 'sea_chart?mobileId=all&tools=typhoon');
+    await chart.locator('.typhoon-row input:checked').waitFor();
+    await chart.locator('.typhoon-info li').first().waitFor();
+    await expectNoSeriousA11y(page);
+    await chart.getByRole('button', { name: '返回' }).tap();
+    await chart.waitFor({ state: 'detached' });
+
+    await layer(page, HOME).locator('.home-entry', { hasText: '渔场气象' }).tap();
+    const weather = layer(page, 'formqx');
+    await weather.locator('.qx-card-title').first().waitFor();
+    await weather.getByRole('button', { name: '渔场' }).tap();
+    await page.getByRole('dialog', { name: '渔场列表' }).locator('.van-popover__action').first().waitFor();
     await expectNoSeriousA11y(page);
   });
 });

@@ -109,9 +109,14 @@ export function openInZone(browser: Browser, settings?: Record<string, unknown>)
   return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai' });
 }
 
-/** A phone's page in the zone: a 390×844 touch screen, on which the shared helpers tap. */
+/** A phone in the zone: a 390×844 touch screen, on which the roads and the shared helpers tap. */
+export function openOnPhone(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, path, settings, { timezoneId: 'Asia/Shanghai', touch: true });
+}
+
+/** A phone's page in the zone at the start address. */
 export function openTouchInZone(browser: Browser, settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
-  return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai', touch: true });
+  return openOnPhone(browser, '', settings);
 }
 
 /** A tap on a touch screen, a click elsewhere: the helpers serve the roads of both. */

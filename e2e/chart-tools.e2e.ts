@@ -61,7 +61,7 @@ describe('chart tools opened by the address', () => {
       return { points: kinds.filter((k: string) => k === 'point').length, circles: kinds.filter((k: string) => k.startsWith('circle')).length, onMap: s.chart.map.getLayers().getArray().includes(t.layer) };
     });
     expect(drawn).toEqual({ points: 20, circles: 2, onMap: true });
-    expect(await panel.locator('.typhoon-row').first().getAttribute('aria-checked')).toBe('true');
+    expect(await panel.getByRole('checkbox', { name: '海鸥(Haiou) 202604' }).isChecked()).toBe(true);
     await page.screenshot({ path: 'test-results/typhoon-panel.png' });
 
     // Untick, then tick again: shown from the stored track.

@@ -49,9 +49,9 @@ describe('tab frame and home menu', () => {
       '渔场气象',
     ]);
     await expect(home.locator('.title-text h1').textContent()).resolves.toBe('乡镇船商船');
-    // The stand-in's forecasts replace the placeholder.
+    // The stand-in's forecasts (its own three grounds and the package list's four) replace the placeholder.
     await page.waitForSelector(`[data-window-id="${HOME}"] .weather-dot`);
-    expect(await home.locator('.weather-dot').count()).toBe(3);
+    expect(await home.locator('.weather-dot').count()).toBe(7);
 
     // The tab windows leave the tab bar uncovered.
     const bar = await layer(page, 'bo_index').locator('.tab-bar').boundingBox();

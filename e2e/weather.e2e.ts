@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { HOME, launch, layer, openInZone, openPage, signInWithForm, waitGone } from './browser';
+import { HOME, OFFLINE_SIGN_IN, answerDialog, expectNoSeriousA11y, launch, layer, offlineStartupDone, openInZone, openOnPhone, openPage, signInWithForm, waitGone } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -29,8 +29,15 @@ describe('fishing-ground weather', () => {
     expect(await w.locator('.title-version').count()).toBe(0);
     await w.locator('.qx-card-title').first().waitFor();
     const titles = await w.locator('.qx-card-title').allTextContents();
-    expect(titles).toHaveLength(3);
-    expect(titles[0]).toBe('舟山市气象台2026年06月01日发布岚屿渔场预报');
+    expect(titles).toHaveLength(7);
+    // Published the day this stand-in seeded: within this run's hours, not a fixed old day.
+    const published: number = await page.evaluate(async () => (await (await fetch('merchant-ship-app//weather/getWeather?name=all')).json()).data[0].PUBLISH_TIME);
+    expect(Date.now() - published).toBeLessThan(6 * 3600_000);
+    const day = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(published)
+      .reduce((t, p) => (p.type === 'literal' ? t : { ...t, [p.type]: p.value }), {} as Record<string, string>);
+    expect(titles[0]).toBe(`舟山市气象台${day.year}年${day.month}月${day.day}日发布岚屿渔场预报`);
+    expect(titles).toContain(`舟山市气象台${day.year}年${day.month}月${day.day}日发布台湾海峡渔场预报`);
 
     await w.getByRole('button', { name: '渔场' }).click();
     await page.locator('.van-popover .van-popover__action', { hasText: '鹭门渔场' }).click();
@@ -83,9 +90,58 @@ describe('fishing-ground weather', () => {
     expect(new URL(src!).pathname).toBe('/kvr-weather/fishery');
     const inner = page.frameLocator('[data-window-id="qx-form"] iframe.qx-frame');
     await expect(inner.locator('h1').textContent()).resolves.toBe('东海中部渔场');
+    // The stand-in has a forecast for every ground of the package's list.
+    await expect(inner.locator('p').first().textContent()).resolves.not.toContain('暂无该渔场的气象预报');
     await form.getByRole('button', { name: '返回' }).click();
     await waitGone(page, 'qx-form');
     expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the Android bridge', ''],
+    ['the iOS in-memory copy', '&flavour=ios'],
+  ])('on %s, with the weather service out of reach the frame\'s place reads "网络异常，暂无气象数据"; once online again the page shows', async (_path, flavour) => {
+    // Settings given, so no service worker answers past the page's routes.
+    const { page, errors } = await openOnPhone(browser, '?launch=offline' + flavour, {});
+    await page.locator(OFFLINE_SIGN_IN).waitFor();
+    if (flavour) {
+      // iOS migrates its copy of the database at the first start and asks for the restart.
+      await answerDialog(page, '重启更新');
+      await page.waitForFunction(() => document.documentElement.dataset.quit === 'true');
+      await page.reload();
+      await page.locator(OFFLINE_SIGN_IN).waitFor();
+    }
+    await offlineStartupDone(page);
+    await page.evaluate(() => (window.location.hash = 'offline/main'));
+    await layer(page, 'offline/main').locator('.home-entry', { hasText: '渔场气象' }).tap();
+    const list = layer(page, 'detail');
+    await list.locator('.qx-row').first().waitFor();
+
+    await page.route('**/kvr-weather/**', (r) => r.abort('internetdisconnected'));
+    await list.locator('.qx-row', { hasText: '东海南部渔场' }).tap();
+    const form = layer(page, 'qx-form');
+    await form.locator('.qx-unreachable').waitFor();
+    await expect(form.locator('.qx-unreachable').textContent()).resolves.toContain('网络异常，暂无气象数据');
+    expect(await form.locator('iframe').count()).toBe(0);
+    await expectNoSeriousA11y(page);
+    await form.getByRole('button', { name: '返回' }).tap();
+    await waitGone(page, 'qx-form');
+
+    // The phone itself offline: the same words, at once.
+    await page.unroute('**/kvr-weather/**');
+    await page.context().setOffline(true);
+    await list.locator('.qx-row', { hasText: '台湾海峡渔场' }).tap();
+    await form.locator('.qx-unreachable').waitFor();
+    expect(await form.locator('iframe').count()).toBe(0);
+    await form.getByRole('button', { name: '返回' }).tap();
+    await waitGone(page, 'qx-form');
+
+    await page.context().setOffline(false);
+    await list.locator('.qx-row', { hasText: '台湾海峡渔场' }).tap();
+    const inner = page.frameLocator('[data-window-id="qx-form"] iframe.qx-frame');
+    await expect(inner.locator('h1').textContent()).resolves.toBe('台湾海峡渔场');
+    expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
     await page.context().close();
   });
 });

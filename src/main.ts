@@ -51,7 +51,7 @@ async function main() {
   const overrides = { ...__SORVANTA_BUILD_SETTINGS__, ...(await loadOverrides()) };
   const config = defaultConfig(new URL('./', window.location.href).toString());
   const settings = defaultSettings();
-  applyOverrides(config, settings, overrides);
+  for (const note of applyOverrides(config, settings, overrides)) console.warn(note);
   const query = new URLSearchParams(window.location.search);
   const requested = query.get('flavour') ?? overrides.flavour;
   // A stand-in native shell of another version (`?shell=1`), to try the outdated-shell gate.

@@ -165,7 +165,8 @@ export function createStandin(options: StandinOptions = {}): Standin {
   seedOnce(db, 'demo', seedDemo);
   for (const m of modules) {
     if (m.schema) db.exec(m.schema);
-    if (m.seed) seedOnce(db, m.name, m.seed);
+    const seedModule = m.seed;
+    if (seedModule) seedOnce(db, m.name, (d) => seedModule(d, now()));
   }
   if (options.offlineDemo) seedOnce(db, 'offline-demo', (d) => seedOfflineDemo(d, now()));
   const sessions = sessionStore(db, now);

@@ -1,6 +1,6 @@
 // What a route module of the stand-in sees. Each subsystem has one file under routes/
 // that exports `name` and `register(r, ctx)`, and optionally `schema` (SQL run on every
-// open, so write it with IF NOT EXISTS) and `seed(db)` (run once per database).
+// open, so write it with IF NOT EXISTS) and `seed(db, now)` (run once per database).
 
 import type { Context } from 'hono';
 import type { AccountRow, Db } from './db';
@@ -57,7 +57,8 @@ export interface RouteContext {
 export interface StandinModule {
   name: string;
   schema?: string;
-  seed?(db: Db): void;
+  /** `now`: the stand-in's clock at seeding, for demo rows dated from that day. */
+  seed?(db: Db, now: number): void;
   register(r: Router, ctx: RouteContext): void;
 }
 

@@ -39,11 +39,28 @@ export function defaultConfig(origin: string): Config {
   };
 }
 
+/** The tile service's published access token, kept as the default of its setting. */
+export const TILE_SERVICE_TOKEN = '9b0e7c2a58f1d4e6a3c7b9058d2f6e1a';
+
+/**
+ * Keys an installation's config.json may still hold from before the tile service had its
+ * own two settings. They meant an address template with placeholders, which the new
+ * settings do not read, so they are ignored, with a note naming what replaced them.
+ */
+export const RETIRED_KEYS: Record<string, string> = {
+  tileTemplate: 'tileServiceUrl',
+  tileToken: 'tileServiceToken',
+};
+
+export function retiredKeyNote(key: string): string {
+  return `config.json: "${key}" is no longer read and is ignored; set "${RETIRED_KEYS[key]}" instead`;
+}
+
 export function defaultSettings(): AppSettings {
   return {
     ipLookupUrl: '',
-    tileToken: '',
-    tileTemplate: '',
+    tileServiceUrl: '',
+    tileServiceToken: TILE_SERVICE_TOKEN,
     syncEngine: 'current',
     server: '',
     weatherPageUrl: '',
@@ -51,11 +68,20 @@ export function defaultSettings(): AppSettings {
   };
 }
 
-type Overrides = Partial<Record<keyof Config | keyof AppSettings, unknown>>;
+// A config.json may hold any key; only the known ones take effect.
+type Overrides = Partial<Record<keyof Config | keyof AppSettings, unknown>> & Record<string, unknown>;
 
-/** Applies overrides of known keys only; a key that is not in the table has no value. */
-export function applyOverrides(config: Config, settings: AppSettings, overrides: Overrides): void {
+/**
+ * Applies overrides of known keys only; a key that is not in the table has no value. The
+ * result notes every retired key that was given, for the caller to log.
+ */
+export function applyOverrides(config: Config, settings: AppSettings, overrides: Overrides): string[] {
+  const notes: string[] = [];
   for (const [key, value] of Object.entries(overrides)) {
+    if (Object.hasOwn(RETIRED_KEYS, key)) {
+      notes.push(retiredKeyNote(key));
+      continue;
+    }
     if (value === undefined || value === null || value === '') continue;
     if ((CONFIG_KEYS as readonly string[]).includes(key)) {
       const k = key as keyof Config;
@@ -67,6 +93,7 @@ export function applyOverrides(config: Config, settings: AppSettings, overrides:
       else if (Number.isFinite(Number(value)) && Number(value) > 0) (settings as unknown as Record<string, unknown>)[k] = Number(value);
     }
   }
+  return notes;
 }
 
 /** The SORVANTA_* build variables, by configuration key. */
@@ -78,12 +105,18 @@ export const ENV_NAMES: Record<string, string> = {
   appDownload: 'SORVANTA_APP_DOWNLOAD',
   timeout: 'SORVANTA_TIMEOUT',
   ipLookupUrl: 'SORVANTA_IP_LOOKUP_URL',
-  tileToken: 'SORVANTA_TILE_TOKEN',
-  tileTemplate: 'SORVANTA_TILE_TEMPLATE',
+  tileServiceUrl: 'SORVANTA_TILE_SERVICE_URL',
+  tileServiceToken: 'SORVANTA_TILE_SERVICE_TOKEN',
   veriCodeUrl: 'SORVANTA_VERI_CODE_URL',
   logOutCode: 'SORVANTA_LOG_OUT_CODE',
   syncEngine: 'SORVANTA_SYNC_ENGINE',
   server: 'SORVANTA_SERVER',
   weatherPageUrl: 'SORVANTA_WEATHER_PAGE_URL',
   uploadTimeout: 'SORVANTA_UPLOAD_TIMEOUT',
+};
+
+/** The build variables of the retired keys, which the build names when it meets one. */
+export const RETIRED_ENV_NAMES: Record<string, string> = {
+  SORVANTA_TILE_TEMPLATE: 'SORVANTA_TILE_SERVICE_URL',
+  SORVANTA_TILE_TOKEN: 'SORVANTA_TILE_SERVICE_TOKEN',
 };

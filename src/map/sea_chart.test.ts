@@ -174,7 +174,7 @@ describe('sea chart screen', () => {
     }
   });
 
-  it('uses its own tiles without a template, and the configured template with the token otherwise', () => {
+  it('uses its own tiles without a service address, and the service\'s two layers with the token otherwise', () => {
     const tileUrls = (settings: Partial<ReturnType<typeof defaultSettings>>) => {
       const w = fakeWindow('', 'android', noPorts);
       Object.assign(w.win.settings, settings);
@@ -185,11 +185,14 @@ describe('sea chart screen', () => {
         .map((l) => ((l as import('ol/layer/Tile.js').default<import('ol/source/XYZ.js').default>).getSource()!.getUrls() ?? []).join());
     };
     expect(tileUrls({})).toEqual(['/tiles/{z}/{x}/{y}.png']);
-    expect(
-      tileUrls({ tileTemplate: 'https://t.example/DataServer?T={layer}&X={x}&Y={y}&L={z}&tk={token}', tileToken: 'a b' }),
-    ).toEqual([
-      'https://t.example/DataServer?T=vec_c&X={x}&Y={y}&L={z}&tk=a%20b',
-      'https://t.example/DataServer?T=cva_c&X={x}&Y={y}&L={z}&tk=a%20b',
+    expect(tileUrls({ tileServiceUrl: 'https://t.example/' })).toEqual([
+      'https://t.example/DataServer?T=vec_c&X={x}&Y={y}&L={z}&tk=9b0e7c2a58f1d4e6a3c7b9058d2f6e1a',
+      'https://t.example/DataServer?T=cva_c&X={x}&Y={y}&L={z}&tk=9b0e7c2a58f1d4e6a3c7b9058d2f6e1a',
+    ]);
+    // A token with characters that would end the query field is sent encoded.
+    expect(tileUrls({ tileServiceUrl: 'https://t.example/map/', tileServiceToken: 'a&b c' })).toEqual([
+      'https://t.example/map/DataServer?T=vec_c&X={x}&Y={y}&L={z}&tk=a%26b%20c',
+      'https://t.example/map/DataServer?T=cva_c&X={x}&Y={y}&L={z}&tk=a%26b%20c',
     ]);
   });
 });

@@ -66,13 +66,25 @@ export interface SeaChartScreen {
   dispose(): void;
 }
 
+export const VESSEL_LOOKUP_PATH = 'api/ship/position/lastest';
+
+/** The base of the typhoon service and the vessel look-ups: the setting `server`, else the server's. */
+function serverBase(win: Pick<WindowContext, 'settings' | 'config'>): string {
+  return win.settings.server || win.config.api;
+}
+
+/** The one-vessel look-up of the registry: a failure is silent, the vessel simply stays unfound. */
+export function vesselLookup(win: Pick<WindowContext, 'settings' | 'config' | 'http'>): (mobileId: string) => Promise<unknown> {
+  return (mobileId) => win.http.post(serverBase(win) + VESSEL_LOOKUP_PATH, { mobileId }, { absolute: true, quiet: true });
+}
+
 /**
- * The typhoon service and the vessel look-up: they answer on a base of their own (the
- * setting `server`, else the server's), joined as written. A failed request toasts as any
- * other: silent, a time-out of the typhoon list read as a year without typhoons.
+ * The typhoon service and the vessel service of the tracks: they answer on a base of their
+ * own (the setting `server`, else the server's), joined as written. A failed request toasts
+ * as any other: silent, a time-out of the typhoon list read as a year without typhoons.
  */
 export function serverHttp(win: Pick<WindowContext, 'settings' | 'config' | 'http'>): TyphoonHttp {
-  const server = () => win.settings.server || win.config.api;
+  const server = () => serverBase(win);
   return {
     get: (path, fields) => win.http.get(server() + path, fields, { absolute: true }),
     post: (path, fields) => win.http.post(server() + path, fields, { absolute: true }),
@@ -86,7 +98,8 @@ export default function create(win: WindowContext): SeaChartScreen {
   const chart = markRaw(
     new XMap({
       loadPositions: (mobileId) => win.http.get('mobile/getMobileGps', { mobileId }, { quiet: true, timeout: false }),
-      tileTemplates: baseTileTemplates(win.settings.tileTemplate, win.settings.tileToken, origin),
+      tileTemplates: baseTileTemplates(win.settings.tileServiceUrl, win.settings.tileServiceToken, origin),
+      lookup: vesselLookup(win),
       log: (...args) => win.log(...args),
       vesselService: httpVesselService((path, fields) => onServer.get(path, fields)),
     }),

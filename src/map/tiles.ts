@@ -9,16 +9,16 @@ export const BASE_LAYER_CODE = 'vec_c';
 export const ANNOTATION_LAYER_CODE = 'cva_c';
 
 /**
- * The address templates of the base-map layers. A template holds {z}, {x} and {y} as
- * the map library reads them, and may hold {layer} (the service's layer code: one layer
- * each for the base map and its annotation) and {token} (the access token, encoded).
- * Without a template the chart uses the tiles that its own server serves.
+ * The address templates of the base-map layers, bottom first: the base map, then its
+ * annotation layer, each asked of the tile service by layer code, column, row and zoom
+ * with the access token. Without a service address the chart uses the tiles that its own
+ * server serves (one layer).
  */
-export function baseTileTemplates(template: string, token: string, origin: string): string[] {
-  if (!template) return [`${origin.replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`];
-  const withToken = template.split('{token}').join(encodeURIComponent(token));
-  if (!withToken.includes('{layer}')) return [withToken];
-  return [BASE_LAYER_CODE, ANNOTATION_LAYER_CODE].map((code) => withToken.split('{layer}').join(code));
+export function baseTileTemplates(serviceUrl: string, token: string, origin: string): string[] {
+  if (!serviceUrl) return [`${origin.replace(/\/+$/, '')}/tiles/{z}/{x}/{y}.png`];
+  return [BASE_LAYER_CODE, ANNOTATION_LAYER_CODE].map(
+    (code) => `${serviceUrl}DataServer?T=${code}&X={x}&Y={y}&L={z}&tk=${encodeURIComponent(token)}`,
+  );
 }
 
 export const VESSEL_TILE_SIZE = 512;

@@ -89,8 +89,12 @@ function labelFeature(p: TyphoonPoint): Feature {
   return f;
 }
 
-/** The forecast layer's content for one point: each agency's forecast track from it, and for an observed point its label and circles. */
-export function forecastFeatures(p: TyphoonPoint): Feature[] {
+/**
+ * The forecast layer's content for one point: each agency's forecast track from it, and
+ * for an observed point its circles and, unless the point's lines are shown elsewhere, its
+ * label.
+ */
+export function forecastFeatures(p: TyphoonPoint, withLabel = true): Feature[] {
   const out: Feature[] = [];
   for (const list of Object.values(p.forecasts)) {
     let previous = p;
@@ -99,7 +103,7 @@ export function forecastFeatures(p: TyphoonPoint): Feature[] {
       previous = f;
     }
   }
-  if (!p.forecast) out.push(labelFeature(p), ...windCircles(p));
+  if (!p.forecast) out.push(...(withLabel ? [labelFeature(p)] : []), ...windCircles(p));
   return out;
 }
 

@@ -9,7 +9,7 @@ import { currentTitle, panelYears, TyphoonPanelModel, type Reply } from './typho
 
 type Call = { method: string; path: string; fields: Record<string, unknown> };
 
-function setup(opts: { list?: Reply; current?: Reply; track?: (key: string) => Reply; hold?: boolean } = {}) {
+function setup(opts: { list?: Reply; current?: Reply; track?: (key: string) => Reply; hold?: boolean; labelOnChart?: boolean } = {}) {
   const calls: Call[] = [];
   const onMap: BaseLayer[] = [];
   const shown: [string, number][] = [];
@@ -37,6 +37,7 @@ function setup(opts: { list?: Reply; current?: Reply; track?: (key: string) => R
     onShowCallback: (key, points) => shown.push([key, points.length]),
     now: () => new Date(2027, 5, 1).getTime(),
     canvas: nodeCanvas,
+    ...(opts.labelOnChart === undefined ? {} : { labelOnChart: () => opts.labelOnChart! }),
   });
   /** Answers every request made, also those that the answers lead to. */
   const flush = async () => {
@@ -180,6 +181,40 @@ describe('typhoon panel', () => {
     expect(onMap).toEqual([]);
     expect(model.rows.every((r) => !r.checked)).toBe(true);
     expect((model.typhoons['202604-海鸥'].layer as LayerGroup).getZIndex()).toBe(60);
+  });
+
+  it('with the lines kept off the chart, the panel holds those of the point shown last while its typhoon is on the chart', async () => {
+    const { model } = setup({ labelOnChart: false, track: (key) => ({ data: demoTrack(key.startsWith('202604') ? 5 : 3) }) });
+    await model.load();
+    await model.toggleRow('202604-海鸥');
+    const haiou = model.typhoons['202604-海鸥'];
+    const kinds = haiou.forecastLayer!.getSource()!.getFeatures().map((f) => f.get('kind'));
+    expect(kinds).not.toContain('label');
+    expect(kinds.filter((k) => k === 'point')).toHaveLength(8);
+    expect(model.infoPoint).toBe(haiou.points!.at(-1));
+
+    // A pointer over an earlier point: its lines.
+    const first = haiou.trackLayer!.getSource()!.getFeatures().find((f) => f.get('first'))!;
+    haiou.trackLayer!.dispatchEvent(new ChartEvent('__mousemove', { feature: first }));
+    expect(model.infoPoint).toBe(haiou.points![0]);
+
+    await model.toggleRow('202603-青峦');
+    const qingluan = model.typhoons['202603-青峦'];
+    expect(model.infoPoint).toBe(qingluan.points!.at(-1));
+    // Unticked, the other typhoon on the chart speaks again; with none on it, nothing.
+    await model.toggleRow('202603-青峦');
+    expect(model.infoPoint).toBe(haiou.points![0]);
+    await model.toggleRow('202603-青峦');
+    expect(model.infoPoint).toBe(qingluan.points!.at(-1));
+    model.closeAll();
+    expect(model.infoPoint).toBeNull();
+  });
+
+  it('with the label on the chart (the default) the panel holds no lines', async () => {
+    const { model } = setup();
+    await model.load();
+    await model.toggleRow('202604-海鸥');
+    expect(model.infoPoint).toBeNull();
   });
 
   it('years run from this year down to 2011; an empty current list keeps the title', () => {

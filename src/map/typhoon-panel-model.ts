@@ -38,6 +38,8 @@ export interface TyphoonEntry {
   trackLayer?: VectorLayer;
   forecastLayer?: VectorLayer;
   points?: TyphoonPoint[];
+  /** The point whose forecasts the forecast layer holds. */
+  shownPoint?: TyphoonPoint;
   layerIsShow: boolean;
 }
 
@@ -57,6 +59,12 @@ export interface PanelModelOptions {
   onChange?: () => void;
   now?: () => number;
   canvas: CanvasFactory;
+  /**
+   * Whether an observed point's lines are drawn as a label beside it on the chart (the
+   * default). Where they are not, the panel shows them (`infoPoint`): on a phone's map the
+   * label covers the vessels around the typhoon.
+   */
+  labelOnChart?: () => boolean;
 }
 
 const named = (v: unknown) => (v === null || v === undefined || v === '' ? 'unknow' : String(v));
@@ -89,6 +97,8 @@ export class TyphoonPanelModel {
   triggerClick = false;
   visible = true;
   readonly years: number[];
+  /** The typhoon shown last, whose point the panel's lines are of. */
+  private lastShown: string | null = null;
   private readonly style: ReturnType<typeof createTyphoonStyle>;
   private loads = 0;
 
@@ -175,7 +185,9 @@ export class TyphoonPanelModel {
     if (t.layer) {
       if (!t.layerIsShow) this.options.map.addLayer(t.layer);
       t.layerIsShow = true;
+      this.lastShown = key;
       this.options.onShowCallback?.(key, t.points ?? []);
+      this.changed();
       return;
     }
     const reply = await this.options.http.post(TYPHOON_TRACK_PATH, { typhoonId: key });
@@ -187,6 +199,7 @@ export class TyphoonPanelModel {
     if (!row?.checked) return;
     this.options.map.addLayer(t.layer!);
     t.layerIsShow = true;
+    this.lastShown = key;
     this.changed();
   }
 
@@ -195,14 +208,35 @@ export class TyphoonPanelModel {
     if (!t?.layer) return;
     if (t.layerIsShow) this.options.map.removeLayer(t.layer);
     t.layerIsShow = false;
+    this.changed();
+  }
+
+  private labelOnChart(): boolean {
+    return this.options.labelOnChart?.() ?? true;
+  }
+
+  /**
+   * The observed point whose lines the panel shows in place of the chart's label: that of
+   * the typhoon shown last while it is on the chart, else of another one on the chart.
+   */
+  get infoPoint(): TyphoonPoint | null {
+    if (this.labelOnChart()) return null;
+    const shown = Object.values(this.typhoons).filter((t) => t.layerIsShow && t.shownPoint && !t.shownPoint.forecast);
+    const last = shown.find((t) => t.id === this.lastShown) ?? shown[0];
+    return last?.shownPoint ?? null;
   }
 
   /** Replaces the forecast layer's content by the point's forecasts (and, for an observed point, its label and circles). */
   showForecast(point: TyphoonPoint, entry: TyphoonEntry | undefined = this.typhoons[point.id]): void {
     const source = entry?.forecastLayer?.getSource();
-    if (!source) return;
+    if (!source || !entry) return;
     source.clear(true);
-    source.addFeatures(forecastFeatures(point));
+    const onChart = this.labelOnChart();
+    source.addFeatures(forecastFeatures(point, onChart));
+    entry.shownPoint = point;
+    // The panel redraws its lines; with the label on the chart there is nothing to redraw
+    // (and a pointer moving over the track would redraw the panel at every move).
+    if (!onChart) this.changed();
   }
 
   private build(t: TyphoonEntry, points: TyphoonPoint[]): void {

@@ -4,6 +4,7 @@
 
 import Control from 'ol/control/Control.js';
 import { createDom, type Dom } from '../common/dom';
+import { labelLines } from './typhoon-layers';
 import { LEVEL_LEGEND, STATION_LEGEND } from './typhoon-points';
 import { NO_TYPHOON_TITLE, TyphoonPanelModel, type PanelModelOptions, type PanelRow } from './typhoon-panel-model';
 
@@ -18,7 +19,15 @@ export const PANEL_TEXTS = {
   agencies: '预报机构',
   circle7: '七级风圈',
   circle10: '十级风圈',
+  info: '台风信息',
 } as const;
+
+/**
+ * From this map width on, an observed point's lines stand beside it on the chart; on a
+ * narrower map (a phone's) they would cover the vessels around the typhoon, so the panel
+ * shows them instead.
+ */
+export const WIDE_MAP_PX = 600;
 
 export interface TyphoonPanelOptions extends Omit<PanelModelOptions, 'onChange'> {
   document?: Document;
@@ -26,14 +35,21 @@ export interface TyphoonPanelOptions extends Omit<PanelModelOptions, 'onChange'>
   onClose?: () => void;
 }
 
-/** A button that folds a body away and back, its text following. */
-function folding(dom: Dom, body: HTMLElement): HTMLButtonElement {
-  const button = dom.create('button', { type: 'button', className: 'typhoon-fold', content: PANEL_TEXTS.minimise });
+/** A button that folds parts away and back, its text following. */
+function folding(dom: Dom, ...parts: HTMLElement[]): HTMLButtonElement {
+  const button = dom.create('button', { type: 'button', className: 'typhoon-fold', content: PANEL_TEXTS.minimise, 'aria-expanded': 'true' });
   button.addEventListener('click', () => {
-    const hidden = body.classList.toggle('typhoon-folded');
+    const hidden = !parts[0].classList.contains('typhoon-folded');
+    for (const part of parts) part.classList.toggle('typhoon-folded', hidden);
     dom.setContent(button, hidden ? PANEL_TEXTS.restore : PANEL_TEXTS.minimise);
+    button.setAttribute('aria-expanded', String(!hidden));
   });
   return button;
+}
+
+/** The lines of a point, one item each. */
+function lineList(d: Dom, lines: string[]): HTMLElement {
+  return d.create('ul', { content: lines.map((line) => d.create('li', { content: line })) });
 }
 
 export class TyphoonPanel extends Control {
@@ -42,6 +58,7 @@ export class TyphoonPanel extends Control {
   private readonly title: HTMLElement;
   private readonly rowsEl: HTMLElement;
   private readonly yearEl: HTMLSelectElement;
+  private readonly infoEl: HTMLElement;
   private readonly onClose?: () => void;
 
   constructor(options: TyphoonPanelOptions) {
@@ -51,7 +68,11 @@ export class TyphoonPanel extends Control {
     super({ element });
     this.dom = dom;
     this.onClose = options.onClose;
-    this.model = new TyphoonPanelModel({ ...options, onChange: () => this.draw() });
+    this.model = new TyphoonPanelModel({
+      labelOnChart: () => (this.getMap()?.getSize()?.[0] ?? Infinity) >= WIDE_MAP_PX,
+      ...options,
+      onChange: () => this.draw(),
+    });
 
     this.title = dom.create('div', { className: 'typhoon-title' });
     const titleBox = dom.create('div', { className: 'typhoon-title-box', content: [this.title] });
@@ -60,21 +81,24 @@ export class TyphoonPanel extends Control {
     for (const year of this.model.years) this.yearEl.appendChild(dom.create('option', { value: String(year), content: String(year) }));
     this.yearEl.addEventListener('change', () => void this.model.load(this.yearEl.value));
     this.rowsEl = dom.create('ul', { className: 'typhoon-rows' });
+    this.infoEl = dom.create('section', { className: 'typhoon-info', 'aria-label': PANEL_TEXTS.info });
     const list = dom.create('div', {
       className: 'typhoon-list',
-      content: [dom.create('label', { content: [dom.create('span', { content: PANEL_TEXTS.year }), this.yearEl] }), this.rowsEl],
+      content: [dom.create('label', { content: [dom.create('span', { content: PANEL_TEXTS.year }), this.yearEl] }), this.rowsEl, this.infoEl],
     });
     const close = dom.create('button', { type: 'button', className: 'typhoon-close', content: PANEL_TEXTS.close });
     close.addEventListener('click', () => this.close());
-    const header = dom.create('header', {
-      className: 'typhoon-header',
-      content: [dom.create('span', { content: PANEL_TEXTS.list }), close, folding(dom, list)],
-    });
 
     const legendBody = this.legend();
     const legend = dom.create('div', {
       className: 'typhoon-legend',
       content: [dom.create('header', { content: [dom.create('span', { content: PANEL_TEXTS.legend }), folding(dom, legendBody)] }), legendBody],
+    });
+    // Minimised, the panel is its header line alone: on a phone every other line of it
+    // would keep covering the chart.
+    const header = dom.create('header', {
+      className: 'typhoon-header',
+      content: [dom.create('span', { content: PANEL_TEXTS.list }), close, folding(dom, list, titleBox, legend)],
     });
     dom.setContent(element, [titleBox, header, list, legend]);
     this.draw();
@@ -105,20 +129,28 @@ export class TyphoonPanel extends Control {
     });
   }
 
+  /** A row is the label of its tick box: a tap anywhere on it ticks, and the box alone is the control. */
   private row(r: PanelRow, i: number): HTMLElement {
     const dom = this.dom;
-    const box = dom.create('input', { type: 'checkbox', checked: r.checked, tabIndex: -1, 'aria-hidden': 'true' });
+    const box = dom.create('input', { type: 'checkbox', checked: r.checked, className: 'typhoon-check' });
+    box.addEventListener('change', () => void this.model.toggleRow(r.key));
     const li = dom.create('li', {
       className: 'typhoon-row' + (r.checked ? ' selected' : ''),
       'data-key': r.key,
-      role: 'checkbox',
-      tabIndex: 0,
-      'aria-checked': String(r.checked),
-      content: [box, dom.create('span', { className: 'typhoon-name', content: r.name }), dom.create('span', { className: 'typhoon-id', content: r.id })],
+      content: [
+        dom.create('label', {
+          content: [box, dom.create('span', { className: 'typhoon-name', content: r.name }), dom.create('span', { className: 'typhoon-id', content: r.id })],
+        }),
+      ],
     });
     if (i % 2 === 1) li.style.background = '#f7f7f7f7';
-    li.addEventListener('click', () => void this.model.toggleRow(r.key));
     return li;
+  }
+
+  private drawInfo(): void {
+    const point = this.model.infoPoint;
+    this.infoEl.hidden = !point;
+    this.infoEl.replaceChildren(...(point ? [lineList(this.dom, labelLines(point))] : []));
   }
 
   /** Shows the model's state. (Not `render`: the map calls that of a control every frame.) */
@@ -130,6 +162,7 @@ export class TyphoonPanel extends Control {
     this.rowsEl.replaceChildren(
       ...(m.rows.length ? m.rows.map((r, i) => this.row(r, i)) : [this.dom.create('li', { className: 'typhoon-none', content: PANEL_TEXTS.none })]),
     );
+    this.drawInfo();
     (this.element as HTMLElement).style.display = m.visible ? '' : 'none';
   }
 

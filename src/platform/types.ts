@@ -157,6 +157,12 @@ export interface DeviceIdentity {
 export interface Device {
   networkType(): NetworkType;
   identity(): DeviceIdentity;
+  /**
+   * Whether an address answers at all within the time (any status counts), asked without
+   * the session and without reading the answer: for a page another server shows in a frame,
+   * whose failure the frame itself would not tell the app.
+   */
+  reaches(url: string, timeoutMs: number): Promise<boolean>;
 }
 
 /** Quit and restart of the whole application. */

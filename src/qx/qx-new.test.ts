@@ -40,7 +40,8 @@ describe('fishing-ground forecasts', () => {
       { title: '舟山市气象台2019年01月01日发布岚屿渔场预报', content: '东北风5级' },
       { title: '舟山市气象台2019年01月01日发布鹭门渔场预报', content: '南风3级' },
     ]);
-    expect(screen.state.grounds).toEqual(['岚屿渔场', '鹭门渔场', '青澜渔场']);
+    // The stand-in's grounds: its own three and those of the package's weather list.
+    expect(screen.state.grounds).toEqual(['岚屿渔场', '鹭门渔场', '青澜渔场', '东海北部渔场', '东海中部渔场', '东海南部渔场', '台湾海峡渔场']);
     expect(app.ui.loading).toBe(false);
     expect(app.ui.toasts).toEqual([]);
   });

@@ -16,6 +16,8 @@ export const TEXTS = {
   loading: '天气数据加载中...',
   empty: '网络异常，暂无气象数据',
   noGrounds: '无数据',
+  /** The name the grounds' pop-up list is announced by. */
+  groundsList: '渔场列表',
 } as const;
 
 export interface ForecastCard {

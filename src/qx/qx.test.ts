@@ -90,6 +90,37 @@ describe('the embedded frame', () => {
     expect(heard).toEqual(['refresh']);
   });
 
+  it.each<[string, (app: TestApp) => void, boolean]>([
+    ['a page that answers', () => undefined, true],
+    ['no network at all', (app) => (app.platform.device.network = 'none'), false],
+  ])('%s: the frame shows only once the page answered', async (_case, fault, shown) => {
+    const app = await bootTestApp();
+    fault(app);
+    const form = await app.open<QxFormScreen>('qx-form', 'qx/qx-form?tyname=' + encodeURIComponent('kvr-weather/fishery?name=东海中部渔场'));
+    await form.screen.checked;
+    expect(form.screen.state.reachable).toBe(shown);
+    expect(form.screen.src).toBe('http://localhost/kvr-weather/fishery?name=' + encodeURIComponent('东海中部渔场'));
+  });
+
+  it.each<[string, () => Promise<Response>, boolean | null, boolean]>([
+    ['an error status still shows the server\'s page', async () => new Response('down', { status: 503 }), true, true],
+    ['a refused connection reads "网络异常，暂无气象数据"', () => Promise.reject(new TypeError('fetch failed')), false, false],
+    ['no answer within the time-out reads "网络异常，暂无气象数据"', () => new Promise<Response>(() => undefined), null, false],
+  ])('%s', async (_case, reply, atOnce, shown) => {
+    const asked: string[] = [];
+    const app = await bootTestApp({ fetch: (req) => (asked.push(`${req.method} ${req.url} ${req.headers.get('cookie') ?? ''}`), reply()) });
+    app.platform.http.cookies.set('SESSION', 'secret');
+    const form = await app.open<QxFormScreen>('qx-form', 'qx/qx-form?tyname=' + encodeURIComponent('https://wx.example/p?name=a'));
+    // Until the page has answered, or the time-out has run, nothing is shown but the wait.
+    expect(form.screen.state.reachable).toBe(atOnce);
+    await app.advance(app.config.timeout + 1);
+    await form.screen.checked;
+    expect(form.screen.state.reachable).toBe(shown);
+    // Asked once, without the session: the page is another server's.
+    expect(asked.filter((a) => a.includes('wx.example'))).toEqual(['HEAD https://wx.example/p?name=a ']);
+    expect(app.ui.toasts).toEqual([]);
+  });
+
   it('without a link the frame stays empty, with no message', async () => {
     const app = await bootTestApp();
     const form = await app.open<QxFormScreen>('qx-form', 'qx/qx-form');

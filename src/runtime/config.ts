@@ -23,10 +23,10 @@ export interface Config {
 export interface AppSettings {
   /** Address of the public IP lookup; empty means none is asked. Read as data, never run. */
   ipLookupUrl: string;
+  /** Base address of the national map tile service; empty means the tiles the app's own server serves. */
+  tileServiceUrl: string;
   /** Access token of the national map tile service. */
-  tileToken: string;
-  /** Address template of the map tiles. */
-  tileTemplate: string;
+  tileServiceToken: string;
   /** The offline synchronisation engine the offline launch window and sign-in load. */
   syncEngine: string;
   /** Base address of the typhoon service and the vessel look-up; empty means the `api` address. */

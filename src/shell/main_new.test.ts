@@ -153,13 +153,15 @@ describe('weather slider on the home menu', () => {
     expect(again.screen.state.slider.dots).toBe(1);
   });
 
-  it('draws the stand-in forecasts with the observatory card titled by its day', async () => {
+  it('draws the stand-in forecasts, published the day it seeded, with the observatory card titled by its day', async () => {
     const { menu } = await home(fishing);
     const { items, dots, loop } = menu.state.slider;
     expect(loop).toBe(true);
-    expect(dots).toBe(3);
-    expect(items[1].title).toBe('舟山市气象台2026年06月01日发布岚屿渔场预报');
+    expect(dots).toBe(7);
+    // The harness clock stands at 2027-01-01 10:00 in Shanghai.
+    expect(items[1].title).toBe('舟山市气象台2027年01月01日发布岚屿渔场预报');
     expect(items[2].title).toBe('鹭门渔场');
+    expect(items[4].title).toBe('舟山市气象台2027年01月01日发布东海北部渔场预报');
   });
 
   it.each([

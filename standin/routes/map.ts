@@ -65,8 +65,39 @@ export function positionOf(mobileId: string, now: number): VesselPosition {
   };
 }
 
+/** The success code of the one-vessel look-up, which is not the API's 200. */
+export const LOOKUP_FOUND = 1;
+export const LOOKUP_NOT_FOUND = 0;
+
+/** A position row as the one-vessel look-up writes it: the demo fleet are all fishing vessels. */
+export function lookupRecord(p: VesselPosition): Record<string, unknown> {
+  return {
+    MOBILE_ID: p.MOBILEID,
+    SHIPNAME: p.MOBILENAME,
+    LONGITUDE: p.LONGITUDE,
+    LATITUDE: p.LATITUDE,
+    ...(p.SPEED === undefined ? {} : { SPEED: p.SPEED }),
+    SHIPTYPE: '1',
+    GPSTIME: p.GPSTIME,
+  };
+}
+
 export function register(r: Router, ctx: RouteContext): void {
   const fleetSize = Number(process.env.SORVANTA_DEMO_FLEET ?? 60);
+  /** The position of one vessel: its fleet row, else the one derived from its id. */
+  const positionFor = (mobileId: string, fleet: VesselPosition[]) =>
+    fleet.find((v) => v.MOBILEID === mobileId) ?? positionOf(mobileId, ctx.now());
+
+  // The chart's look-up of a vessel it does not hold, on the typhoon service's base; like
+  // that service it answers a signed-in session only.
+  r.post('api/ship/position/lastest', (c) => {
+    if (!ctx.account(c)) return c.json(ctx.expired());
+    const mobileId = (ctx.field(c, 'mobileId') ?? '').trim();
+    if (!mobileId) return c.json(ctx.fail('未找到该船舶', LOOKUP_NOT_FOUND));
+    const found = lookupRecord(positionFor(mobileId, demoFleet(fleetSize, ctx.now())));
+    return c.json({ ...ctx.ok(found), code: LOOKUP_FOUND });
+  });
+
   r.get('mobile/getMobileGps', (c) => {
     const mobileId = c.req.query('mobileId') ?? '';
     const fleet = demoFleet(fleetSize, ctx.now());
@@ -75,7 +106,6 @@ export function register(r: Router, ctx: RouteContext): void {
     // demo fleet, for a signed-in user.
     if (!mobileId) return c.json({ status: true, data: [] });
     if (mobileId === 'all') return c.json({ status: true, data: ctx.account(c) ? fleet : [] });
-    const known = fleet.filter((v) => v.MOBILEID === mobileId);
-    return c.json({ status: true, data: known.length ? known : [positionOf(mobileId, ctx.now())] });
+    return c.json({ status: true, data: [positionFor(mobileId, fleet)] });
   });
 }

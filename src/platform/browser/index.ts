@@ -23,6 +23,23 @@ function networkType(): NetworkType {
   return 'wifi';
 }
 
+async function reaches(url: string, timeoutMs: number): Promise<boolean> {
+  try {
+    // An opaque answer is enough: it came. Only a failed connection rejects.
+    await fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function deviceId(): string {
   const key = '__device_id';
   let id = localStorage.getItem(key);
@@ -80,6 +97,7 @@ export function createBrowserPlatform(options: {
 }): Platform {
   const device: Device = {
     networkType,
+    reaches,
     identity: () => ({
       id: deviceId(),
       vendor: navigator.vendor || 'browser',

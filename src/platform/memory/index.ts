@@ -247,6 +247,23 @@ export class MemoryFiles implements Files {
 
 export class MemoryDevice implements Device {
   network: NetworkType = 'wifi';
+  /** `fetchFn` and `clock`: those of the platform's HTTP client, without its cookies. */
+  constructor(
+    private readonly fetchFn: FetchLike = () => Promise.reject(new TypeError('no network')),
+    private readonly clock: Clock = new FakeClock(),
+  ) {}
+  reaches(url: string, timeoutMs: number): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const timer = this.clock.setTimeout(() => resolve(false), timeoutMs);
+      Promise.resolve()
+        .then(() => this.fetchFn(new Request(url, { method: 'HEAD' })))
+        .then(
+          () => resolve(true),
+          () => resolve(false),
+        )
+        .finally(() => this.clock.clearTimeout(timer));
+    });
+  }
   ident: DeviceIdentity = {
     id: 'memory-device-1',
     vendor: 'memory',
@@ -405,7 +422,7 @@ export function createMemoryPlatform(options: {
     clock,
     ui: new MemoryUi(),
     files: new MemoryFiles(),
-    device: new MemoryDevice(),
+    device: new MemoryDevice(options.fetch, clock),
     app: new MemoryApp(),
     host: new MemoryHost(),
     schedule: (fn) => queueMicrotask(fn),
