@@ -250,10 +250,12 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     try {
       await win.ready();
       if (options.closesFormWindow && win.windows.exists(TRACE_FORM_WINDOW)) win.windows.close(TRACE_FORM_WINDOW);
-      await reload();
     } finally {
+      // Gone as the load starts, not when it ends: a port list's load waits for the launch
+      // window's port reply, which may never come.
       win.ui.hideLoading();
     }
+    await reload();
   })();
 
   return {
