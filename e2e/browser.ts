@@ -244,13 +244,13 @@ export async function offlineStartupDone(page: Page) {
   );
 }
 
-/**
- * Waits for the offline tab frame and its home tab window, which the frame opens a moment
- * after its own window: a screen opened by its address before that would be covered by it.
- */
+/** The offline frame's home tab: the home grid without a stored user type, the home menu with one. */
+export const OFFLINE_HOME = 'index_wrapper_offline/main';
+
+/** Waits for the offline tab frame and its home tab window, which the frame opens a moment after its own window. */
 export async function offlineFrameShown(page: Page) {
   await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
-  await layer(page, HOME).waitFor();
+  await page.locator(`[data-window-id="${OFFLINE_HOME}"], [data-window-id="${HOME}"]`).first().waitFor();
 }
 
 /** Binds the offline demo vessel on the offline sign-in page with the code sent to the phone. */

@@ -22,7 +22,8 @@ describe('the offline generation', () => {
     await signInOffline(page);
 
     await offlineFrameShown(page);
-    expect(await topWindow(page)).toEqual({ id: 'index_wrapper_main_new', address: 'main_new' });
+    // No user type of the current generation is stored: the home tab is the offline home grid.
+    expect(await topWindow(page)).toEqual({ id: 'index_wrapper_offline/main', address: 'offline/main' });
     expect(await page.locator('[data-window-id="main"] .tab-bar-item').allInnerTexts()).toEqual(['首页', '报送记录', '个人中心']);
     expect(await page.evaluate(() => [localStorage.getItem('cbid'), localStorage.getItem('cbType')])).toEqual(['V30001', '1']);
 
