@@ -55,7 +55,7 @@ async function freshPage(
   browser: Browser,
   path: string,
   settings: Record<string, unknown> | undefined,
-  zone: { timezoneId?: string },
+  zone: { timezoneId?: string; viewport?: { width: number; height: number }; hasTouch?: boolean; isMobile?: boolean },
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
@@ -77,6 +77,15 @@ async function freshPage(
 export function openPage(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
   return freshPage(browser, path, settings, {});
 }
+
+/** A fresh page on a phone: 390×844, a touch screen that the road taps. */
+export function openOnPhone(browser: Browser, path = ''): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, path, undefined, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+}
+
+/** How a road presses a control: a mouse click, or a tap on a touch screen. */
+export type Press = 'click' | 'tap';
+export const press = (target: Locator, how: Press = 'click') => (how === 'tap' ? target.tap() : target.click());
 
 /** The topmost visible window layer. */
 export async function topWindow(page: Page): Promise<{ id: string | null; address: string | null }> {
@@ -118,15 +127,15 @@ export async function openSignedIn(browser: Browser, phone: string, userTypeText
 export const CONFIRM = '确\u00a0\u00a0认';
 
 /** Taps the given row in each column of the open pop-up picker, then confirms. */
-export async function pickInPicker(page: Page, texts: string[]) {
+export async function pickInPicker(page: Page, texts: string[], how: Press = 'click') {
   const picker = page.locator('.van-picker').last();
   await picker.waitFor();
   for (const [i, text] of texts.entries()) {
-    await picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first().click();
+    await press(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first(), how);
     // The column settles on the tapped row, and the next column follows it.
     await page.waitForTimeout(400);
   }
-  await picker.locator('.van-picker__confirm').click();
+  await press(picker.locator('.van-picker__confirm'), how);
   await picker.waitFor({ state: 'detached' });
 }
 
@@ -142,10 +151,10 @@ export async function signInWithForm(page: Page, phone: string, userTypeText: st
   await layer(page, HOME).locator('.home-entry').first().waitFor();
 }
 
-export async function answerDialog(page: Page, button: string) {
+export async function answerDialog(page: Page, button: string, how: Press = 'click') {
   const dialog = page.locator('.van-dialog').last();
   await dialog.waitFor();
-  await dialog.getByRole('button', { name: button }).click();
+  await press(dialog.getByRole('button', { name: button }), how);
   await dialog.waitFor({ state: 'hidden' });
 }
 
@@ -244,31 +253,32 @@ export async function offlineStartupDone(page: Page) {
   );
 }
 
-/** The offline frame's home tab: the home grid without a stored user type, the home menu with one. */
-export const OFFLINE_HOME = 'index_wrapper_offline/main';
+/** The offline frame's home tab without a stored user type: the home grid (Android's tab window, or iOS's shared one). */
+export const offlineHome = (page: Page) =>
+  page.locator('[data-window-id="index_wrapper_offline/main"], [data-window-id="index_wrapper_tab"][data-address="offline/main"]');
 
-/** Waits for the offline tab frame and its home tab window, which the frame opens a moment after its own window. */
+/** Waits for the offline tab frame and its home tab window (the grid, or the home menu with a stored user type). */
 export async function offlineFrameShown(page: Page) {
   await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
-  await page.locator(`[data-window-id="${OFFLINE_HOME}"], [data-window-id="${HOME}"]`).first().waitFor();
+  await offlineHome(page).or(layer(page, HOME)).first().waitFor();
 }
 
 /** Binds the offline demo vessel on the offline sign-in page with the code sent to the phone. */
-export async function signInOffline(page: Page) {
+export async function signInOffline(page: Page, how: Press = 'click') {
   const signIn = page.locator(OFFLINE_SIGN_IN);
   await signIn.getByLabel('船名').fill('浙岱渔218');
   await signIn.getByLabel('证件号').fill('330921198203150018');
   await signIn.getByLabel('手机号').fill('13912345678');
   const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
-  await signIn.getByRole('button', { name: '发送验证码' }).click();
+  await press(signIn.getByRole('button', { name: '发送验证码' }), how);
   const code = String((await (await codeReply).json()).data);
   await page.waitForFunction(
     (sel) => /^\d+秒$/.test((document.querySelector(sel + ' .login-code-button') as HTMLElement | null)?.innerText ?? ''),
     OFFLINE_SIGN_IN,
   );
   await signIn.getByLabel('验证码').fill(code);
-  await signIn.getByRole('button', { name: '绑定船舶' }).click();
-  await answerDialog(page, '是');
+  await press(signIn.getByRole('button', { name: '绑定船舶' }), how);
+  await answerDialog(page, '是', how);
 }
 
 /** Waits for a toast with this text. */
@@ -277,13 +287,13 @@ export async function toastShown(page: Page, text: string) {
 }
 
 /** A box-code field's scanner window reads a generated QR label from the gallery (this chromium has no camera). */
-export async function scanBoxLabel(page: Page, form: Locator, text: string, field: Locator = form.getByLabel('箱码')) {
-  await field.click();
+export async function scanBoxLabel(page: Page, form: Locator, text: string, field: Locator = form.getByLabel('箱码'), how: Press = 'click') {
+  await press(field, how);
   const scanner = layer(page, 'scan-code');
   await scanner.getByText('扫一扫').waitFor();
   const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
   const chooser = page.waitForEvent('filechooser');
-  await scanner.getByRole('button', { name: '相册' }).click();
+  await press(scanner.getByRole('button', { name: '相册' }), how);
   await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
   await waitGone(page, 'scan-code');
 }
