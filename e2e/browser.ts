@@ -80,6 +80,9 @@ export function openPage(browser: Browser, path = '', settings?: Record<string, 
   return freshPage(browser, path, settings, {});
 }
 
+/** How a road presses a control: a mouse click, or a tap on a touch screen. */
+export type Press = 'click' | 'tap';
+
 /** The topmost visible window layer. */
 export async function topWindow(page: Page): Promise<{ id: string | null; address: string | null }> {
   return page.evaluate(() => {
@@ -119,10 +122,10 @@ export function openTouchInZone(browser: Browser, settings?: Record<string, unkn
   return openOnPhone(browser, '', settings);
 }
 
-/** A tap on a touch screen, a click elsewhere: the helpers serve the roads of both. */
-export async function press(target: Locator): Promise<void> {
-  const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
-  await (touch ? target.tap() : target.click());
+/** A tap on a touch screen, a click elsewhere (unless told which): the helpers serve the roads of both. */
+export async function press(target: Locator, how?: Press): Promise<void> {
+  const tap = how ? how === 'tap' : await target.page().evaluate(() => navigator.maxTouchPoints > 0);
+  await (tap ? target.tap() : target.click());
 }
 
 /** A page in the zone, signed in through the sign-in screen as the given user. */
@@ -136,15 +139,15 @@ export async function openSignedIn(browser: Browser, phone: string, userTypeText
 export const CONFIRM = '确\u00a0\u00a0认';
 
 /** Taps the given row in each column of the open pop-up picker, then confirms. */
-export async function pickInPicker(page: Page, texts: string[]) {
+export async function pickInPicker(page: Page, texts: string[], how?: Press) {
   const picker = page.locator('.van-picker').last();
   await picker.waitFor();
   for (const [i, text] of texts.entries()) {
-    await press(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first());
+    await press(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: text }).first(), how);
     // The column settles on the tapped row, and the next column follows it.
     await page.waitForTimeout(400);
   }
-  await press(picker.locator('.van-picker__confirm'));
+  await press(picker.locator('.van-picker__confirm'), how);
   await picker.waitFor({ state: 'detached' });
 }
 
@@ -160,10 +163,10 @@ export async function signInWithForm(page: Page, phone: string, userTypeText: st
   await layer(page, HOME).locator('.home-entry').first().waitFor();
 }
 
-export async function answerDialog(page: Page, button: string) {
+export async function answerDialog(page: Page, button: string, how?: Press) {
   const dialog = page.locator('.van-dialog').last();
   await dialog.waitFor();
-  await press(dialog.getByRole('button', { name: button }));
+  await press(dialog.getByRole('button', { name: button }), how);
   await dialog.waitFor({ state: 'hidden' });
 }
 
@@ -262,31 +265,32 @@ export async function offlineStartupDone(page: Page) {
   );
 }
 
-/**
- * Waits for the offline tab frame and its home tab window, which the frame opens a moment
- * after its own window: a screen opened by its address before that would be covered by it.
- */
+/** The offline frame's home tab without a stored user type: the home grid (Android's tab window, or iOS's shared one). */
+export const offlineHome = (page: Page) =>
+  page.locator('[data-window-id="index_wrapper_offline/main"], [data-window-id="index_wrapper_tab"][data-address="offline/main"]');
+
+/** Waits for the offline tab frame and its home tab window (the grid, or the home menu with a stored user type). */
 export async function offlineFrameShown(page: Page) {
   await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
-  await layer(page, HOME).waitFor();
+  await offlineHome(page).or(layer(page, HOME)).first().waitFor();
 }
 
 /** Binds the offline demo vessel on the offline sign-in page with the code sent to the phone. */
-export async function signInOffline(page: Page) {
+export async function signInOffline(page: Page, how?: Press) {
   const signIn = page.locator(OFFLINE_SIGN_IN);
   await signIn.getByLabel('船名').fill('浙岱渔218');
   await signIn.getByLabel('证件号').fill('330921198203150018');
   await signIn.getByLabel('手机号').fill('13912345678');
   const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
-  await signIn.getByRole('button', { name: '发送验证码' }).click();
+  await press(signIn.getByRole('button', { name: '发送验证码' }), how);
   const code = String((await (await codeReply).json()).data);
   await page.waitForFunction(
     (sel) => /^\d+秒$/.test((document.querySelector(sel + ' .login-code-button') as HTMLElement | null)?.innerText ?? ''),
     OFFLINE_SIGN_IN,
   );
   await signIn.getByLabel('验证码').fill(code);
-  await signIn.getByRole('button', { name: '绑定船舶' }).click();
-  await answerDialog(page, '是');
+  await press(signIn.getByRole('button', { name: '绑定船舶' }), how);
+  await answerDialog(page, '是', how);
 }
 
 /** Waits for a toast with this text. */
@@ -295,13 +299,13 @@ export async function toastShown(page: Page, text: string) {
 }
 
 /** A box-code field's scanner window reads a generated QR label from the gallery (this chromium has no camera). */
-export async function scanBoxLabel(page: Page, form: Locator, text: string, field: Locator = form.getByLabel('箱码')) {
-  await press(field);
+export async function scanBoxLabel(page: Page, form: Locator, text: string, field: Locator = form.getByLabel('箱码'), how?: Press) {
+  await press(field, how);
   const scanner = layer(page, 'scan-code');
   await scanner.getByText('扫一扫').waitFor();
   const label = await QRCode.toBuffer(text, { margin: 4, scale: 8 });
   const chooser = page.waitForEvent('filechooser');
-  await press(scanner.getByRole('button', { name: '相册' }));
+  await press(scanner.getByRole('button', { name: '相册' }), how);
   await (await chooser).setFiles({ name: 'label.png', mimeType: 'image/png', buffer: label });
   await waitGone(page, 'scan-code');
 }

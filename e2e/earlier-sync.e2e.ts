@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, signInOffline, toastShown } from './browser';
+import { launch, OFFLINE_SIGN_IN, offlineFrameShown, offlineStartupDone, openPage, signInOffline, toastShown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ describe('the offline generation on the oldest synchronisation engine', () => {
     await offlineStartupDone(page);
     expect(await page.evaluate(() => (window as any).__sorvanta.rt.get('index_wrapper').screen.engine.name)).toBe('oldest');
     await signInOffline(page);
-    await layer(page, 'index_wrapper_main_new').waitFor();
+    await offlineFrameShown(page);
 
     // What an offline log form does on save: write the row, then ask the launch window to send it.
     const upload = page.waitForResponse((r) => r.url().endsWith('/catchLog/saveAll'));

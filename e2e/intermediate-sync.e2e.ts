@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, layer, OFFLINE_SIGN_IN, offlineStartupDone, openPage, signInOffline } from './browser';
+import { launch, OFFLINE_SIGN_IN, offlineFrameShown, offlineStartupDone, openPage, signInOffline } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ describe('the offline generation on the intermediate synchronisation engine', ()
     await page.locator(OFFLINE_SIGN_IN).waitFor();
     await offlineStartupDone(page);
     await signInOffline(page);
-    await layer(page, 'index_wrapper_main_new').waitFor();
+    await offlineFrameShown(page);
     expect(await page.evaluate(() => (window as any).__sorvanta.rt.get('index_wrapper').screen.engine.name)).toBe('intermediate');
 
     // What the offline forms leave behind: a new catch log and a new group of the signed-in vessel.

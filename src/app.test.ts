@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { addressFromHash } from './app';
+import { addressFromHash, startWithAddress } from './app';
+import type { TabFrameScreen } from './shell/bo_index';
+import { FLAVOURS, offlineApp, signInVessel } from './offline/test-support';
 
 describe('the address after "#"', () => {
   it.each([
@@ -12,5 +14,32 @@ describe('the address after "#"', () => {
     ['#%E0%A4%A', '%E0%A4%A'],
   ])('%j → %j', (hash, address) => {
     expect(addressFromHash(hash)).toBe(address);
+  });
+});
+
+describe.each(FLAVOURS)('a start on %s with a screen\'s address after "#"', (flavour) => {
+  it('opens that screen on top of the offline frame and its home tab; back leaves the frame usable', async () => {
+    const app = await offlineApp(flavour);
+    signInVessel(app);
+    await startWithAddress(app.rt, 'offline', 'offline/yl/yl-new');
+    await app.settle();
+    expect(app.rt.top()?.id).toBe('offline/yl/yl-new');
+    const frame = app.window<TabFrameScreen>('main')!.screen;
+    const home = flavour === 'ios' ? 'index_wrapper_tab' : 'index_wrapper_offline/main';
+    expect(app.window(home)?.visible).toBe(true);
+
+    await app.back();
+    expect(app.rt.top()?.id).toBe(home);
+    await frame.switchTab('setting/setting-new');
+    await app.settle();
+    expect(app.rt.top()?.address).toBe('setting/setting-new');
+  });
+
+  it('without a sign-in opens it over the sign-in', async () => {
+    const app = await offlineApp(flavour);
+    await startWithAddress(app.rt, 'offline', 'offline/main');
+    await app.settle();
+    expect(app.rt.top()?.id).toBe('offline/main');
+    expect(app.window('login')?.address).toBe('offline/login');
   });
 });

@@ -41,6 +41,42 @@ export function startApp(rt: AppRuntime, generation: Generation = 'current') {
   return rt.open(LAUNCH_WINDOW, 'bo_index_wrapper', { opener: null });
 }
 
+/** The tab frames of both generations: a start that opens one stands once its home tab is up. */
+export const TAB_FRAME_ADDRESSES: readonly string[] = ['bo_index', 'offline/index'];
+
+/**
+ * Settles once the start's screens stand: every window built, and each tab frame that
+ * opened with its home tab up. (A tab frame waiting for the server, as the current one's
+ * session check does, is not waited for.)
+ */
+export async function startScreensPlaced(rt: AppRuntime): Promise<void> {
+  const waited = new Set<string>();
+  for (let round = 0; round < 20; round++) {
+    await rt.settle();
+    const frames = rt.list().filter((w) => TAB_FRAME_ADDRESSES.includes(w.address) && !waited.has(w.id));
+    if (frames.length === 0) return;
+    for (const { id } of frames) {
+      waited.add(id);
+      const w = rt.get(id);
+      await w?.ready.catch(() => undefined);
+      const started = (w?.screen as { started?: Promise<unknown> } | null | undefined)?.started;
+      await started?.catch(() => undefined);
+    }
+  }
+}
+
+/**
+ * The start of a page whose address names a screen after "#": the screen opens once the
+ * start's screens stand, so that it lies on top of the frame and its home tab rather than
+ * under the home tab shown after it.
+ */
+export async function startWithAddress(rt: AppRuntime, generation: Generation, address: string): Promise<void> {
+  await startApp(rt, generation);
+  if (!address) return;
+  await startScreensPlaced(rt);
+  await rt.open(address, address, { opener: null }).catch((err) => rt.platform.log('the screen of the address did not open', address, err));
+}
+
 /**
  * The screens that follow the sign-in (the tab frame, the home menu, the tab pages of each
  * user type): fetched while the sign-in screen waits for the user.

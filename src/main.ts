@@ -10,7 +10,7 @@ import { createDomHost } from './platform/browser/host';
 import { createBrowserPlatform } from './platform/browser';
 import { applyOverrides, defaultConfig, defaultSettings } from './common/config';
 import type { Flavour } from './platform/types';
-import { WARM_ADDRESSES, addressFromHash, createApp, generationOf, startApp, warmScreens } from './app';
+import { WARM_ADDRESSES, addressFromHash, createApp, generationOf, startWithAddress, warmScreens } from './app';
 import { normaliseAddress, placeholder, screens } from './registry';
 import launchWindowView from './shell/bo_index_wrapper.vue';
 import signInView from './shell/bo_login.vue';
@@ -123,10 +123,10 @@ async function main() {
   });
 
   (window as unknown as { __sorvanta: unknown }).__sorvanta = { rt, config, settings };
-  await startApp(rt, generationOf(query.get('launch')));
 
   // A screen that no other screen opens is reached by its address after "#", in a window
-  // of that id: at start, and whenever the address after "#" changes.
+  // of that id: at start, once the start's screens stand, and whenever the address after
+  // "#" changes.
   const openFromHash = () => {
     const address = addressFromHash(window.location.hash);
     if (address) void rt.open(address, address, { opener: null });
@@ -135,7 +135,7 @@ async function main() {
     navigated();
     openFromHash();
   });
-  openFromHash();
+  await startWithAddress(rt, generationOf(query.get('launch')), addressFromHash(window.location.hash));
   // Once the first screen stands, the rest is fetched while the user reads it.
   await rt.settle();
   whenIdle(() => {

@@ -71,6 +71,8 @@ export interface StandinOptions {
   timers?: Timers;
   /** Keep the request log (default true); a long-running server turns it off. */
   log?: boolean;
+  /** Where what a real server sends by other ways goes (the offline sign-in's SMS codes); nowhere by default. */
+  announce?: (line: string) => void;
 }
 
 /** The path with every run of slashes made one: clients append paths that begin with "/". */
@@ -192,6 +194,7 @@ export function createStandin(options: StandinOptions = {}): Standin {
     db,
     now,
     dataDir,
+    announce: options.announce ?? (() => {}),
     sessions,
     sessionToken,
     account(c) {

@@ -52,6 +52,8 @@ export interface RouteContext {
   fail(message: string, code?: number): ServerResult;
   /** The refusal of a request without a live signed-in session. */
   expired(): ServerResult;
+  /** Tells whoever runs the stand-in what a real server sends by other ways (an SMS code). */
+  announce(line: string): void;
 }
 
 export interface StandinModule {

@@ -23,7 +23,13 @@ mkdirSync(dataFolder, { recursive: true });
 if (fresh) for (const f of [dbFile, dbFile + '-wal', dbFile + '-shm']) rmSync(f, { force: true });
 if (!existsSync(join(distDir, 'index.html'))) console.warn(`No built page in ${distDir}: build it first.`);
 
-const standin = createStandin({ file: dbFile, dataDir: join(dataFolder, 'files'), log: false, offlineDemo: true });
+const standin = createStandin({
+  file: dbFile,
+  dataDir: join(dataFolder, 'files'),
+  log: false,
+  offlineDemo: true,
+  announce: (line) => console.log(line),
+});
 
 const notFound = () => new Response('Not Found', { status: 404, headers: { 'content-type': 'text/plain' } });
 const page = (req: Request) => staticResponse(distDir, req) ?? notFound();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootTestApp } from '../../test/harness';
 import { MemoryStore } from '../platform/memory';
-import { _back, buildQuery, FORM_PAGE_WINDOW, hide_view, open_url, pickDate, readQueryParam } from './page';
+import { _back, buildQuery, FORM_PAGE_WINDOW, hide_view, leaveSharedView, open_url, pickDate, readQueryParam } from './page';
 import { createStorage } from './storage';
 import { createVal } from './val';
 
@@ -88,6 +88,17 @@ describe('shared detail window', () => {
     expect(app.window(FORM_PAGE_WINDOW)?.url).toBe('x/detail?id=2&isUpdate=false');
     expect(app.window(FORM_PAGE_WINDOW)?.visible).toBe(true);
     expect(app.ids().filter((id) => id === FORM_PAGE_WINDOW)).toHaveLength(1);
+  });
+
+  it('a page leaving the shared window hides it; one opened in a window of its own closes that one', async () => {
+    const app = await bootTestApp();
+    const shared = await app.open(FORM_PAGE_WINDOW, 'x/list');
+    leaveSharedView(shared.ctx);
+    expect(app.window(FORM_PAGE_WINDOW)?.visible).toBe(false);
+    const own = await app.open('x/list', 'x/list');
+    leaveSharedView(own.ctx);
+    await app.settle();
+    expect(app.ids()).toEqual([FORM_PAGE_WINDOW]);
   });
 
   it('hides nothing when the window does not exist', async () => {

@@ -21,6 +21,15 @@ export function hide_view(win: Pick<WindowContext, 'windows'>): void {
   if (win.windows.exists(FORM_PAGE_WINDOW)) win.windows.hide(FORM_PAGE_WINDOW);
 }
 
+/**
+ * The back of a page that lives in the shared detail window: hides that window. Opened in
+ * a window of its own (by its address), the page closes it instead, back to what lies under.
+ */
+export function leaveSharedView(win: Pick<WindowContext, 'id' | 'windows' | 'close'>): void {
+  if (win.id === FORM_PAGE_WINDOW) hide_view(win);
+  else win.close();
+}
+
 /** Tells the opener to refresh, then closes this window. The view closes the keyboard. */
 export function _back(win: Pick<WindowContext, 'opener' | 'windows' | 'close'>): void {
   if (win.opener !== null) win.windows.send(win.opener, 'refresh');

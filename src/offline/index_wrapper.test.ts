@@ -52,12 +52,21 @@ describe.each(FLAVOURS)('the offline start on %s', (flavour) => {
     expect(app.requests('seaman/list')).toHaveLength(0);
   });
 
-  it('a database that cannot be opened says so, and every command fails at once', async () => {
+  it('a database that cannot be opened says only so, keeps the file, and every command fails at once', async () => {
     const app = await offlineApp(flavour, { copy: false });
-    await app.platform.files.write(DB_FILE_NAME, new TextEncoder().encode('no database'));
+    const unreadable = new TextEncoder().encode('no database');
+    await app.platform.files.write(DB_FILE_NAME, unreadable);
     signInVessel(app);
-    await startOffline(app);
-    expect(app.ui.pending.map((p) => p.options)).toContainEqual(DB_UNAVAILABLE);
+    const launch = await startOffline(app);
+    // The device tools stand apart from the database: the shell's own version passes the
+    // gate, the scan service and the update check run, and nothing says to remove the app.
+    expect(app.ui.pending.map((p) => p.options)).toEqual([DB_UNAVAILABLE]);
+    expect(launch.state.steps).not.toContain('shellOutdated');
+    if (flavour === 'android') expect(launch.state.steps).toContain('scanService');
+    expect(launch.state.steps).toContain('checkUpdate');
+    await app.advance(OUTDATED_QUIT_MS);
+    expect(app.platform.app.quits).toBe(0);
+    expect(await app.platform.files.read(DB_FILE_NAME)).toEqual(unreadable);
     const other = await app.open('probe', 'offline/probe');
     other.ctx.bus.trigger('downData', 'yl');
     other.ctx.bus.trigger('snycData', 'jg', 'save');

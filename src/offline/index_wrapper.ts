@@ -100,7 +100,11 @@ export default function create(win: WindowContext): OfflineLaunchScreen {
     void win.ui.alert({ ...dialog });
   }
 
-  /** Android: the native part, or null when it cannot be had (its version then counts as 0). */
+  /**
+   * Android: the native part, or null when the app has none (its version then counts as 0).
+   * A database that cannot be opened does not take the device tools with it: the gate reads
+   * the shell's own version, and the database's failure is told by the migration alone.
+   */
   async function nativePlatform(): Promise<AndroidPlatform | null> {
     try {
       const native = await win.androidNative();

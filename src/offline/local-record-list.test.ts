@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setSyncFault } from '../../standin/routes/sync';
-import { FLAVOURS } from './test-support';
+import { FLAVOURS, VESSEL } from './test-support';
 import { catchLine, catchLog, daysAgo, logApp, offlineLogApp } from './log-test-support';
 import { LAUNCH_WINDOW } from './pages';
 import { DATA_REFRESH_EVENT } from './sync/host';
@@ -235,5 +235,28 @@ describe('the commands and the record popover', () => {
     } else {
       expect(f.app.ids()).not.toContain('records');
     }
+  });
+});
+
+describe.each(FLAVOURS)('the port lists on %s before the launch window answers', (flavour) => {
+  const portLog = (ago: (d: number) => string) => ({
+    t_qdvk_porttransactionlog: [{ id: 'P1', gkid: '21', gsmc: '2张三', jylx: '1', jysj: ago(0), ycmc: 'A', cbid: VESSEL, CreateDate: ago(0), subStatus: '0' }],
+  });
+  it.each([
+    ['offline/hq/hq-new-record', 'getRegionData', { 21: { id: '21', name: '高亭港', sheng: '浙江', shi: '舟山', xian: '岱山' } }],
+    ['offline/hq/hq-new', 'getRegionData', { 21: { id: '21', name: '高亭港', sheng: '浙江', shi: '舟山', xian: '岱山' } }],
+    ['offline/hq/hq', 'getGkData', { 21: '高亭港' }],
+  ])('%s takes the loading overlay away once its load has started, and draws its rows on the "%s" reply', async (address, request, reply) => {
+    const f = await offlineLogApp(flavour, portLog);
+    // Nobody answers the port request: the launch window that would is gone.
+    f.app.rt.close(LAUNCH_WINDOW);
+    const w = await f.app.open<LogListScreen>('all_form_page', address);
+    await f.app.settle();
+    expect(f.app.ui.loading).toBe(false);
+    expect(w.screen.state.rows).toEqual([]);
+    const probe = await f.app.open('probe', 'offline/probe');
+    probe.ctx.bus.trigger(request + '_reply', reply);
+    await w.screen.started;
+    expect(w.screen.state.rows.map((r) => r.view.texts[1])).toEqual(['交易港口：高亭港']);
   });
 });

@@ -6,7 +6,7 @@
 
 import { markRaw, reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
-import { buildQuery, hide_view, open_url } from '../common/page';
+import { buildQuery, leaveSharedView, open_url } from '../common/page';
 import { checkDelList } from '../common/utils';
 import { createBackTwiceToQuit } from '../shell/back-twice';
 import { down_delete_subStatus, down_subStatus, no_subStatus, yes_subStatus } from './db/schema';
@@ -239,7 +239,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     const way = options.back;
     if (way === 'quitTwice') quitTwice();
     else if (way === 'close') win.close();
-    else if (way === 'hide') hide_view(win);
+    else if (way === 'hide') leaveSharedView(win);
     else void open_url(win, way.open);
   }
   win.onBack(back);
@@ -250,10 +250,12 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     try {
       await win.ready();
       if (options.closesFormWindow && win.windows.exists(TRACE_FORM_WINDOW)) win.windows.close(TRACE_FORM_WINDOW);
-      await reload();
     } finally {
+      // Gone as the load starts, not when it ends: a port list's load waits for the launch
+      // window's port reply, which may never come.
       win.ui.hideLoading();
     }
+    await reload();
   })();
 
   return {

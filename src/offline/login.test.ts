@@ -202,6 +202,22 @@ describe('the MMSI sign-in', () => {
     expect(app.window('login')?.address).toBe('bo_index');
   });
 
+  it("leaves the offline vessel's operation mode and province as they were, stored or not", async () => {
+    for (const before of [{ taskMode: '7', provinceId: '8000' }, {}]) {
+      const { app, screen } = await mmsiScreen();
+      for (const [k, v] of Object.entries(before)) app.store.setItem(k, v);
+      Object.assign(screen.form, { shipName: '岚洋渔101', mmsi: '412345678' });
+      await screen.login();
+      await app.settle();
+      expect(app.store.getItem('mobileId')).toBe('20001');
+      expect(app.store.getItem('taskType')).toBe('1');
+      expect({ taskMode: app.store.getItem('taskMode'), provinceId: app.store.getItem('provinceId') }).toEqual({
+        taskMode: (before as Record<string, string>).taskMode ?? null,
+        provinceId: (before as Record<string, string>).provinceId ?? null,
+      });
+    }
+  });
+
   it.each([
     { form: { shipName: '', mmsi: '1' }, toast: '请输入船名！', sent: 0 },
     { form: { shipName: '岚洋渔101', mmsi: '' }, toast: '请输入MMSI！', sent: 0 },

@@ -104,4 +104,39 @@ describe.each(FLAVOURS)('the offline tab frame on %s', (flavour) => {
     expect(app.window(id)?.address).toBe('setting/setting-new');
     expect(app.window(id)?.visible).toBe(true);
   });
+
+  it.each([
+    ['a vessel sign-in', '1', 9],
+    ['a user sign-in', '0', 4],
+  ])('without a stored user type, %s has the home grid as its home tab, with its entries, a back that quits and a sign-out to the sign-in', async (_n, cbType, entries) => {
+    const app = await offlineApp(flavour);
+    signInVessel(app, { cbType });
+    await startOffline(app);
+    const frame = app.window<TabFrameScreen>('main')!.screen;
+    await frame.started;
+    await app.settle();
+    expect(frame.state.tabs[0].page).toBe('offline/main');
+    const homeId = flavour === 'ios' ? 'index_wrapper_tab' : 'index_wrapper_offline/main';
+    const home = app.window<HomeGridScreen>(homeId)!;
+    expect([home.address, home.visible]).toEqual(['offline/main', true]);
+    expect(home.screen.state.entries).toHaveLength(entries);
+    expect(home.screen.state.date).toMatch(/^\d{4}-\d{2}-\d{2}星期/);
+
+    // Neither back nor a swipe takes the frame's home away.
+    home.screen.swipe();
+    app.rt.back();
+    await app.settle();
+    expect(app.ui.toasts).toEqual(['再按一次退出应用']);
+    expect(app.window(homeId)?.address).toBe('offline/main');
+
+    app.ui.toasts.length = 0;
+    app.ui.answer('prompt', '706281');
+    await home.screen.signOut();
+    await app.settle();
+    expect(app.ui.toasts).toEqual(['注销成功']);
+    expect(app.store.getItem('cbid')).toBe('');
+    expect(app.ids()).not.toContain('main');
+    expect(app.ids()).not.toContain(homeId);
+    expect(app.window('login')?.address).toBe('offline/login');
+  });
 });

@@ -1,12 +1,15 @@
 // The offline home grid: the signed-in name as title, a date bar, the function entries of
-// the sign-in kind, settings, and a sign-out behind the configured code.
+// the sign-in kind, settings, and a sign-out behind the configured code. It runs in a window
+// of its own or as the offline tab frame's home tab.
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
+import { createBackTwiceToQuit } from '../shell/back-twice';
+import { SHARED_TAB_WINDOW, tabWindowId } from '../shell/home-menu';
 import { VESSEL_KEYS } from './sign-in-keys';
 import { windowSyncDatabase } from './sync/session';
 import { dateBar, gridEntries, isLogOutCode, NOT_OPEN_YET, type GridEntry } from './menus';
-import { CURRENT_PAGES, DETAIL_WINDOW } from './pages';
+import { CURRENT_PAGES, DETAIL_WINDOW, HOME_GRID_PAGE, LOGIN_PAGE, LOGIN_WINDOW, MAIN_WINDOW } from './pages';
 
 export const LOG_OUT_PROMPT = { message: '请输入注销密码', confirmText: '确定', cancelText: '取消' } as const;
 export const LOG_OUT_WRONG = '注销密码错误';
@@ -23,6 +26,8 @@ export interface HomeGridScreen {
   openSetting(): Promise<void>;
   signOut(): Promise<void>;
   back(): void;
+  /** A swipe to the right: closes a grid of its own; the home tab stays. */
+  swipe(): void;
 }
 
 export default function create(win: WindowContext): HomeGridScreen {
@@ -30,7 +35,11 @@ export default function create(win: WindowContext): HomeGridScreen {
     date: dateBar(new Date(win.clock.now())),
     entries: gridEntries(win.store.getItem('cbType')),
   });
-  win.onBack(() => win.close());
+  // As the home tab it is a top-level page: back quits as on the frame, and closing it would
+  // leave the frame without a home.
+  const isHomeTab = win.id === tabWindowId(HOME_GRID_PAGE) || win.id === SHARED_TAB_WINDOW;
+  const back = isHomeTab ? createBackTwiceToQuit(win) : () => win.close();
+  win.onBack(back);
 
   async function open(entry: GridEntry) {
     if (!entry.page) {
@@ -58,7 +67,13 @@ export default function create(win: WindowContext): HomeGridScreen {
       win.log('t_userinfo not emptied', err);
     }
     win.ui.toast(LOG_OUT_DONE);
-    win.close();
+    if (!isHomeTab) {
+      win.close();
+      return;
+    }
+    // The frame goes with its home tab, and the sign-in takes its place.
+    await win.windows.open(LOGIN_WINDOW, LOGIN_PAGE);
+    win.windows.close(MAIN_WINDOW);
   }
 
   return {
@@ -67,6 +82,9 @@ export default function create(win: WindowContext): HomeGridScreen {
     open,
     openSetting: () => win.windows.open(DETAIL_WINDOW, CURRENT_PAGES.setting),
     signOut,
-    back: () => win.close(),
+    back,
+    swipe: () => {
+      if (!isHomeTab) win.close();
+    },
   };
 }

@@ -10,6 +10,11 @@ import { createBackTwiceToQuit } from '../shell/back-twice';
 import { TO_TAB_FRAME_MS, VERSION_UNKNOWN } from '../shell/bo_login';
 
 export const MMSI_MESSAGES = { shipName: '请输入船名！', mmsi: '请输入MMSI！' } as const;
+/**
+ * The offline vessel's operation mode and province share their keys with the current
+ * session; the offline log forms and downloads read them, so this sign-in leaves them be.
+ */
+export const OFFLINE_VESSEL_VALUES = ['taskMode', 'provinceId'] as const;
 /** How long the time-out toast stands before the screen starts over. */
 export const RELOAD_AFTER_TIMEOUT_MS = 2000;
 
@@ -59,7 +64,7 @@ export default function create(win: WindowContext): MmsiLoginScreen {
     const record = signInRecord('ship', o.result.data);
     if (!record) return win.ui.toast(ERROR_TEXT);
     showServerMessage(win, o.result);
-    writeSession(win.store, 'ship', record);
+    writeSession(win.store, 'ship', record, { untouched: OFFLINE_VESSEL_VALUES });
     // The tab frame is built while the message shows, and takes the screen's place on time.
     void win.windows.load(win.id, TAB_FRAME_PAGE, { after: TO_TAB_FRAME_MS });
   }

@@ -181,19 +181,26 @@ function copyKeys(store: KeyValueStore, data: Record<string, unknown>, keys: Key
   }
 }
 
+export interface SessionWriteOptions {
+  /** Keys this sign-in neither clears nor writes: they keep whatever value they had. */
+  untouched?: readonly SessionKey[];
+}
+
 /**
  * Replaces the session with the signed-in account's: every session key of an earlier
  * account goes first, so that no profile or binding value of it survives. The password
  * is never stored.
  */
-export function writeSession(store: KeyValueStore, kind: SignInKind, data: Record<string, unknown>): void {
-  clearSession(store);
+export function writeSession(store: KeyValueStore, kind: SignInKind, data: Record<string, unknown>, options: SessionWriteOptions = {}): void {
+  const untouched = new Set<SessionKey>(options.untouched ?? []);
+  const own = (keys: KeyMap) => keys.filter(([key]) => !untouched.has(key));
+  for (const key of SESSION_KEYS) if (!untouched.has(key)) store.removeItem(key);
   if (kind === 'ship') {
-    copyKeys(store, data, SHIP_SIGN_IN_KEYS);
+    copyKeys(store, data, own(SHIP_SIGN_IN_KEYS));
     return;
   }
-  copyKeys(store, data, PHONE_SIGN_IN_KEYS);
-  if (store.getItem('userType') === USER_TYPE_SHORE) copyKeys(store, data, SHORE_KEYS);
+  copyKeys(store, data, own(PHONE_SIGN_IN_KEYS));
+  if (store.getItem('userType') === USER_TYPE_SHORE) copyKeys(store, data, own(SHORE_KEYS));
 }
 
 /**

@@ -102,6 +102,8 @@ export function register(r: Router, ctx: RouteContext): void {
     if (!PHONE_PATTERN.test(phone)) return c.json({ code: 0, message: '手机号有误', data: '' });
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     putCode.run(phone, code, ctx.now());
+    // There is no SMS here: the code is printed for whoever signs in by hand.
+    ctx.announce(`offline sign-in code for ${phone}: ${code}`);
     return c.json({ code: 1, message: '发送成功', data: code });
   });
 

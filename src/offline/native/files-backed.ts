@@ -9,7 +9,8 @@ import { DB_FILE_NAME, SEED_PATH } from '../db/schema';
 import type { LoadSqlJs } from '../db/sqljs';
 import type { Log } from '../db/types';
 import type { Files } from '../../platform/types';
-import { sqlJsNative, type NativeDeviceOptions, type SqlJsNative } from './sqljs-native';
+import type { Database } from 'sql.js';
+import { sqlJsNative, unopenedNative, type NativeDeviceOptions, type SqlJsNative } from './sqljs-native';
 
 export interface FilesBackedNativeOptions extends NativeDeviceOptions {
   loadSqlJs: LoadSqlJs;
@@ -29,13 +30,30 @@ function message(err: unknown): string {
 }
 
 /**
+ * The native part over the stored file. Its device tools never depend on the database: a
+ * database that cannot be opened (the engine missing, the seed missing, a file that is no
+ * database) leaves them answering, and every database call then fails with the reason.
+ */
+export async function openFilesBackedNative(options: FilesBackedNativeOptions): Promise<FilesBackedNative> {
+  const path = options.path ?? DB_FILE_NAME;
+  let db: Database;
+  try {
+    db = await openStoredDatabase(options, path);
+  } catch (err) {
+    options.log('the local database cannot be opened: ' + message(err));
+    const reason = err instanceof Error ? err : new Error(message(err));
+    return Object.defineProperty(unopenedNative(path, reason, options), 'dirty', { value: false, enumerable: true }) as FilesBackedNative;
+  }
+  return filesBacked(db, path, options);
+}
+
+/**
  * Opens the stored file, or on first use copies the package's seed there. A stored
  * file that is no database is left as it is and the open fails: it is never replaced
  * by the seed.
  */
-export async function openFilesBackedNative(options: FilesBackedNativeOptions): Promise<FilesBackedNative> {
-  const { files, log } = options;
-  const path = options.path ?? DB_FILE_NAME;
+async function openStoredDatabase(options: FilesBackedNativeOptions, path: string): Promise<Database> {
+  const { files } = options;
   const SQL = await options.loadSqlJs();
   let bytes = await files.read(path);
   if (!bytes) {
@@ -44,13 +62,15 @@ export async function openFilesBackedNative(options: FilesBackedNativeOptions): 
     await files.write(path, seed);
     bytes = seed;
   }
-  let raw;
   try {
-    raw = openImage(SQL, bytes);
+    return openImage(SQL, bytes);
   } catch (err) {
     throw new Error(`${path}: ${message(err)}`);
   }
-  const db = raw;
+}
+
+function filesBacked(db: Database, path: string, options: FilesBackedNativeOptions): FilesBackedNative {
+  const { files, log } = options;
 
   let dirty = false;
   let scheduled = false;

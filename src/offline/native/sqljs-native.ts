@@ -43,6 +43,37 @@ function totalChanges(raw: Database): number {
   return Number(queryRows(raw, 'SELECT total_changes() AS n')[0].n);
 }
 
+type DeviceTools = Pick<
+  SqlJsNative,
+  'device' | 'getDBPath' | 'getLocalVersion' | 'hasCamera' | 'wifiIsConnect' | 'getWifiIp' | 'startScanService' | 'scan'
+>;
+
+/** The device tools and the scan-key service: they answer whatever state the database is in. */
+function deviceTools(path: string, options?: NativeDeviceOptions): DeviceTools {
+  const scanCallbacks: ((json: string) => void)[] = [];
+  const device: NativeDeviceState = {
+    shellVersion: options?.shellVersion ?? 2,
+    camera: options?.camera ?? true,
+    wifi: options?.wifi ?? true,
+    wifiIp: options?.wifiIp ?? '192.168.1.20',
+  };
+  return {
+    device,
+    getDBPath: () => path,
+    getLocalVersion: () => device.shellVersion,
+    hasCamera: () => device.camera,
+    wifiIsConnect: () => device.wifi,
+    getWifiIp: () => device.wifiIp,
+    startScanService(callBack) {
+      scanCallbacks.push(callBack);
+    },
+    scan(barcode) {
+      const json = JSON.stringify({ barcode });
+      for (const cb of [...scanCallbacks]) cb(json);
+    },
+  };
+}
+
 export function sqlJsNative(options: {
   raw: Database;
   path: string;
@@ -54,16 +85,9 @@ export function sqlJsNative(options: {
   const { raw, path } = options;
   const statements = sqlJsStatements(raw);
   const changed = options.changed ?? (() => {});
-  const scanCallbacks: ((json: string) => void)[] = [];
-  const device: NativeDeviceState = {
-    shellVersion: options.device?.shellVersion ?? 2,
-    camera: options.device?.camera ?? true,
-    wifi: options.device?.wifi ?? true,
-    wifiIp: options.device?.wifiIp ?? '192.168.1.20',
-  };
 
   return {
-    device,
+    ...deviceTools(path, options.device),
     query(sql, args) {
       const before = totalChanges(raw);
       try {
@@ -91,20 +115,31 @@ export function sqlJsNative(options: {
     createDataBase() {
       // The database is opened, from the stored file or the seed, when the native part is made.
     },
-    getDBPath: () => path,
-    getLocalVersion: () => device.shellVersion,
-    hasCamera: () => device.camera,
-    wifiIsConnect: () => device.wifi,
-    getWifiIp: () => device.wifiIp,
-    startScanService(callBack) {
-      scanCallbacks.push(callBack);
-    },
-    scan(barcode) {
-      const json = JSON.stringify({ barcode });
-      for (const cb of [...scanCallbacks]) cb(json);
-    },
     flush: options.flush ?? (() => Promise.resolve()),
     exportImage: () => raw.export(),
     close: () => raw.close(),
+  };
+}
+
+/**
+ * The native part of a device whose database file could not be opened: its device tools
+ * answer as ever (the shell's version, the scan key), and every database call, the
+ * creation included, fails with the reason, so that the file is left as it is.
+ */
+export function unopenedNative(path: string, reason: Error, device?: NativeDeviceOptions): SqlJsNative {
+  const fail = (): never => {
+    throw reason;
+  };
+  return {
+    ...deviceTools(path, device),
+    query: fail,
+    exec: fail,
+    insert: fail,
+    update: fail,
+    delete: fail,
+    createDataBase: fail,
+    flush: () => Promise.reject(reason),
+    exportImage: fail,
+    close: () => {},
   };
 }

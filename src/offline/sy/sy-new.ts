@@ -5,7 +5,7 @@
 
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
-import { buildQuery, hide_view, open_url } from '../../common/page';
+import { buildQuery, leaveSharedView, open_url } from '../../common/page';
 import { USER_SIGN_IN } from '../menus';
 import { STAGE_ORDER, STAGES, type EntryStage } from './stages';
 
@@ -42,7 +42,7 @@ export function menuStages(stages: readonly EntryStage[], cbType: string | null)
 
 export function createEntryMenu(win: WindowContext, family: MenuFamily): EntryMenuScreen {
   const state = reactive({ entries: [] as MenuEntry[] });
-  const back = () => (family.own ? win.close() : hide_view(win));
+  const back = () => (family.own ? win.close() : leaveSharedView(win));
   win.onBack(back);
   void win.ready().then(() => {
     state.entries = family.entries(win.store.getItem('cbType'));
