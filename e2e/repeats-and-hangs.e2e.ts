@@ -144,7 +144,7 @@ describe('a second confirm after a lost reply', () => {
     const form = layer(page, 'formyhrk');
     await scanBoxLabel(page, form, 'https://trace.example/q?fw=BX-R1');
     await expect.poll(() => form.getByLabel('箱码').inputValue()).toBe('BX-R1');
-    await form.getByLabel('仓库名称').fill('二号库');
+    await form.getByLabel('仓库名称').fill('七号库');
     await form.getByLabel('仓库地点').fill('嵊泗');
     await form.getByLabel('接收人员姓名').fill('郑仓管');
     await page.route(/\/qyFishInstorage\/add$/, loseReplyAfterApplying);
