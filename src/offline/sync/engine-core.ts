@@ -3,6 +3,7 @@
 // expired sign-in.
 
 import { isSync } from '../../common/is-sync';
+import type { HttpBody } from '../../platform/types';
 import type { Outcome as HttpOutcome } from '../../runtime/http';
 import type { WindowContext } from '../../runtime/context';
 import { WRITE_LEASE_KEY } from '../db/ios-units';
@@ -67,8 +68,12 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
   /** Code -2, for a protocol that reads it as an expired sign-in. */
   const expired = (reply: unknown) => protocol.expiry && replyCode(reply) === CODE_EXPIRED;
 
-  const post = (path: string, fields: [string, string][]) =>
-    win.http.send('POST', path, { kind: 'form', fields }, { timeout: false, quiet: true });
+  // Every request ends after the upload time-out: on a link that dies mid-request the
+  // step fails, its rows stay pending and the next pass sends them again (the server
+  // takes rows by id, so a repeat stores nothing twice).
+  const send = (path: string, body: HttpBody) =>
+    win.http.send('POST', path, body, { timeout: win.settings.uploadTimeout, quiet: true });
+  const post = (path: string, fields: [string, string][]) => send(path, { kind: 'form', fields });
 
   const transportFailed = (o: HttpOutcome) => o.kind === 'timeout' || o.kind === 'error';
 
@@ -193,6 +198,7 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
     token,
     tokenField,
     expired,
+    send,
     post,
     transportFailed,
     signInExpired,

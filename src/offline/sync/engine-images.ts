@@ -13,7 +13,7 @@ import { message, type CallOptions, type EngineCore, type SyncCall } from './eng
 import { text } from '../../common/text';
 
 export function imageCalls(core: EngineCore) {
-  const { win, protocol, log, owner, token, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
+  const { win, protocol, log, owner, token, tokenField, expired, send, post, signInExpired, gate, inSession, mapContext } = core;
 
   type RowOutcome = Pick<CallOutcome, 'kind' | 'reason'>;
 
@@ -52,9 +52,7 @@ export function imageCalls(core: EngineCore) {
       log(`code_imgs ${id}: photo(s) cannot be read now: ${unreadable.join(', ')}`);
       return { kind: 'failed', reason: 'storage' };
     }
-    // Photos are the largest thing a pass sends, so they get the upload time-out rather than
-    // none: on a link that dies mid-request the pass ends and the row waits for the next one.
-    const answer = await win.http.send('POST', IMAGES.upload.path, { kind: 'multipart', parts }, { timeout: win.settings.uploadTimeout, quiet: true });
+    const answer = await send(IMAGES.upload.path, { kind: 'multipart', parts });
     if (answer.kind !== 'ok') return { kind: 'failed', reason: 'transport' };
     const code = replyCode(answer.result);
     if (expired(answer.result)) {
