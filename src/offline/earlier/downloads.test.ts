@@ -46,6 +46,8 @@ describe.each(FLAVOURS)('entry downloads of each engine on %s, over HTTP', (flav
       const fields = [...(engine === 'current' ? ['token'] : []), 'id', 'createDate', 'ids'];
       for (const path of ['catchLogCode/list', 'transactionLogCode/list', 'portTransactionLogCode/list']) expect(fieldNames(f, path)).toEqual(fields);
       expect([f.sent('catchLogCode/list', 'id'), f.sent('catchLogCode/list', 'ids')]).toEqual([VESSEL, []]);
+      // The image list asks by its one field on every engine: no token.
+      expect(fieldNames(f, 'codeImgs/list')).toEqual(['ids']);
       expect(f.sent('codeImgs/list', 'ids')).toEqual(['s1', 's2', 's3']);
 
       // The first entry of a new name takes "其他" and adds the name; the second takes the new row.

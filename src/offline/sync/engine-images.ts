@@ -13,7 +13,7 @@ import { message, type CallOptions, type EngineCore, type SyncCall } from './eng
 import { text } from '../../common/text';
 
 export function imageCalls(core: EngineCore) {
-  const { win, protocol, log, owner, token, tokenField, expired, send, post, signInExpired, gate, inSession, mapContext } = core;
+  const { win, log, owner, expired, send, post, signInExpired, gate, inSession, mapContext } = core;
 
   type RowOutcome = Pick<CallOutcome, 'kind' | 'reason'>;
 
@@ -34,7 +34,6 @@ export function imageCalls(core: EngineCore) {
       { name: 'id', value: id },
       { name: 'code_id', value: text(row.code_id) },
       { name: 'type', value: text(row.type) },
-      ...(protocol.token ? [{ name: 'token', value: token() }] : []),
     ];
     const unreadable: string[] = [];
     // File parts go in the order the reads finish.
@@ -95,7 +94,7 @@ export function imageCalls(core: EngineCore) {
   async function downCodeImgs(ids: readonly unknown[], opts: Omit<CallOptions, 'isForce'> = {}): Promise<CallOutcome> {
     const call = IMAGES.download.call;
     return inSession(call, opts.session, async (session) => {
-      const answer = await post(IMAGES.download.path, [['ids', JSON.stringify(ids)], ...tokenField()]);
+      const answer = await post(IMAGES.download.path, [['ids', JSON.stringify(ids)]]);
       if (answer.kind !== 'ok') return { call, kind: 'failed', reason: 'transport' };
       const code = replyCode(answer.result);
       if (expired(answer.result)) {

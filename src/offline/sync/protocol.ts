@@ -8,7 +8,7 @@ import { MODULES, REFERENCES, type ModuleDef, type ReferenceOp } from './modules
 export interface EngineProtocol {
   modules: readonly ModuleDef[];
   references: readonly ReferenceOp[];
-  /** Every request carries the stored `token` (form field or multipart part). */
+  /** Every request but the photo ones carries the stored `token` in a form field (photos go by the sign-in's cookie alone). */
   token: boolean;
   /** A reply with code -2 signs the user out; without it such a reply is only a failing one. */
   expiry: boolean;
