@@ -66,6 +66,18 @@ describe.each(FLAVOURS)('entry downloads of each engine on %s, over HTTP', (flav
     });
 
     it.each([
+      ['an error status', { status: 500 }],
+      ['a refusal', { reply: { code: 500 } }],
+    ])('an image list that fails (%s) leaves the entries stored and the download done', async (_what, sw) => {
+      const f = await variantFixture(flavour, engine);
+      await serverEntries(f);
+      f.app.standin.switches.set('codeImgs/list', sw);
+      const ended = await f.host.handleSyncEvent('downData', 'yhsy');
+      expect(ended.message).toBe('下载成功');
+      expect((await states(f, 't_qdvk_catchlog_code')).map(([, s]) => s)).toEqual(['2', '2', '2']);
+    });
+
+    it.each([
       ['code 1 with an empty list', { code: 1, data: [] }, 'accepted', true],
       ['code "0"', { code: '0', data: null }, 'nothing', false],
       ['code -2', { code: -2, data: null }, engine === 'current' ? 'expired' : 'refused', false],

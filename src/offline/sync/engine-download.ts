@@ -13,7 +13,7 @@ import {
 } from './download';
 import { writeRows } from './local';
 import type { ModuleDef, ReferenceOp } from './modules';
-import { worse, type CallOutcome } from './outcome';
+import { succeeded, type CallOutcome } from './outcome';
 import { CODE_NOTHING, CODE_OK, replyCode } from './replies';
 import { isRecord, message, type CallOptions, type EngineCore, type SyncCall } from './engine-core';
 
@@ -80,17 +80,19 @@ export function downloadCalls(
         let written: DownloadWrite | null = null;
         session.apply((db) => void (written = writeDownload(db, mod, list, me)));
         const w = written as DownloadWrite | null;
-        let outcome: CallOutcome = {
+        if (op.images) {
+          const ids = list.filter(isRecord).map((el) => el[op.header.key]).filter((id) => id !== undefined && id !== null);
+          // The entries are stored whatever becomes of their photos: an entry without its
+          // image rows is still the server's entry, and the next download asks again.
+          const images = await downCodeImgs(ids, { session });
+          if (!succeeded(images)) log(`${call}: the image rows were not fetched (${images.kind}${images.reason ? ', ' + images.reason : ''}); the entries are kept`);
+        }
+        return {
           call,
           kind: w && w.malformed > 0 ? 'refused' : 'accepted',
           sent: list.length,
           done: w ? Object.values(w.written).reduce((a, b) => a + b, 0) : 0,
         };
-        if (op.images) {
-          const ids = list.filter(isRecord).map((el) => el[op.header.key]).filter((id) => id !== undefined && id !== null);
-          outcome = worse(outcome, await downCodeImgs(ids, { session }));
-        }
-        return outcome;
       });
     };
   }
