@@ -79,6 +79,7 @@ describe.each(FLAVOURS)('entry downloads of each engine on %s, over HTTP', (flav
 
     it.each([
       ['code 1 with an empty list', { code: 1, data: [] }, 'accepted', true],
+      ['code 1 without a list', { code: 1 }, engine === 'current' ? 'refused' : 'nothing', false],
       ['code "0"', { code: '0', data: null }, 'nothing', false],
       ['code -2', { code: -2, data: null }, engine === 'current' ? 'expired' : 'refused', false],
       ['code 500', { code: 500 }, 'refused', false],

@@ -21,7 +21,7 @@ export function downloadCalls(
   core: EngineCore,
   downCodeImgs: (ids: readonly unknown[], opts?: Omit<CallOptions, 'isForce'>) => Promise<CallOutcome>,
 ) {
-  const { log, owner, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
+  const { protocol, log, owner, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
 
   function writeDownload(db: LocalDatabase, mod: ModuleDef, list: readonly unknown[], me: string): DownloadWrite {
     const op = mod.download;
@@ -74,7 +74,7 @@ export function downloadCalls(
         if (code !== CODE_OK) return { call, kind: 'refused' };
         if (!Array.isArray(reply.data)) {
           log(`${call}: the reply holds no list`);
-          return { call, kind: 'refused' };
+          return { call, kind: protocol.listlessNothing ? 'nothing' : 'refused' };
         }
         const list = reply.data as unknown[];
         let written: DownloadWrite | null = null;

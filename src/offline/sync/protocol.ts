@@ -12,6 +12,11 @@ export interface EngineProtocol {
   token: boolean;
   /** A reply with code -2 signs the user out; without it such a reply is only a failing one. */
   expiry: boolean;
+  /**
+   * A record download answered code 1 without a list has nothing to write and succeeds;
+   * without it such a reply is a refusal (the current server always sends its list).
+   */
+  listlessNothing?: boolean;
   /** The calls the engine carries; without it, every call its tables name. */
   carries?: (call: string) => boolean;
 }
