@@ -161,6 +161,28 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
       ]);
     });
 
+    it('a header that comes again with other values takes the last readable one; an unreadable repeat is left out with its line', async () => {
+      const f = await syncFixture(flavour);
+      f.app.standin.switches.set('catchLog/list', {
+        reply: { code: 1, data: [element({}), element({ TYCIID: 'l2', ZYYQ: '893N', XWCS: '5' }), element({ TYCIID: 'l3', ZYYQ: '894N', BLSJ: '昨天' })] },
+      });
+      expect(await f.engine.call('downCatchLog')).toMatchObject({ kind: 'refused', sent: 3 });
+      expect(await rowsOf(f, 'SELECT id, zyyq, xwcs, blsj FROM t_qdvk_catchlog')).toEqual([{ id: 'h1', zyyq: '893N', xwcs: '5', blsj: '2027-03-01 08:30:15' }]);
+      expect((await rowsOf(f, 'SELECT id FROM t_qdvk_catchlog_info ORDER BY id')).map((r) => r.id)).toEqual(['l1', 'l2']);
+    });
+
+    it('a line the server now lists under another header stays with its local header while that has changes', async () => {
+      const f = await syncFixture(flavour);
+      await f.insert('t_qdvk_catchlog', [{ id: 'mine', zyyq: 'mine', cbid: VESSEL, subStatus: '3' }]);
+      await f.insert('t_qdvk_catchlog_info', [{ id: 'l1', yhzl: '2', yhsl: '99', catchlogid: 'mine' }]);
+      f.app.standin.switches.set('catchLog/list', { reply: { code: 1, data: [element({}), element({ TYCIID: 'l2' })] } });
+      await f.engine.call('downCatchLog');
+      expect(await rowsOf(f, 'SELECT id, yhsl, catchlogid FROM t_qdvk_catchlog_info ORDER BY id')).toEqual([
+        { id: 'l1', yhsl: '99', catchlogid: 'mine' },
+        { id: 'l2', yhsl: '15', catchlogid: 'h1' },
+      ]);
+    });
+
     it('replaces a downloaded or uploaded log and leaves logs the server does not name', async () => {
       const f = await syncFixture(flavour);
       await f.insert('t_qdvk_catchlog', [
