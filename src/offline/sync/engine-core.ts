@@ -4,7 +4,7 @@
 
 import { isSync } from '../../common/is-sync';
 import type { HttpBody } from '../../platform/types';
-import type { Outcome as HttpOutcome } from '../../runtime/http';
+import type { Outcome as HttpOutcome, ServerResult } from '../../runtime/http';
 import type { WindowContext } from '../../runtime/context';
 import { WRITE_LEASE_KEY } from '../db/ios-units';
 import type { LocalDatabase } from '../db/types';
@@ -76,6 +76,22 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
   const post = (path: string, fields: [string, string][]) => send(path, { kind: 'form', fields });
 
   const transportFailed = (o: HttpOutcome) => o.kind === 'timeout' || o.kind === 'error';
+
+  /**
+   * A download's answer as its call reads it: the reply and its code, or the outcome that
+   * ends the call before anything is applied (no readable reply, an expired sign-in).
+   */
+  function answered(call: string, answer: HttpOutcome): { reply: ServerResult; code: number; end?: undefined } | { end: CallOutcome } {
+    if (answer.kind !== 'ok') {
+      log(`${call}: ${answer.kind}`);
+      return { end: { call, kind: 'failed', reason: 'transport' } };
+    }
+    if (expired(answer.result)) {
+      signInExpired();
+      return { end: { call, kind: 'expired' } };
+    }
+    return { reply: answer.result, code: replyCode(answer.result) };
+  }
 
   function signInExpired(): void {
     if (expiryAsked) return;
@@ -201,6 +217,7 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
     send,
     post,
     transportFailed,
+    answered,
     signInExpired,
     delectUser,
     openLoginPage,

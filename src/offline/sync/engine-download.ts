@@ -14,14 +14,14 @@ import {
 import { writeRows } from './local';
 import type { ModuleDef, ReferenceOp } from './modules';
 import { succeeded, type CallOutcome } from './outcome';
-import { CODE_NOTHING, CODE_OK, replyCode } from './replies';
+import { CODE_NOTHING, CODE_OK } from './replies';
 import { isRecord, message, type CallOptions, type EngineCore, type SyncCall } from './engine-core';
 
 export function downloadCalls(
   core: EngineCore,
   downCodeImgs: (ids: readonly unknown[], opts?: Omit<CallOptions, 'isForce'>) => Promise<CallOutcome>,
 ) {
-  const { protocol, log, owner, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
+  const { protocol, log, owner, tokenField, answered, post, gate, inSession, mapContext } = core;
 
   function writeDownload(db: LocalDatabase, mod: ModuleDef, list: readonly unknown[], me: string): DownloadWrite {
     const op = mod.download;
@@ -56,17 +56,9 @@ export function downloadCalls(
               ...(op.request === 'records' ? [['ids', '[]'] as [string, string]] : []),
             ];
       return inSession(call, opts.session, async (session) => {
-        const answer = await post(op.path, fields);
-        if (answer.kind !== 'ok') {
-          log(`${call}: ${answer.kind}`);
-          return { call, kind: 'failed', reason: 'transport' };
-        }
-        const reply = answer.result;
-        const code = replyCode(reply);
-        if (expired(reply)) {
-          signInExpired();
-          return { call, kind: 'expired' };
-        }
+        const answer = answered(call, await post(op.path, fields));
+        if (answer.end) return answer.end;
+        const { reply, code } = answer;
         if (code === CODE_NOTHING) {
           if (op.shape === 'crew') session.apply((db) => clearCrew(db, mod, me, 0));
           return { call, kind: 'nothing' };
@@ -105,15 +97,10 @@ export function downloadCalls(
       const refused = await gate(call, opts.isForce);
       if (refused) return refused;
       return inSession(call, opts.session, async (session) => {
-        const answer = await post(op.path, []);
-        if (answer.kind !== 'ok') return { call, kind: 'failed', reason: 'transport' };
-        const code = replyCode(answer.result);
-        if (expired(answer.result)) {
-          signInExpired();
-          return { call, kind: 'expired' };
-        }
-        if (code !== CODE_OK) return { call, kind: 'refused' };
-        const list = Array.isArray(answer.result.data) ? (answer.result.data as unknown[]) : null;
+        const answer = answered(call, await post(op.path, []));
+        if (answer.end) return answer.end;
+        if (answer.code !== CODE_OK) return { call, kind: 'refused' };
+        const list = Array.isArray(answer.reply.data) ? (answer.reply.data as unknown[]) : null;
         if (!list) return { call, kind: 'refused' };
         const ctx = mapContext(session.db);
         const rows: ReturnType<typeof mapFields>[] = [];
