@@ -257,23 +257,26 @@ export const writeJoinedElements: JoinedWriter = (db, mod, op, list, ctx, log) =
   const lineTable = mod.lines!;
   const lineOp = op.lines!;
   const parentField = lineOp.fields.find((f) => f.to === lineTable.parent)!.from;
-  const headers = new Map<string, SqlArg[]>();
-  // The element each header was last mapped from: the lines of one header repeat its
+  // Each header with the element it was mapped from: the lines of one header repeat its
   // fields, so a header is mapped again only where an element brings other values.
-  const mappedFrom = new Map<string, Record<string, unknown>>();
+  const headers = new Map<string, { from: Record<string, unknown>; values: SqlArg[] }>();
   const lines = new Map<string, { parent: string; values: SqlArg[] }>();
+  const parents = new Set<string>();
   eachElement({ list, keyField: op.header.key, table: mod.table, log, leftOut: () => result.malformed++ }, (el, key) => {
-    const known = mappedFrom.get(key);
-    const header = known && sameValues(op.header.fields, known, el) ? headers.get(key)! : headerRow(op.header.fields, el, ctx, key);
+    const known = headers.get(key);
+    const header = known && sameValues(op.header.fields, known.from, el) ? null : headerRow(op.header.fields, el, ctx, key);
     const lineKey = text(el[lineOp.key], lineOp.key);
     const line = lineKey !== null && lineKey !== '' ? { parent: keyOf(el, parentField), values: mapFields(lineOp.fields, el, ctx, lineKey) } : null;
-    headers.set(key, header);
-    mappedFrom.set(key, el);
-    if (line) lines.set(lineKey!, line);
+    if (header) headers.set(key, { from: el, values: header });
+    parents.add(key);
+    if (line) {
+      lines.set(lineKey!, line);
+      parents.add(line.parent);
+    }
   });
   // A line stays while its header has local changes: the header the reply names, or the
   // one it belongs to locally, which one query over the pending headers finds.
-  const pending = pendingKeys(db, mod.table, mod.key, mod.state, [...new Set([...headers.keys(), ...[...lines.values()].map((l) => l.parent)])]);
+  const pending = pendingKeys(db, mod.table, mod.key, mod.state, [...parents]);
   const heldLines = new Set(
     db
       .query(
@@ -285,7 +288,7 @@ export const writeJoinedElements: JoinedWriter = (db, mod, op, list, ctx, log) =
   );
   const headerRows = [...headers].filter(([k]) => !pending.has(k));
   result.kept += headers.size - headerRows.length;
-  writeHeaders(db, result, mod, op.header.fields, headerRows.map(([, v]) => v));
+  writeHeaders(db, result, mod, op.header.fields, headerRows.map(([, h]) => h.values));
   // The reply lists a header's lines whole: a line it no longer lists is gone on the server too.
   for (const part of chunks(headerRows.map(([k]) => k), IN_CHUNK)) {
     db.exec(`DELETE FROM ${q(lineTable.table)} WHERE ${q(lineTable.parent)} IN (${part.map(() => '?').join(', ')})`, part);

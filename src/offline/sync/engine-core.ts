@@ -78,8 +78,8 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
   const transportFailed = (o: HttpOutcome) => o.kind === 'timeout' || o.kind === 'error';
 
   /**
-   * A download's answer as its call reads it: the reply and its code, or the outcome that
-   * ends the call before anything is applied (no readable reply, an expired sign-in).
+   * An answer as a download or photo call reads it: the reply and its code, or the outcome
+   * that ends the call before anything is applied (no readable reply, an expired sign-in).
    */
   function answered(call: string, answer: HttpOutcome): { reply: ServerResult; code: number; end?: undefined } | { end: CallOutcome } {
     if (answer.kind !== 'ok') {

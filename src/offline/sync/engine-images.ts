@@ -52,7 +52,7 @@ export function imageCalls(core: EngineCore) {
       return { kind: 'failed', reason: 'storage' };
     }
     const answer = answered(`code_imgs ${id}`, await send(IMAGES.upload.path, { kind: 'multipart', parts }));
-    if (answer.end) return answer.end;
+    if (answer.end) return { kind: answer.end.kind, reason: answer.end.reason };
     if (answer.code !== CODE_OK) return { kind: 'refused' };
     markSent();
     return { kind: 'accepted' };
