@@ -4,7 +4,11 @@
 // same form fields, post them to the same stand-in path with the same identity, mark
 // the rows the reply accepts and make that durable as the path does. The stand-in's own
 // time is printed apart for both, and the ratio of the two passes without it.
-// Medians of repeated runs, one warm-up run left out. Run with `npx tsx bench/sync.bench.ts`.
+// Then the download pass (bench/sync-download.ts): the current engine's download of
+// 10,000 and 50,000 catch logs of five lines each on both access paths, beside its raw
+// pass. Medians of repeated runs, one warm-up run left out. Run with
+// `npx tsx bench/sync.bench.ts`; BENCH_PASSES=upload or download runs one of them,
+// BENCH_DOWNLOAD_LOGS=10000 other sizes.
 
 import { bootTestApp } from '../test/harness';
 import { issueSyncToken, SYNC_COOKIE } from '../standin/routes/sync';
@@ -19,6 +23,7 @@ import type { Standin } from '../standin/app';
 import { chunks, IN_CHUNK } from '../src/offline/sync/local';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { downloadBench } from './sync-download';
 
 const ROWS = 10_000;
 // An even number: the two passes take turns going first, and whichever goes first in a
@@ -192,7 +197,9 @@ async function backToNew(engine: Awaited<ReturnType<typeof fixture>>['engine'], 
   standin.db.exec('DELETE FROM sync_rows; DELETE FROM sync_lines');
 }
 
-for (let run = 0; run <= RUNS; run++) {
+const PASSES = (process.env.BENCH_PASSES ?? 'upload,download').split(',');
+
+for (let run = 0; PASSES.includes('upload') && run <= RUNS; run++) {
   const keep = run > 0;
   for (const flavour of ['android', 'ios'] as const) {
     for (const variant of ENGINE_NAMES) {
@@ -232,10 +239,10 @@ for (let run = 0; run <= RUNS; run++) {
   }
 }
 
-console.log(`rows: ${ROWS} rows`);
 console.log(`runs: ${RUNS} runs`);
-console.log(`request.rows+lines: ${bodyChars} chars`);
-for (const flavour of ['android', 'ios']) {
+if (PASSES.includes('upload')) console.log(`rows: ${ROWS} rows`);
+if (PASSES.includes('upload')) console.log(`request.rows+lines: ${bodyChars} chars`);
+for (const flavour of PASSES.includes('upload') ? ['android', 'ios'] : []) {
   for (const variant of ENGINE_NAMES) {
     const raw = median(timings[`${flavour}.${variant}.raw`]);
     const sync = median(timings[`${flavour}.${variant}.sync`]);
@@ -250,4 +257,9 @@ for (const flavour of ['android', 'ios']) {
     const syncDevice = sync - median(timings[`${flavour}.${variant}.sync.server`]);
     console.log(`${flavour}.${variant}.sync.vs-raw-without-server: ${(rawDevice / syncDevice).toFixed(2)} x`);
   }
+}
+
+if (PASSES.includes('download')) {
+  const sizes = (process.env.BENCH_DOWNLOAD_LOGS ?? '10000,50000').split(',').map(Number);
+  await downloadBench({ sizes, runs: RUNS, collect, timeServer, median });
 }

@@ -55,6 +55,55 @@ describe('formatTime', () => {
     expect(formatTime(value, 'yyyy-MM-dd hh:mm')).toBe('6870-01-12 08:00');
   });
 
+  it.each([
+    // What the downloads carry: epoch numbers and their texts, as times and as days.
+    [String(Math.floor(LATE_DECEMBER / 1000)), 'yyyy-MM-dd', '2027-12-31'],
+    [LATE_DECEMBER, 'yyyy-MM-dd hh:mm', '2027-12-31 23:59'],
+    [0, 'yyyy-MM-dd hh:mm:ss', '1970-01-01 08:00:00'],
+    // Runs longer than two digits still give two; a year run longer than the year gives the year.
+    [MARCH_5, 'yyyyy-MMM-ddd', '2027-03-05'],
+    [MARCH_5, 'y', '7'],
+    [MARCH_5, 'hh:mm dd/MM/yyyy', '07:04 05/03/2027'],
+  ])('formats %s with "%s" as the downloads need', (value, pattern, text) => {
+    expect(formatTime(value, pattern)).toBe(text);
+  });
+
+  it('gives what replacing token by token over the text gives, for any mix of tokens and moments', () => {
+    // The formatter as first written: one regular expression per token over the text as replaced so far.
+    const byReplacing = (value: unknown, pattern: string): string => {
+      const date = value instanceof Date ? value : new Date(String(value).length === 13 ? Number(value) : Number(value) * 1000);
+      const pad = (n: number) => (n >= 0 && n < 10 ? '0' + n : String(n));
+      let text = pattern;
+      const years = /y+/.exec(text);
+      if (years) {
+        const year = String(date.getFullYear());
+        text = text.replace(years[0], years[0].length >= year.length ? year : year.slice(year.length - years[0].length));
+      }
+      const fields: [RegExp, number][] = [
+        [/M+/, date.getMonth() + 1],
+        [/d+/, date.getDate()],
+        [/h+/, date.getHours()],
+        [/m+/, date.getMinutes()],
+        [/s+/, date.getSeconds()],
+        [/q+/, Math.floor((date.getMonth() + 3) / 3)],
+      ];
+      for (const [token, n] of fields) {
+        const found = token.exec(text);
+        if (found) text = text.replace(found[0], found[0].length === 1 ? String(n) : pad(n));
+      }
+      return text.replace('S', String(date.getMilliseconds()));
+    };
+    const parts = ['yyyy', 'yy', 'y', 'yyyyy', 'MM', 'M', 'MMM', 'dd', 'd', 'hh', 'h', 'mm', 'm', 'ss', 's', 'q', 'S', 'SSS', '-', ' ', ':', '年', 'x', 'N'];
+    const values = [MARCH_5, LATE_DECEMBER, NEW_YEAR, 0, -1, '1804201449', 154630080000, 8.64e15, 8.64e15 + 1, 'soon', null, '', new Date(NaN)];
+    // A fixed sequence of pseudo-random patterns, so that a failure comes back the same.
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 1103515245 + 12345) % 2147483648), seed % n);
+    for (let i = 0; i < 400; i++) {
+      const pattern = Array.from({ length: 1 + next(8) }, () => parts[next(parts.length)]).join('');
+      for (const value of values) expect([pattern, formatTime(value, pattern)]).toEqual([pattern, byReplacing(value, pattern)]);
+    }
+  });
+
   it('gives the epoch for no value and NaN parts for an unreadable one', () => {
     expect(formatTime(null, 'yyyy-MM-dd hh:mm:ss')).toBe('1970-01-01 08:00:00');
     expect(formatTime('', 'yyyy-MM-dd hh:mm:ss')).toBe('1970-01-01 08:00:00');

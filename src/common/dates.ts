@@ -27,35 +27,77 @@ function pad2(n: number): string {
   return n >= 0 && n < 10 ? '0' + n : String(n);
 }
 
+type Piece = string | ((d: Date) => string);
+
+/** The value of a run of one field letter: one letter gives the bare number, two or more two digits. */
+const field =
+  (get: (d: Date) => number, run: number) =>
+  (d: Date): string => {
+    const n = get(d);
+    return run === 1 ? String(n) : pad2(n);
+  };
+
+const FIELDS: [string, (d: Date) => number][] = [
+  ['M', (d) => d.getMonth() + 1],
+  ['d', (d) => d.getDate()],
+  ['h', (d) => d.getHours()],
+  ['m', (d) => d.getMinutes()],
+  ['s', (d) => d.getSeconds()],
+  ['q', (d) => Math.floor((d.getMonth() + 3) / 3)],
+];
+
 /**
- * Tokens: the first run of "y" (cut to its length), then the first run of each of
- * M d h m s q; one letter gives the bare number, two or more give two digits. The first
- * single "S" gives the milliseconds.
+ * A pattern cut into literal text and the tokens it replaces: the first run of "y" (cut
+ * to its length), then the first run of each of M d h m s q, and the first single "S"
+ * (the milliseconds, never padded: "SSS" becomes "7SS"). Every other letter, and every
+ * later run of a token, stays as it is.
  */
-export function formatTime(value: unknown, pattern: string): string {
-  const date = toMoment(value);
-  let text = pattern;
-  const years = /y+/.exec(text);
+function compile(pattern: string): Piece[] {
+  const tokens: { at: number; length: number; piece: (d: Date) => string }[] = [];
+  const years = /y+/.exec(pattern);
   if (years) {
-    const year = String(date.getFullYear());
     const run = years[0].length;
-    text = text.replace(years[0], run >= year.length ? year : year.slice(year.length - run));
+    tokens.push({
+      at: years.index,
+      length: run,
+      piece: (d) => {
+        const year = String(d.getFullYear());
+        return run >= year.length ? year : year.slice(year.length - run);
+      },
+    });
   }
-  const fields: [RegExp, number][] = [
-    [/M+/, date.getMonth() + 1],
-    [/d+/, date.getDate()],
-    [/h+/, date.getHours()],
-    [/m+/, date.getMinutes()],
-    [/s+/, date.getSeconds()],
-    [/q+/, Math.floor((date.getMonth() + 3) / 3)],
-  ];
-  for (const [token, n] of fields) {
-    const found = token.exec(text);
-    if (!found) continue;
-    text = text.replace(found[0], found[0].length === 1 ? String(n) : pad2(n));
+  for (const [letter, get] of FIELDS) {
+    const found = new RegExp(`${letter}+`).exec(pattern);
+    if (found) tokens.push({ at: found.index, length: found[0].length, piece: field(get, found[0].length) });
   }
-  // Milliseconds are one letter only: "SSS" becomes "7SS", never a padded run.
-  return text.replace('S', String(date.getMilliseconds()));
+  const millis = pattern.indexOf('S');
+  if (millis >= 0) tokens.push({ at: millis, length: 1, piece: (d) => String(d.getMilliseconds()) });
+  tokens.sort((a, b) => a.at - b.at);
+  const pieces: Piece[] = [];
+  let from = 0;
+  for (const t of tokens) {
+    if (t.at > from) pieces.push(pattern.slice(from, t.at));
+    pieces.push(t.piece);
+    from = t.at + t.length;
+  }
+  if (from < pattern.length) pieces.push(pattern.slice(from));
+  return pieces;
+}
+
+// The few patterns of the app, each cut once.
+const compiled = new Map<string, Piece[]>();
+
+/** Formats a moment by a pattern of the tokens above; an unreadable moment shows its parts as "NaN". */
+export function formatTime(value: unknown, pattern: string): string {
+  let pieces = compiled.get(pattern);
+  if (!pieces) {
+    pieces = compile(pattern);
+    if (compiled.size < 64) compiled.set(pattern, pieces);
+  }
+  const date = toMoment(value);
+  let text = '';
+  for (const p of pieces) text += typeof p === 'string' ? p : p(date);
+  return text;
 }
 
 export function getCurrentDate(clock: Pick<Clock, 'now'>): string {

@@ -5,10 +5,11 @@
 // written by row id, so a resend replaces and never duplicates. Replies use the sync
 // codes: 1 done, 0 nothing stored, -2 sign-in expired.
 //
-// Devices of the earlier protocol send no token: the sign-in's token then comes as the
-// cookie `SYNC_COOKIE` the sign-in set. Such a request gets the earlier forms: new rows
-// also under "…/saveAll" (a batch reply, `data` 1 or 0, taken whole or not at all) and
-// downloaded elements under the local column names (`name` for the species).
+// Devices of the earlier protocol send no token, and no device sends one with the
+// photos: the sign-in's token then comes as the cookie `SYNC_COOKIE` the sign-in set.
+// A module request without the token gets the earlier forms: new rows also under
+// "…/saveAll" (a batch reply, `data` 1 or 0, taken whole or not at all) and downloaded
+// elements under the local column names (`name` for the species).
 //
 // Test switches (`setSyncFault`): "loseReply" applies the request and then drops the
 // connection before the reply; "refuse" refuses the listed ids (a partial accept).

@@ -46,6 +46,8 @@ describe.each(FLAVOURS)('entry downloads of each engine on %s, over HTTP', (flav
       const fields = [...(engine === 'current' ? ['token'] : []), 'id', 'createDate', 'ids'];
       for (const path of ['catchLogCode/list', 'transactionLogCode/list', 'portTransactionLogCode/list']) expect(fieldNames(f, path)).toEqual(fields);
       expect([f.sent('catchLogCode/list', 'id'), f.sent('catchLogCode/list', 'ids')]).toEqual([VESSEL, []]);
+      // The image list asks by its one field on every engine: no token.
+      expect(fieldNames(f, 'codeImgs/list')).toEqual(['ids']);
       expect(f.sent('codeImgs/list', 'ids')).toEqual(['s1', 's2', 's3']);
 
       // The first entry of a new name takes "其他" and adds the name; the second takes the new row.
@@ -64,7 +66,20 @@ describe.each(FLAVOURS)('entry downloads of each engine on %s, over HTTP', (flav
     });
 
     it.each([
+      ['an error status', { status: 500 }],
+      ['a refusal', { reply: { code: 500 } }],
+    ])('an image list that fails (%s) leaves the entries stored and the download done', async (_what, sw) => {
+      const f = await variantFixture(flavour, engine);
+      await serverEntries(f);
+      f.app.standin.switches.set('codeImgs/list', sw);
+      const ended = await f.host.handleSyncEvent('downData', 'yhsy');
+      expect(ended.message).toBe('下载成功');
+      expect((await states(f, 't_qdvk_catchlog_code')).map(([, s]) => s)).toEqual(['2', '2', '2']);
+    });
+
+    it.each([
       ['code 1 with an empty list', { code: 1, data: [] }, 'accepted', true],
+      ['code 1 without a list', { code: 1 }, engine === 'current' ? 'refused' : 'nothing', false],
       ['code "0"', { code: '0', data: null }, 'nothing', false],
       ['code -2', { code: -2, data: null }, engine === 'current' ? 'expired' : 'refused', false],
       ['code 500', { code: 500 }, 'refused', false],

@@ -87,8 +87,8 @@ describe.each(FLAVOURS)('traceability entries of each engine on %s, over HTTP', 
       expect(outcome.kind === 'accepted').toBe(state === '1');
       const [req] = f.app.requests('codeImgs/save');
       expect(req.contentType).toMatch(/^multipart\/form-data/);
-      // The file that is gone is left out; the part is named photo.jpg, its file name photo.
-      expect(Object.keys(req.body as object)).toEqual(['id', 'code_id', 'type', ...token, 'photo.jpg']);
+      // No token on any engine; the file that is gone is left out; the part is named photo.jpg, its file name photo.
+      expect(Object.keys(req.body as object)).toEqual(['id', 'code_id', 'type', 'photo.jpg']);
       expect((req.body as Record<string, unknown>)['photo.jpg']).toEqual({ filename: 'photo', size: PNG.length, type: 'image/jpeg' });
       expect(await states(f, 'code_imgs')).toEqual([['i1', state]]);
     });

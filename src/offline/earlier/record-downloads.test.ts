@@ -87,6 +87,9 @@ describe.each(FLAVOURS)('log and report downloads on %s, over HTTP', (flavour) =
     it.each([
       ['code 0', { code: 0, data: [] }, 'nothing'],
       ['code 1 with an empty list', { code: 1, data: [] }, 'accepted'],
+      // The earlier servers leave the list out when they hold nothing to send.
+      ['code 1 without a list', { code: 1 }, engine === 'current' ? 'refused' : 'nothing'],
+      ['code "1" with data null', { code: '1', data: null }, engine === 'current' ? 'refused' : 'nothing'],
       ['code -2', { code: -2, data: null }, engine === 'current' ? 'expired' : 'refused'],
     ])('an arrival report download, reply %s, changes nothing', async (_name, body, kind) => {
       const f = await variantFixture(flavour, engine);

@@ -20,6 +20,8 @@ export interface EngineVariant {
   token: boolean;
   /** Code -2 is an expired sign-in (else only a failing reply). */
   expiry: boolean;
+  /** A record download answered code 1 without a list succeeds with nothing written (else it is refused). */
+  listlessNothing: boolean;
   /** Deleted traceability entries are uploaded. */
   entryDeletes: boolean;
   /** How an entry's species name joins it on upload (see `ModuleDef.entryName`). */
@@ -109,6 +111,7 @@ export function protocolOf(v: EngineVariant): EngineProtocol {
     references: REFERENCES,
     token: v.token,
     expiry: v.expiry,
+    ...(v.listlessNothing ? { listlessNothing: true } : {}),
     ...(v.carries ? { carries: v.carries } : {}),
   };
 }

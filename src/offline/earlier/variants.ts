@@ -1,5 +1,6 @@
 // The three engine variants. The earlier two speak the server's earlier protocol: no
-// token and no expired sign-in, batch replies judged by `data` alone, entries under the
+// token and no expired sign-in, a download's code 1 without a list a success with
+// nothing to write, batch replies judged by `data` alone, entries under the
 // local column names, logs and reports in lower case, the crew in whole batches of every
 // vessel's rows; the oldest also posts new rows to "…/saveAll" and groups to
 // "…/saveGroup", uploads no entry deletes and leaves `user_type` to its default.
@@ -26,6 +27,7 @@ export const CURRENT_VARIANT: EngineVariant = {
   batchReply: 'confirm',
   token: true,
   expiry: true,
+  listlessNothing: false,
   entryDeletes: true,
   entryName: true,
   entryFields: 'upper',
@@ -43,6 +45,7 @@ export const INTERMEDIATE_VARIANT: EngineVariant = {
   batchReply: 'batch',
   token: false,
   expiry: false,
+  listlessNothing: true,
   entryDeletes: true,
   entryName: 'typedFirst',
   entryFields: 'columns',

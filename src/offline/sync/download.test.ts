@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { putReferenceList, putSyncRecords } from '../../../standin/routes/sync';
 import type { Row, RowValues } from '../db/types';
 import { moduleDef, MODULES, type ModuleName } from './modules';
@@ -158,6 +158,28 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
       expect(await rowsOf(f, 'SELECT id, yhsl FROM t_qdvk_catchlog_info ORDER BY id')).toEqual([
         { id: 'l1', yhsl: '99' },
         { id: 'l9', yhsl: '15' },
+      ]);
+    });
+
+    it('a header that comes again with other values takes the last readable one; an unreadable repeat is left out with its line', async () => {
+      const f = await syncFixture(flavour);
+      f.app.standin.switches.set('catchLog/list', {
+        reply: { code: 1, data: [element({}), element({ TYCIID: 'l2', ZYYQ: '893N', XWCS: '5' }), element({ TYCIID: 'l3', ZYYQ: '894N', BLSJ: '昨天' })] },
+      });
+      expect(await f.engine.call('downCatchLog')).toMatchObject({ kind: 'refused', sent: 3 });
+      expect(await rowsOf(f, 'SELECT id, zyyq, xwcs, blsj FROM t_qdvk_catchlog')).toEqual([{ id: 'h1', zyyq: '893N', xwcs: '5', blsj: '2027-03-01 08:30:15' }]);
+      expect((await rowsOf(f, 'SELECT id FROM t_qdvk_catchlog_info ORDER BY id')).map((r) => r.id)).toEqual(['l1', 'l2']);
+    });
+
+    it('a line the server now lists under another header stays with its local header while that has changes', async () => {
+      const f = await syncFixture(flavour);
+      await f.insert('t_qdvk_catchlog', [{ id: 'mine', zyyq: 'mine', cbid: VESSEL, subStatus: '3' }]);
+      await f.insert('t_qdvk_catchlog_info', [{ id: 'l1', yhzl: '2', yhsl: '99', catchlogid: 'mine' }]);
+      f.app.standin.switches.set('catchLog/list', { reply: { code: 1, data: [element({}), element({ TYCIID: 'l2' })] } });
+      await f.engine.call('downCatchLog');
+      expect(await rowsOf(f, 'SELECT id, yhsl, catchlogid FROM t_qdvk_catchlog_info ORDER BY id')).toEqual([
+        { id: 'l1', yhsl: '99', catchlogid: 'mine' },
+        { id: 'l2', yhsl: '15', catchlogid: 'h1' },
       ]);
     });
 
@@ -481,11 +503,34 @@ describe.each(FLAVOURS)('downloads on %s', (flavour) => {
       expect((await done).kind).not.toBe('failed');
     });
 
-    it('an image list that fails leaves the entries written and the download not done', async () => {
+    it.each([
+      ['an error status', { status: 500 }],
+      ['a reply that is no JSON', { rawBody: '<html>portal</html>' }],
+      ['a refusal', { reply: { code: 500, message: '查询失败' } }],
+      ['malformed image rows', { reply: { code: 1, data: [{ ID: { nested: 1 }, CODE_ID: 'e1' }] } }],
+    ])('an image list that fails (%s) leaves the entries written and the download done, and is logged', async (_what, sw) => {
       const f = await syncFixture(flavour);
       putSyncRecords(f.app.standin.db, 'catchLogCode', VESSEL, [{ record: { id: 'e1', cbid: VESSEL, name: '带鱼' } }]);
-      f.app.standin.switches.set('codeImgs/list', { status: 500 });
-      expect(await f.engine.call('downCatchLogCode')).toMatchObject({ call: 'downCatchLogCode', kind: 'failed' });
+      f.app.standin.switches.set('codeImgs/list', sw);
+      const ended = await f.host.handleSyncEvent('downData', 'yhsy');
+      expect(ended.outcomes).toEqual([expect.objectContaining({ call: 'downCatchLogCode', kind: 'accepted', done: 1 })]);
+      expect(ended.message).toBe('下载成功');
+      expect(await states(f, 't_qdvk_catchlog_code')).toEqual([['e1', '2']]);
+      expect(await states(f, 'code_imgs')).toEqual([]);
+      expect(f.app.platform.logs.some((l) => l.join(' ').includes('downCatchLogCode: the image rows were not fetched'))).toBe(true);
+    });
+
+    it('an image list never answered ends after the upload time-out with the entries stored and the download done', async () => {
+      const f = await syncFixture(flavour);
+      putSyncRecords(f.app.standin.db, 'catchLogCode', VESSEL, [{ record: { id: 'e1', cbid: VESSEL, name: '带鱼' } }]);
+      f.app.standin.switches.set('codeImgs/list', { hang: true });
+      let ended = false;
+      const event = f.host.handleSyncEvent('downData', 'yhsy').finally(() => (ended = true));
+      await vi.waitFor(() => expect(f.app.requests('codeImgs/list')).toHaveLength(1));
+      await f.app.advance(f.app.settings.uploadTimeout - 1);
+      expect(ended).toBe(false);
+      await f.app.advance(1);
+      expect((await event).message).toBe('下载成功');
       expect(await states(f, 't_qdvk_catchlog_code')).toEqual([['e1', '2']]);
     });
   });

@@ -101,6 +101,15 @@ export function mapFields(fields: readonly FieldMap[], el: Record<string, unknow
   return values;
 }
 
+/** Whether two elements hold the same values in the fields a mapping reads. */
+function sameValues(fields: readonly FieldMap[], a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  for (const f of fields) {
+    if (a[f.from] !== b[f.from]) return false;
+    if (f.conv === 'vessel' && a.SHIP_ID !== b.SHIP_ID) return false;
+  }
+  return true;
+}
+
 interface Target {
   table: string;
   key: string;
@@ -115,6 +124,61 @@ function record(result: DownloadWrite, table: string, sizes: number[]) {
   result.written[table] = (result.written[table] ?? 0) + sizes.reduce((a, b) => a + b, 0);
   result.statements[table] = [...(result.statements[table] ?? []), ...sizes];
 }
+
+type Log = (...a: unknown[]) => void;
+
+/** Where the elements of a reply go through `eachElement`, and who hears of those left aside. */
+interface ElementPass {
+  list: readonly unknown[];
+  keyField: string;
+  table: string;
+  log: Log;
+  /** Hears of an element that cannot be read, with its key where that could be read. */
+  leftOut: (key: string | null) => void;
+  /** Keys of local rows with changes not yet uploaded: their elements are kept out. */
+  pending?: ReadonlySet<string>;
+  kept?: () => void;
+}
+
+/**
+ * Runs the work on every element of a reply, with the element's key. An element that
+ * cannot be read (no record, no key, a field the work cannot read) is left out and
+ * logged; one whose local row has changes is kept out.
+ */
+function eachElement(pass: ElementPass, work: (el: Record<string, unknown>, key: string) => void): void {
+  for (const el of pass.list) {
+    let key: string | null = null;
+    try {
+      if (!isPlainObject(el)) throw new MalformedElement('element is no record');
+      key = keyOf(el, pass.keyField);
+      if (pass.pending?.has(key)) pass.kept?.();
+      else work(el, key);
+    } catch (err) {
+      if (!(err instanceof MalformedElement)) throw err;
+      pass.leftOut(key);
+      pass.log(`${pass.table}: element left out: ${(err as Error).message}`);
+    }
+  }
+}
+
+/** Writes header rows (their mapped fields and the downloaded state) with replacing statements. */
+function writeHeaders(
+  db: LocalDatabase,
+  result: DownloadWrite,
+  target: Target,
+  fields: readonly FieldMap[],
+  rows: readonly SqlArg[][],
+  batches?: DownloadOp['batches'],
+): void {
+  if (rows.length) record(result, target.table, writeRows(db, 'REPLACE', target.table, [...fields.map((f) => f.to), target.state], rows, batches));
+}
+
+/** The header row of an element: its mapped fields and the downloaded state. */
+const headerRow = (fields: readonly FieldMap[], el: Record<string, unknown>, ctx: MapContext, key: string): SqlArg[] => {
+  const values = mapFields(fields, el, ctx, key);
+  values.push(DOWNLOADED);
+  return values;
+};
 
 /** The elements of a reply read into rows, before anything is written. */
 export interface ReadElements {
@@ -133,7 +197,7 @@ export function readRowElements(
   op: Pick<DownloadOp, 'header' | 'dedupe'>,
   list: readonly unknown[],
   ctx: MapContext,
-  log: (...a: unknown[]) => void,
+  log: Log,
 ): ReadElements {
   const keys: string[] = [];
   for (const el of list) {
@@ -147,25 +211,12 @@ export function readRowElements(
   const rows = new Map<string, SqlArg[]>();
   const all: SqlArg[][] = [];
   const read: ReadElements = { values: [], unreadable: new Set(), keyless: 0, kept: 0 };
-  for (const el of list) {
-    let key: string | null = null;
-    try {
-      if (!isPlainObject(el)) throw new MalformedElement('element is no record');
-      key = keyOf(el, op.header.key);
-      if (pending.has(key)) {
-        read.kept++;
-        continue;
-      }
-      const values = [...mapFields(op.header.fields, el, ctx, key), DOWNLOADED];
-      if (op.dedupe) rows.set(key, values);
-      else all.push(values);
-    } catch (err) {
-      if (!(err instanceof MalformedElement)) throw err;
-      if (key === null) read.keyless++;
-      else read.unreadable.add(key);
-      log(`${target.table}: element left out: ${(err as Error).message}`);
-    }
-  }
+  const leftOut = (key: string | null) => (key === null ? read.keyless++ : read.unreadable.add(key));
+  eachElement({ list, keyField: op.header.key, table: target.table, log, leftOut, pending, kept: () => read.kept++ }, (el, key) => {
+    const values = headerRow(op.header.fields, el, ctx, key);
+    if (op.dedupe) rows.set(key, values);
+    else all.push(values);
+  });
   // An unreadable element leaves its row as it is, also where a readable one of the same key came first.
   if (op.dedupe) for (const k of read.unreadable) rows.delete(k);
   read.values = op.dedupe ? [...rows.values()] : all;
@@ -182,9 +233,7 @@ export function writeReadElements(
 ): DownloadWrite {
   result.malformed += read.unreadable.size + read.keyless;
   result.kept += read.kept;
-  if (read.values.length) {
-    record(result, target.table, writeRows(db, 'REPLACE', target.table, [...op.header.fields.map((f) => f.to), target.state], read.values, op.batches));
-  }
+  writeHeaders(db, result, target, op.header.fields, read.values, op.batches);
   return result;
 }
 
@@ -194,83 +243,63 @@ export function writeRowElements(
   op: Pick<DownloadOp, 'header' | 'dedupe' | 'batches'>,
   list: readonly unknown[],
   ctx: MapContext,
-  log: (...a: unknown[]) => void,
+  log: Log,
 ): DownloadWrite {
   return writeReadElements(db, target, op, readRowElements(db, target, op, list, ctx, log));
 }
 
+/** A download of a module whose elements each join a header with one of its lines or members. */
+type JoinedWriter = (db: LocalDatabase, mod: ModuleDef, op: DownloadOp, list: readonly unknown[], ctx: MapContext, log: Log) => DownloadWrite;
+
 /** Logs and arrival reports: each element is one species line joined with its header. */
-export function writeJoinedElements(
-  db: LocalDatabase,
-  mod: ModuleDef,
-  op: DownloadOp,
-  list: readonly unknown[],
-  ctx: MapContext,
-  log: (...a: unknown[]) => void,
-): DownloadWrite {
+export const writeJoinedElements: JoinedWriter = (db, mod, op, list, ctx, log) => {
   const result = emptyResult();
   const lineTable = mod.lines!;
   const lineOp = op.lines!;
   const parentField = lineOp.fields.find((f) => f.to === lineTable.parent)!.from;
-  const headers = new Map<string, SqlArg[]>();
+  // Each header with the element it was mapped from: the lines of one header repeat its
+  // fields, so a header is mapped again only where an element brings other values.
+  const headers = new Map<string, { from: Record<string, unknown>; values: SqlArg[] }>();
   const lines = new Map<string, { parent: string; values: SqlArg[] }>();
-  for (const el of list) {
-    try {
-      if (!isPlainObject(el)) throw new MalformedElement('element is no record');
-      const key = keyOf(el, op.header.key);
-      const header = [...mapFields(op.header.fields, el, ctx, key), DOWNLOADED];
-      let line: { key: string; parent: string; values: SqlArg[] } | null = null;
-      const lineKey = text(el[lineOp.key], lineOp.key);
-      if (lineKey !== null && lineKey !== '') {
-        line = { key: lineKey, parent: keyOf(el, parentField), values: mapFields(lineOp.fields, el, ctx, lineKey) };
-      }
-      headers.set(key, header);
-      if (line) lines.set(line.key, { parent: line.parent, values: line.values });
-    } catch (err) {
-      if (!(err instanceof MalformedElement)) throw err;
-      result.malformed++;
-      log(`${mod.table}: element left out: ${(err as Error).message}`);
+  const parents = new Set<string>();
+  eachElement({ list, keyField: op.header.key, table: mod.table, log, leftOut: () => result.malformed++ }, (el, key) => {
+    const known = headers.get(key);
+    const header = known && sameValues(op.header.fields, known.from, el) ? null : headerRow(op.header.fields, el, ctx, key);
+    const lineKey = text(el[lineOp.key], lineOp.key);
+    const line = lineKey !== null && lineKey !== '' ? { parent: keyOf(el, parentField), values: mapFields(lineOp.fields, el, ctx, lineKey) } : null;
+    if (header) headers.set(key, { from: el, values: header });
+    parents.add(key);
+    if (line) {
+      lines.set(lineKey!, line);
+      parents.add(line.parent);
     }
-  }
-  // A line belongs to a header with local changes when the reply or the local row says so.
-  const localParents = new Map<string, string>();
-  const lineKeys = [...lines.keys()];
-  for (const part of chunks(lineKeys, IN_CHUNK)) {
-    for (const r of db.query(
-      `SELECT id AS k, ${q(lineTable.parent)} AS p FROM ${q(lineTable.table)} WHERE id IN (${part.map(() => '?').join(', ')})`,
-      part,
-    )) {
-      localParents.set(String(r.k), String(r.p));
-    }
-  }
-  const parents = new Set<string>([...headers.keys(), ...[...lines.values()].map((l) => l.parent), ...localParents.values()]);
+  });
+  // A line stays while its header has local changes: the header the reply names, or the
+  // one it belongs to locally, which one query over the pending headers finds.
   const pending = pendingKeys(db, mod.table, mod.key, mod.state, [...parents]);
+  const heldLines = new Set(
+    db
+      .query(
+        `SELECT l.id AS k FROM ${q(lineTable.table)} l JOIN ${q(mod.table)} h ON h.${q(mod.key)} = l.${q(lineTable.parent)}
+          WHERE h.${q(mod.state)} IN (${PENDING_STATES.map(() => '?').join(', ')})`,
+        [...PENDING_STATES],
+      )
+      .map((r) => String(r.k)),
+  );
   const headerRows = [...headers].filter(([k]) => !pending.has(k));
   result.kept += headers.size - headerRows.length;
-  const lineRows = [...lines].filter(([k, l]) => !pending.has(l.parent) && !pending.has(localParents.get(k) ?? ''));
-  if (headerRows.length) {
-    record(result, mod.table, writeRows(db, 'REPLACE', mod.table, [...op.header.fields.map((f) => f.to), mod.state], headerRows.map(([, v]) => v)));
-    // The reply lists a header's lines whole: a line it no longer lists is gone on the server too.
-    const written = headerRows.map(([k]) => k);
-    for (const part of chunks(written, IN_CHUNK)) {
-      db.exec(`DELETE FROM ${q(lineTable.table)} WHERE ${q(lineTable.parent)} IN (${part.map(() => '?').join(', ')})`, part);
-    }
+  writeHeaders(db, result, mod, op.header.fields, headerRows.map(([, h]) => h.values));
+  // The reply lists a header's lines whole: a line it no longer lists is gone on the server too.
+  for (const part of chunks(headerRows.map(([k]) => k), IN_CHUNK)) {
+    db.exec(`DELETE FROM ${q(lineTable.table)} WHERE ${q(lineTable.parent)} IN (${part.map(() => '?').join(', ')})`, part);
   }
-  if (lineRows.length) {
-    record(result, lineTable.table, writeRows(db, 'REPLACE', lineTable.table, lineOp.fields.map((f) => f.to), lineRows.map(([, l]) => l.values)));
-  }
+  const lineRows = [...lines].filter(([k, l]) => !pending.has(l.parent) && !heldLines.has(k)).map(([, l]) => l.values);
+  if (lineRows.length) record(result, lineTable.table, writeRows(db, 'REPLACE', lineTable.table, lineOp.fields.map((f) => f.to), lineRows));
   return result;
-}
+};
 
 /** Dynamic groups: each element is one member vessel joined with its group. */
-export function writeGroupElements(
-  db: LocalDatabase,
-  mod: ModuleDef,
-  op: DownloadOp,
-  list: readonly unknown[],
-  ctx: MapContext,
-  log: (...a: unknown[]) => void,
-): DownloadWrite {
+export const writeGroupElements: JoinedWriter = (db, mod, op, list, ctx, log) => {
   const result = emptyResult();
   const members = mod.members!;
   const memberOp = op.members!;
@@ -285,39 +314,26 @@ export function writeGroupElements(
   const pending = pendingKeys(db, mod.table, mod.key, mod.state, candidates);
   const groups = new Map<string, SqlArg[]>();
   const memberRows = new Map<string, { group: string; values: SqlArg[] }>();
-  for (const el of list) {
-    try {
-      if (!isPlainObject(el)) throw new MalformedElement('element is no record');
-      const key = keyOf(el, op.header.key);
-      if (pending.has(key)) {
-        result.kept++;
-        continue;
-      }
-      const group = [...mapFields(op.header.fields, el, ctx, key), DOWNLOADED];
-      const groupId = text(el[memberOp.group], memberOp.group);
-      let member: { key: string; group: string; values: SqlArg[] } | null = null;
-      if (groupId !== null && groupId !== '' && !pending.has(groupId)) {
-        const ship = text(el.SHIP_ID, 'SHIP_ID') ?? '';
-        member = { key: groupId + ship, group: groupId, values: mapFields(memberOp.fields, el, ctx, key) };
-      }
-      groups.set(key, group);
-      if (member) memberRows.set(member.key, { group: member.group, values: member.values });
-    } catch (err) {
-      if (!(err instanceof MalformedElement)) throw err;
-      result.malformed++;
-      log(`${mod.table}: element left out: ${(err as Error).message}`);
+  const pass: ElementPass = { list, keyField: op.header.key, table: mod.table, log, leftOut: () => result.malformed++, pending, kept: () => result.kept++ };
+  eachElement(pass, (el, key) => {
+    const group = headerRow(op.header.fields, el, ctx, key);
+    const groupId = text(el[memberOp.group], memberOp.group);
+    let member: { key: string; group: string; values: SqlArg[] } | null = null;
+    if (groupId !== null && groupId !== '' && !pending.has(groupId)) {
+      const ship = text(el.SHIP_ID, 'SHIP_ID') ?? '';
+      member = { key: groupId + ship, group: groupId, values: mapFields(memberOp.fields, el, ctx, key) };
     }
-  }
-  if (groups.size) {
-    record(result, mod.table, writeRows(db, 'REPLACE', mod.table, [...op.header.fields.map((f) => f.to), mod.state], [...groups.values()]));
-  }
+    groups.set(key, group);
+    if (member) memberRows.set(member.key, { group: member.group, values: member.values });
+  });
+  writeHeaders(db, result, mod, op.header.fields, [...groups.values()]);
   if (memberRows.size) {
     const replaced = new Set([...groups.keys(), ...[...memberRows.values()].map((m) => m.group)]);
     for (const id of replaced) db.exec(`DELETE FROM ${q(members.table)} WHERE ${q(members.group)} = ?`, [id]);
     record(result, members.table, writeRows(db, 'REPLACE', members.table, memberOp.fields.map((f) => f.to), [...memberRows.values()].map((m) => m.values)));
   }
   return result;
-}
+};
 
 /**
  * The vessel's crew. On code 1 uploaded rows of the vessel and rows of other vessels
@@ -349,7 +365,7 @@ export function writeCrew(
   list: readonly unknown[],
   ctx: MapContext,
   owner: string,
-  log: (...a: unknown[]) => void,
+  log: Log,
 ): DownloadWrite {
   const read = readRowElements(db, mod, op, list, ctx, log);
   if (read.keyless) log(`${mod.table}: an element without its id: no member makes way for the list`);

@@ -3,7 +3,8 @@
 // expired sign-in.
 
 import { isSync } from '../../common/is-sync';
-import type { Outcome as HttpOutcome } from '../../runtime/http';
+import type { HttpBody } from '../../platform/types';
+import type { Outcome as HttpOutcome, ServerResult } from '../../runtime/http';
 import type { WindowContext } from '../../runtime/context';
 import { WRITE_LEASE_KEY } from '../db/ios-units';
 import type { LocalDatabase } from '../db/types';
@@ -67,10 +68,30 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
   /** Code -2, for a protocol that reads it as an expired sign-in. */
   const expired = (reply: unknown) => protocol.expiry && replyCode(reply) === CODE_EXPIRED;
 
-  const post = (path: string, fields: [string, string][]) =>
-    win.http.send('POST', path, { kind: 'form', fields }, { timeout: false, quiet: true });
+  // Every request ends after the upload time-out: on a link that dies mid-request the
+  // step fails, its rows stay pending and the next pass sends them again (the server
+  // takes rows by id, so a repeat stores nothing twice).
+  const send = (path: string, body: HttpBody) =>
+    win.http.send('POST', path, body, { timeout: win.settings.uploadTimeout, quiet: true });
+  const post = (path: string, fields: [string, string][]) => send(path, { kind: 'form', fields });
 
   const transportFailed = (o: HttpOutcome) => o.kind === 'timeout' || o.kind === 'error';
+
+  /**
+   * An answer as a download or photo call reads it: the reply and its code, or the outcome
+   * that ends the call before anything is applied (no readable reply, an expired sign-in).
+   */
+  function answered(call: string, answer: HttpOutcome): { reply: ServerResult; code: number; end?: undefined } | { end: CallOutcome } {
+    if (answer.kind !== 'ok') {
+      log(`${call}: ${answer.kind}`);
+      return { end: { call, kind: 'failed', reason: 'transport' } };
+    }
+    if (expired(answer.result)) {
+      signInExpired();
+      return { end: { call, kind: 'expired' } };
+    }
+    return { reply: answer.result, code: replyCode(answer.result) };
+  }
 
   function signInExpired(): void {
     if (expiryAsked) return;
@@ -193,8 +214,10 @@ export function createEngineCore(win: WindowContext, options: SyncEngineOptions 
     token,
     tokenField,
     expired,
+    send,
     post,
     transportFailed,
+    answered,
     signInExpired,
     delectUser,
     openLoginPage,

@@ -13,15 +13,15 @@ import {
 } from './download';
 import { writeRows } from './local';
 import type { ModuleDef, ReferenceOp } from './modules';
-import { worse, type CallOutcome } from './outcome';
-import { CODE_NOTHING, CODE_OK, replyCode } from './replies';
+import { succeeded, type CallOutcome } from './outcome';
+import { CODE_NOTHING, CODE_OK } from './replies';
 import { isRecord, message, type CallOptions, type EngineCore, type SyncCall } from './engine-core';
 
 export function downloadCalls(
   core: EngineCore,
   downCodeImgs: (ids: readonly unknown[], opts?: Omit<CallOptions, 'isForce'>) => Promise<CallOutcome>,
 ) {
-  const { log, owner, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
+  const { protocol, log, owner, tokenField, answered, post, gate, inSession, mapContext } = core;
 
   function writeDownload(db: LocalDatabase, mod: ModuleDef, list: readonly unknown[], me: string): DownloadWrite {
     const op = mod.download;
@@ -56,17 +56,9 @@ export function downloadCalls(
               ...(op.request === 'records' ? [['ids', '[]'] as [string, string]] : []),
             ];
       return inSession(call, opts.session, async (session) => {
-        const answer = await post(op.path, fields);
-        if (answer.kind !== 'ok') {
-          log(`${call}: ${answer.kind}`);
-          return { call, kind: 'failed', reason: 'transport' };
-        }
-        const reply = answer.result;
-        const code = replyCode(reply);
-        if (expired(reply)) {
-          signInExpired();
-          return { call, kind: 'expired' };
-        }
+        const answer = answered(call, await post(op.path, fields));
+        if (answer.end) return answer.end;
+        const { reply, code } = answer;
         if (code === CODE_NOTHING) {
           if (op.shape === 'crew') session.apply((db) => clearCrew(db, mod, me, 0));
           return { call, kind: 'nothing' };
@@ -74,23 +66,25 @@ export function downloadCalls(
         if (code !== CODE_OK) return { call, kind: 'refused' };
         if (!Array.isArray(reply.data)) {
           log(`${call}: the reply holds no list`);
-          return { call, kind: 'refused' };
+          return { call, kind: protocol.listlessNothing ? 'nothing' : 'refused' };
         }
         const list = reply.data as unknown[];
         let written: DownloadWrite | null = null;
         session.apply((db) => void (written = writeDownload(db, mod, list, me)));
         const w = written as DownloadWrite | null;
-        let outcome: CallOutcome = {
+        if (op.images) {
+          const ids = list.filter(isRecord).map((el) => el[op.header.key]).filter((id) => id !== undefined && id !== null);
+          // The entries are stored whatever becomes of their photos: an entry without its
+          // image rows is still the server's entry, and the next download asks again.
+          const images = await downCodeImgs(ids, { session });
+          if (!succeeded(images)) log(`${call}: the image rows were not fetched (${images.kind}${images.reason ? ', ' + images.reason : ''}); the entries are kept`);
+        }
+        return {
           call,
           kind: w && w.malformed > 0 ? 'refused' : 'accepted',
           sent: list.length,
           done: w ? Object.values(w.written).reduce((a, b) => a + b, 0) : 0,
         };
-        if (op.images) {
-          const ids = list.filter(isRecord).map((el) => el[op.header.key]).filter((id) => id !== undefined && id !== null);
-          outcome = worse(outcome, await downCodeImgs(ids, { session }));
-        }
-        return outcome;
       });
     };
   }
@@ -103,15 +97,10 @@ export function downloadCalls(
       const refused = await gate(call, opts.isForce);
       if (refused) return refused;
       return inSession(call, opts.session, async (session) => {
-        const answer = await post(op.path, []);
-        if (answer.kind !== 'ok') return { call, kind: 'failed', reason: 'transport' };
-        const code = replyCode(answer.result);
-        if (expired(answer.result)) {
-          signInExpired();
-          return { call, kind: 'expired' };
-        }
-        if (code !== CODE_OK) return { call, kind: 'refused' };
-        const list = Array.isArray(answer.result.data) ? (answer.result.data as unknown[]) : null;
+        const answer = answered(call, await post(op.path, []));
+        if (answer.end) return answer.end;
+        if (answer.code !== CODE_OK) return { call, kind: 'refused' };
+        const list = Array.isArray(answer.reply.data) ? (answer.reply.data as unknown[]) : null;
         if (!list) return { call, kind: 'refused' };
         const ctx = mapContext(session.db);
         const rows: ReturnType<typeof mapFields>[] = [];

@@ -7,13 +7,13 @@ import { photoAddresses, photoPart } from './images';
 import { rowUnchanged, setState } from './local';
 import { IMAGES } from './modules';
 import { worse, type CallOutcome } from './outcome';
-import { CODE_OK, replyCode } from './replies';
+import { CODE_OK } from './replies';
 import type { SyncSession } from './session';
 import { message, type CallOptions, type EngineCore, type SyncCall } from './engine-core';
 import { text } from '../../common/text';
 
 export function imageCalls(core: EngineCore) {
-  const { win, protocol, log, owner, token, tokenField, expired, post, signInExpired, gate, inSession, mapContext } = core;
+  const { win, log, owner, answered, send, post, gate, inSession, mapContext } = core;
 
   type RowOutcome = Pick<CallOutcome, 'kind' | 'reason'>;
 
@@ -34,7 +34,6 @@ export function imageCalls(core: EngineCore) {
       { name: 'id', value: id },
       { name: 'code_id', value: text(row.code_id) },
       { name: 'type', value: text(row.type) },
-      ...(protocol.token ? [{ name: 'token', value: token() }] : []),
     ];
     const unreadable: string[] = [];
     // File parts go in the order the reads finish.
@@ -52,16 +51,9 @@ export function imageCalls(core: EngineCore) {
       log(`code_imgs ${id}: photo(s) cannot be read now: ${unreadable.join(', ')}`);
       return { kind: 'failed', reason: 'storage' };
     }
-    // Photos are the largest thing a pass sends, so they get the upload time-out rather than
-    // none: on a link that dies mid-request the pass ends and the row waits for the next one.
-    const answer = await win.http.send('POST', IMAGES.upload.path, { kind: 'multipart', parts }, { timeout: win.settings.uploadTimeout, quiet: true });
-    if (answer.kind !== 'ok') return { kind: 'failed', reason: 'transport' };
-    const code = replyCode(answer.result);
-    if (expired(answer.result)) {
-      signInExpired();
-      return { kind: 'expired' };
-    }
-    if (code !== CODE_OK) return { kind: 'refused' };
+    const answer = answered(`code_imgs ${id}`, await send(IMAGES.upload.path, { kind: 'multipart', parts }));
+    if (answer.end) return { kind: answer.end.kind, reason: answer.end.reason };
+    if (answer.code !== CODE_OK) return { kind: 'refused' };
     markSent();
     return { kind: 'accepted' };
   }
@@ -97,15 +89,10 @@ export function imageCalls(core: EngineCore) {
   async function downCodeImgs(ids: readonly unknown[], opts: Omit<CallOptions, 'isForce'> = {}): Promise<CallOutcome> {
     const call = IMAGES.download.call;
     return inSession(call, opts.session, async (session) => {
-      const answer = await post(IMAGES.download.path, [['ids', JSON.stringify(ids)], ...tokenField()]);
-      if (answer.kind !== 'ok') return { call, kind: 'failed', reason: 'transport' };
-      const code = replyCode(answer.result);
-      if (expired(answer.result)) {
-        signInExpired();
-        return { call, kind: 'expired' };
-      }
-      if (code !== CODE_OK) return { call, kind: 'refused' };
-      const list = Array.isArray(answer.result.data) ? (answer.result.data as unknown[]) : [];
+      const answer = answered(call, await post(IMAGES.download.path, [['ids', JSON.stringify(ids)]]));
+      if (answer.end) return answer.end;
+      if (answer.code !== CODE_OK) return { call, kind: 'refused' };
+      const list = Array.isArray(answer.reply.data) ? (answer.reply.data as unknown[]) : [];
       if (!list.length) return { call, kind: 'nothing' };
       let written: DownloadWrite | null = null;
       session.apply(

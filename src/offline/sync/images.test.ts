@@ -22,10 +22,11 @@ describe.each(FLAVOURS)('photo upload on %s', (flavour) => {
     const [req] = f.app.requests('codeImgs/save');
     expect(req.contentType).toMatch(/^multipart\/form-data/);
     const body = req.body as Record<string, unknown>;
-    expect(Object.keys(body).slice(0, 4)).toEqual(['id', 'code_id', 'type', 'token']);
-    expect(body).toMatchObject({ id: 'i1', code_id: 'e1', type: 'yhsy', token: f.token });
+    // The row's three fields and nothing else but the files: no token.
+    expect(Object.keys(body).slice(0, 3)).toEqual(['id', 'code_id', 'type']);
+    expect(body).toMatchObject({ id: 'i1', code_id: 'e1', type: 'yhsy' });
     // Named by the file's name; the file name stops at the first ".".
-    expect(Object.keys(body).slice(4).sort()).toEqual(['box.one.png', 'hold.jpg']);
+    expect(Object.keys(body).slice(3).sort()).toEqual(['box.one.png', 'hold.jpg']);
     expect(body['box.one.png']).toEqual({ filename: 'box', size: PNG.length, type: 'image/png' });
     expect(body['hold.jpg']).toEqual({ filename: 'hold', size: JPG.length, type: 'image/jpeg' });
     expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
@@ -49,7 +50,7 @@ describe.each(FLAVOURS)('photo upload on %s', (flavour) => {
     await withEntry(f, 'e1');
     await f.insert('code_imgs', [{ id: 'i1', code_id: 'e1', type: 'yhsy', img_urls: `photos/a.png::${lost}`, subStatus: '0' }]);
     expect((await f.engine.call('syncImgData')).kind).toBe('accepted');
-    expect(Object.keys(f.app.requests('codeImgs/save')[0].body as object)).toEqual(['id', 'code_id', 'type', 'token', 'a.png']);
+    expect(Object.keys(f.app.requests('codeImgs/save')[0].body as object)).toEqual(['id', 'code_id', 'type', 'a.png']);
     expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
     expect(f.app.platform.logs.some((l) => l.some((part) => String(part).includes(`photo ${lost} no longer exists`)))).toBe(true);
     // It does not come back with every later run.
@@ -73,7 +74,7 @@ describe.each(FLAVOURS)('photo upload on %s', (flavour) => {
 
     files.read = read;
     expect((await f.engine.call('syncImgData')).kind).toBe('accepted');
-    expect(Object.keys(f.app.requests('codeImgs/save')[0].body as object).slice(4).sort()).toEqual(['a.png', 'locked.png']);
+    expect(Object.keys(f.app.requests('codeImgs/save')[0].body as object).slice(3).sort()).toEqual(['a.png', 'locked.png']);
     expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
   });
 

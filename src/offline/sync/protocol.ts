@@ -8,10 +8,15 @@ import { MODULES, REFERENCES, type ModuleDef, type ReferenceOp } from './modules
 export interface EngineProtocol {
   modules: readonly ModuleDef[];
   references: readonly ReferenceOp[];
-  /** Every request carries the stored `token` (form field or multipart part). */
+  /** Every request but the photo ones carries the stored `token` in a form field (photos go by the sign-in's cookie alone). */
   token: boolean;
   /** A reply with code -2 signs the user out; without it such a reply is only a failing one. */
   expiry: boolean;
+  /**
+   * A record download answered code 1 without a list has nothing to write and succeeds;
+   * without it such a reply is a refusal (the current server always sends its list).
+   */
+  listlessNothing?: boolean;
   /** The calls the engine carries; without it, every call its tables name. */
   carries?: (call: string) => boolean;
 }

@@ -151,7 +151,7 @@ describe.each(FLAVOURS)('an edit made while its row is on its way, on %s', (flav
     expect(await states(f, 'code_imgs')).toEqual([['i1', '0']]);
 
     await f.engine.call('syncImgData');
-    expect(Object.keys(f.app.requests('codeImgs/save')[1].body as object).slice(4).sort()).toEqual(['a.png', 'b.png']);
+    expect(Object.keys(f.app.requests('codeImgs/save')[1].body as object).slice(3).sort()).toEqual(['a.png', 'b.png']);
     expect(await states(f, 'code_imgs')).toEqual([['i1', '1']]);
   });
 });
