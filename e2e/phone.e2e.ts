@@ -1,10 +1,12 @@
 // What a user meets on a 390 px touch phone: a list whose data are in at once is never
 // covered by a spinner, toasts take their turn instead of lying over one another, a tapped
-// port area leads on to its ports, and a vessel row ticks wherever it is tapped.
+// port area leads on to its ports, a vessel row ticks wherever it is tapped, and a photo's
+// "×" reads on any photo.
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, HOME, layer, waitGone } from './browser';
+import { browserForFile, HOME, layer, photoFile, waitGone } from './browser';
+import { ownContrast } from './contrast';
 import { openPhone, signInByTouch } from './touch';
 
 const browser = browserForFile();
@@ -66,6 +68,8 @@ describe('on a phone', () => {
     await page.waitForTimeout(600);
     expect((await toasts(page)).loadingSeen).toBe(false);
     expect(await page.evaluate(() => document.body.className)).not.toContain('held');
+    // One page of unreported entries: nothing more to pull up.
+    expect(await list.locator('.record-pull-up').innerText()).toBe('没有更多数据了');
     await page.goBack();
     await waitGone(page, 'formwbjl');
 
@@ -122,6 +126,14 @@ describe('on a phone', () => {
     await page.goBack();
     await waitGone(page, 'cb');
     await expect.poll(() => form.getByLabel('渔船名称').inputValue()).toBe('岚洋渔101');
+
+    // A red fish's photo: the tile's "×" still reads on it.
+    const files = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '带鱼照片' }).tap();
+    await page.getByText('从手机相册选择').tap();
+    await (await files).setFiles(photoFile('#d81e2c'));
+    await form.getByRole('img', { name: '带鱼照片' }).waitFor();
+    expect(await ownContrast(form.getByRole('button', { name: '删除带鱼照片' }))).toBeGreaterThanOrEqual(4.5);
     expect(errors).toEqual([]);
     await page.context().close();
   });
