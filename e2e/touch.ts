@@ -44,3 +44,29 @@ export async function signInByTouch(page: Page, phone: string, userTypeText: str
   await w.getByRole('button', { name: '登录' }).tap();
   await layer(page, HOME).locator('.home-entry').first().waitFor();
 }
+
+/** The offline sign-in of the account 港城水产 by typing and taps, with the code the stand-in sends back. */
+export async function offlineUserSignInByTouch(page: Page) {
+  const signIn = page.locator('[data-window-id="login"][data-address="offline/login"]');
+  await signIn.waitFor();
+  await signIn.getByLabel('船名').fill('港城水产');
+  await signIn.getByLabel('证件号').fill('91330900MA2A1B2C3D');
+  await signIn.getByLabel('手机号').fill('13912345678');
+  const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
+  await signIn.getByRole('button', { name: '发送验证码' }).tap();
+  const code = String((await (await codeReply).json()).data);
+  await signIn.getByLabel('验证码').fill(code);
+  await signIn.getByRole('button', { name: '绑定船舶' }).tap();
+  await tapDialog(page, '是');
+  await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
+  // The home tab's window: one per tab on Android, one for all tabs on iOS.
+  await page.locator(`[data-window-id="${HOME}"], [data-window-id="index_wrapper_tab"]`).first().waitFor();
+}
+
+/** Taps a button of the dialog on top and waits for it to close. */
+export async function tapDialog(page: Page, button: string) {
+  const dialog = page.locator('.van-dialog').last();
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button }).tap();
+  await dialog.waitFor({ state: 'hidden' });
+}
