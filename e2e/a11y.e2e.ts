@@ -3,9 +3,10 @@
 // popovers of the record lists, online and offline on both access paths. None has a
 // serious or critical violation.
 
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { HOME, expectNoSeriousA11y, launch, layer, openPage, pickInPicker } from './browser';
+import { CONFIRM, HOME, expectNoSeriousA11y, launch, layer, openByAddress, openPage, pickInPicker, waitGone } from './browser';
+import { contrastOf } from './contrast';
 import { offlineUserSignInByTouch, openPhone, signInByTouch, tapDialog } from './touch';
 
 let browser: Browser;
@@ -57,6 +58,30 @@ describe('accessibility audit', () => {
     await records.getByRole('button', { name: '记录分类' }).tap();
     await page.getByRole('dialog', { name: '记录分类' }).getByRole('menuitem', { name: '海上交易' }).waitFor();
     await expectNoSeriousA11y(page);
+    await page.context().close();
+  });
+
+  it('a log list whose trade type reads "出售"', async () => {
+    const { page } = await openPhone(browser);
+    await signInByTouch(page, '13800000001', '渔船用户');
+    // No menu leads to the fishing-boat user's logs: they are opened by their address.
+    const form = await openByAddress(page, 'yc/ycjy/ycjy-form-new');
+    await form.getByLabel('渔船名称').tap();
+    await layer(page, 'cb').locator('.selector-row', { hasText: '岚洋渔102' }).locator('.selector-name').tap();
+    await page.goBack();
+    await waitGone(page, 'cb');
+    await form.getByRole('button', { name: '带鱼增加' }).tap();
+    await form.getByLabel('交易/转载海域').fill('601');
+    await form.getByLabel('对方船舶').fill('浙运冷008');
+    await form.getByRole('button', { name: CONFIRM }).tap();
+    await page.getByText('保存成功').waitFor();
+    await waitGone(page, 'yc/ycjy/ycjy-form-new');
+    const list = await openByAddress(page, 'yc/ycjy/ycjy-new-record');
+    const row = list.locator('.record-row', { hasText: '交易/转载方式：出售' }).first();
+    await row.waitFor();
+    await expectNoSeriousA11y(page);
+    // Stacked over the home window, the list's ground is one the audit leaves undecided.
+    expect(await contrastOf(row.locator('.record-alert'), 'inherited')).toBeGreaterThanOrEqual(4.5);
     await page.context().close();
   });
 

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, HOME, layer, photoFile, waitGone } from './browser';
-import { ownContrast } from './contrast';
+import { contrastOf } from './contrast';
 import { openPhone, signInByTouch } from './touch';
 
 const browser = browserForFile();
@@ -133,7 +133,7 @@ describe('on a phone', () => {
     await page.getByText('从手机相册选择').tap();
     await (await files).setFiles(photoFile('#d81e2c'));
     await form.getByRole('img', { name: '带鱼照片' }).waitFor();
-    expect(await ownContrast(form.getByRole('button', { name: '删除带鱼照片' }))).toBeGreaterThanOrEqual(4.5);
+    expect(await contrastOf(form.getByRole('button', { name: '删除带鱼照片' }))).toBeGreaterThanOrEqual(4.5);
     expect(errors).toEqual([]);
     await page.context().close();
   });
