@@ -29,7 +29,7 @@ export function createToasts(): KitToasts {
   const painted = (toast: { close(): void }): PaintedToast => ({ remove: () => toast.close() });
   const queue = createToastQueue({
     message: (text) => painted(showToast({ message: text, ...DRAWN })),
-    loading: (text) => painted(showLoadingToast({ message: text, ...DRAWN })),
+    loading: (text, replacing) => painted(showLoadingToast({ message: text, ...DRAWN, ...(replacing ? { transition: 'kit-toast-swap' } : {}) })),
     holdTaps: (held) => document.body.classList.toggle(HELD, held),
   });
   return { ...queue, showLoading: (text) => queue.showLoading(text ?? '加载中...') };

@@ -5,10 +5,12 @@ import { createToastQueue, LOADING_PAINT_DELAY_MS, MESSAGE_MS } from './toast-qu
 function screen() {
   const onScreen: string[] = [];
   const painted: string[] = [];
+  const swaps: string[] = [];
   let most = 0;
   let held = 0;
-  const draw = (kind: string) => (text: string) => {
+  const draw = (kind: string) => (text: string, replacing?: boolean) => {
     const label = `${kind}:${text}`;
+    if (replacing) swaps.push(label);
     onScreen.push(label);
     painted.push(label);
     most = Math.max(most, onScreen.length);
@@ -19,7 +21,7 @@ function screen() {
     loading: draw('load'),
     holdTaps: (h) => (held += h ? 1 : -1),
   });
-  return { queue, onScreen, painted, most: () => most, held: () => held };
+  return { queue, onScreen, painted, swaps, most: () => most, held: () => held };
 }
 
 describe('toast queue', () => {
@@ -94,6 +96,8 @@ describe('toast queue', () => {
     vi.advanceTimersByTime(LOADING_PAINT_DELAY_MS);
     s.queue.showLoading('数据下载中...');
     expect(s.onScreen).toEqual(['load:数据下载中...']);
+    // The standing overlay changes its text in place, with no second fade-in.
+    expect(s.swaps).toEqual(['load:数据下载中...']);
     expect(s.held()).toBe(1);
     s.queue.hideLoading();
     expect(s.held()).toBe(0);

@@ -15,7 +15,8 @@ export interface PaintedToast {
 
 export interface ToastPainter {
   message(text: string): PaintedToast;
-  loading(text: string): PaintedToast;
+  /** `replacing`: the overlay stands already and takes a new text (drawn without a fade-in). */
+  loading(text: string, replacing: boolean): PaintedToast;
   /** Holds (true) or frees (false) taps on the whole page. */
   holdTaps(held: boolean): void;
 }
@@ -46,7 +47,7 @@ export function createToastQueue(painter: ToastPainter): ToastQueue {
       }, msg.ms);
       return;
     }
-    if (load?.due && !load.painted) load.painted = painter.loading(load.text);
+    if (load?.due && !load.painted) load.painted = painter.loading(load.text, false);
   }
 
   return {
@@ -60,7 +61,7 @@ export function createToastQueue(painter: ToastPainter): ToastQueue {
         load.text = text;
         if (load.painted) {
           load.painted.remove();
-          load.painted = painter.loading(text);
+          load.painted = painter.loading(text, true);
         }
         return;
       }
