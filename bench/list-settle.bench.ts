@@ -1,8 +1,10 @@
 // A list screen settled: from the tap that opens it to the first frame that shows its rows
 // (or its empty state) with no loading toast standing and taps free, in headless chromium at
-// 390 × 844 on the machine's own link. Beside each figure, from the same opening, the time
-// of the list's own request as the page saw it (the goal: settled within it + 50 ms). The
-// offline lists read the local database only (the goal: within 50 ms), on both access paths.
+// 390 × 844 on the machine's own link (未报记录 also on a weak link: 1.6 Mbit/s down,
+// 750 kbit/s up, 150 ms round trip, CPU slowed 4×). Beside each figure, from the same
+// opening, the time of the list's own request as the page saw it (the goal: settled within
+// it + 50 ms). The offline lists read the local database only (the goal: within 50 ms), on
+// both access paths.
 // Medians of the warm openings (the first fetches the screen's code).
 // Builds the page first when dist/ lacks it. Run: npx tsx bench/list-settle.bench.ts
 
@@ -16,6 +18,7 @@ import { catchLogCopy, startOffline } from './offline-copy';
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const VIEWPORT = { width: 390, height: 844 };
 const HOME = 'index_wrapper_main_new';
+const WEAK_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 // tsx names the functions of an evaluated callback with a helper the page lacks.
 const NAME_HELPER = 'window.__name = (f) => f;';
 
@@ -127,6 +130,11 @@ async function main() {
     await signIn(page, server.base);
     await figures(page, 'unreported', { open: homeEntry('未报记录'), windowId: 'formwbjl', rows: '.record-row', request: 'getWbReportRecordByPage' });
     await figures(page, 'weather', { open: homeEntry('渔场气象'), windowId: 'formqx', rows: '.qx-card', request: 'weather/getWeather?' });
+    const cdp = await online.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await figures(page, 'unreported.weak-link', { open: homeEntry('未报记录'), windowId: 'formwbjl', rows: '.record-row', request: 'getWbReportRecordByPage' });
     await online.close();
 
     const copy = await catchLogCopy(40, 5);
