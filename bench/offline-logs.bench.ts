@@ -10,43 +10,16 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, startStandinServer } from '../e2e/standin-server';
-import { execStatement, openImage, sqlJsStatements } from '../src/offline/db/engine';
-import { migrate } from '../src/offline/db/migrations';
-import { buildSeedDatabase } from '../src/offline/db/seed';
-import { DB_FILE_NAME } from '../src/offline/db/schema';
-import { nodeSqlJsLoader } from '../src/offline/db/sqljs-node';
+import { catchLogCopy, startOffline, VESSEL } from './offline-copy';
 import { median } from './median';
 
 const LOGS = 1000;
 const LINES = 5;
 const WARMUP = 2;
 const RUNS = 9;
-const VESSEL = 'V30001';
 const PAGE = 'offline/yl/yl-new-record';
 /** The rows the list shows at once. */
 const FIRST_SCREEN = 30;
-
-/** The working copy: migrated, with the vessel's uploaded logs. */
-async function workingCopy(): Promise<Uint8Array> {
-  const SQL = await nodeSqlJsLoader()();
-  const db = openImage(SQL, buildSeedDatabase(SQL));
-  migrate(sqlJsStatements(db), 1, () => {});
-  execStatement(db, 'BEGIN');
-  for (let i = 0; i < LOGS; i++) {
-    const day = String(1 + (i % 28)).padStart(2, '0');
-    const id = `bench-${i}`;
-    execStatement(db, 'INSERT INTO t_qdvk_catchlog (id, zyyq, blsj, CreateDate, startdt, enddt, cbid, xwcs, subStatus) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-      id, '601,602', `2026-12-${day} 08:00:00`, `2026-12-${day} 08:00:${String(i % 60).padStart(2, '0')}`, `2026-12-${day}`, `2026-12-${day}`, VESSEL, String(i % 9), '1',
-    ]);
-    for (let j = 0; j < LINES; j++) {
-      execStatement(db, 'INSERT INTO t_qdvk_catchlog_info (id, yhzl, yhsl, catchlogid, CreateDate) VALUES (?, ?, ?, ?, ?)', [`${id}-${j}`, String(j + 1), String(5 * j), id, `2026-12-${day} 08:00`]);
-    }
-  }
-  execStatement(db, 'COMMIT');
-  const bytes = db.export();
-  db.close();
-  return bytes;
-}
 
 /** Opens the page for the owner in a fresh instance of its window and waits for its first reload. */
 async function openFor(page: Page, owner: string): Promise<void> {
@@ -98,45 +71,14 @@ async function main() {
     console.log('# building the page first');
     execSync('npm run build', { stdio: 'ignore' });
   }
-  const copy = Array.from(await workingCopy());
+  const copy = await catchLogCopy(LOGS, LINES);
   const server = await startStandinServer({}, true);
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const signIn = await (
-      await fetch(`${server.base}merchant-ship-app/user/login`, {
-        method: 'POST',
-        body: new URLSearchParams({ userName: '浙岱渔218', passWord: '330921198203150018' }),
-      })
-    ).json();
     for (const flavour of ['android', 'ios']) {
       const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN' });
       const page = await context.newPage();
-      await page.goto(server.base);
-      await page.evaluate(
-        async ({ bytes, file, data }) => {
-          const db: IDBDatabase = await new Promise((resolve, reject) => {
-            const req = indexedDB.open('sorvanta-documents', 1);
-            req.onupgradeneeded = () => req.result.createObjectStore('files');
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(req.error);
-          });
-          await new Promise<void>((resolve, reject) => {
-            const tx = db.transaction('files', 'readwrite');
-            tx.objectStore('files').put(new Uint8Array(bytes), file);
-            tx.oncomplete = () => resolve();
-            tx.onerror = () => reject(tx.error);
-          });
-          db.close();
-          for (const [k, v] of Object.entries({ cbid: data.id, cbName: data.userName, cbType: data.type, token: data.token, provinceId: '8000', taskType: '1' })) {
-            localStorage.setItem(k, String(v));
-          }
-        },
-        { bytes: copy, file: DB_FILE_NAME, data: signIn.data },
-      );
-      await page.goto(`${server.base}?launch=offline&flavour=${flavour}`);
-      await page.waitForFunction(() =>
-        (document.querySelector('[data-window-id="index_wrapper"] .launch-screen') as HTMLElement | null)?.dataset.startup?.includes('syncData'),
-      );
+      await startOffline(page, server.base, copy, flavour);
       // The page's code is in once the page has been open (on the phone it ships in the package).
       await openFor(page, VESSEL);
       await context.setOffline(true);

@@ -1,10 +1,13 @@
 // The accessibility audit on the first screens a user meets: sign-in with its picker, the
-// home menu, and the departure form with its date picker and leave question. None has a
+// home menu, and the departure form with its date picker and leave question; and the
+// popovers of the record lists, online and offline on both access paths. None has a
 // serious or critical violation.
 
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { HOME, expectNoSeriousA11y, launch, layer, openByAddress, openOnPhone, openPage, pickInPicker, signInWithForm } from './browser';
+import { CONFIRM, HOME, expectNoSeriousA11y, launch, layer, openByAddress, openOnPhone, openPage, pickInPicker, signInWithForm, waitGone } from './browser';
+import { contrastOf } from './contrast';
+import { offlineUserSignInByTouch, openPhone, signInByTouch, tapDialog } from './touch';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -63,5 +66,70 @@ describe('accessibility audit', () => {
     await weather.getByRole('button', { name: '渔场' }).tap();
     await page.getByRole('dialog', { name: '渔场列表' }).locator('.van-popover__action').first().waitFor();
     await expectNoSeriousA11y(page);
+    await page.context().close();
+  });
+
+  it('the record lists with their "记录分类" popover open', async () => {
+    const { page } = await openPhone(browser);
+    await signInByTouch(page, '13800000001', '渔船用户');
+    await page.locator('.tab-bar').getByRole('tab', { name: '报送记录' }).tap();
+    const records = layer(page, 'index_wrapper_yc/ycjg/ycjg-new-record');
+    await records.getByRole('button', { name: '记录分类' }).tap();
+    await page.getByRole('dialog', { name: '记录分类' }).getByRole('menuitem', { name: '海上交易' }).waitFor();
+    await expectNoSeriousA11y(page);
+    await page.context().close();
+  });
+
+  it('a log list whose trade type reads "出售"', async () => {
+    const { page } = await openPhone(browser);
+    await signInByTouch(page, '13800000001', '渔船用户');
+    // No menu leads to the fishing-boat user's logs: they are opened by their address.
+    const form = await openByAddress(page, 'yc/ycjy/ycjy-form-new');
+    await form.getByLabel('渔船名称').tap();
+    await layer(page, 'cb').locator('.selector-row', { hasText: '岚洋渔102' }).locator('.selector-name').tap();
+    await page.goBack();
+    await waitGone(page, 'cb');
+    await form.getByRole('button', { name: '带鱼增加' }).tap();
+    await form.getByLabel('交易/转载海域').fill('601');
+    await form.getByLabel('对方船舶').fill('浙运冷008');
+    await form.getByRole('button', { name: CONFIRM }).tap();
+    await page.getByText('保存成功').waitFor();
+    await waitGone(page, 'yc/ycjy/ycjy-form-new');
+    const list = await openByAddress(page, 'yc/ycjy/ycjy-new-record');
+    const row = list.locator('.record-row', { hasText: '交易/转载方式：出售' }).first();
+    await row.waitFor();
+    await expectNoSeriousA11y(page);
+    // Stacked over the home window, the list's ground is one the audit leaves undecided.
+    expect(await contrastOf(row.locator('.record-alert'), 'inherited')).toBeGreaterThanOrEqual(4.5);
+    await page.context().close();
+  });
+
+  it.each(['android', 'ios'])('the offline lists with their "记录分类" and "操作" popovers open (%s)', async (flavour) => {
+    const { page } = await openPhone(browser);
+    // A merchant-ship user of the current start page, who then binds the offline account.
+    await signInByTouch(page, '13800000002', '商（货）船、乡镇管理船用户');
+    await page.goto(page.url().split('?')[0].split('#')[0] + `?launch=offline&flavour=${flavour}`);
+    if (flavour === 'ios') {
+      await tapDialog(page, '重启更新');
+      await page.waitForFunction(() => document.documentElement.dataset.quit === 'true');
+      await page.reload();
+    }
+    await offlineUserSignInByTouch(page);
+    await page.locator('[data-window-id="main"] .tab-bar-item', { hasText: '报送记录' }).tap();
+    const records = page.locator('[data-address="offline/hq/hq-new-record"]');
+    await records.locator('h1', { hasText: '港口交易日志报送记录' }).waitFor();
+    await records.getByRole('button', { name: '记录分类' }).tap();
+    const category = page.getByRole('dialog', { name: '记录分类' });
+    await category.getByRole('menuitem', { name: '陆上录入' }).waitFor();
+    await expectNoSeriousA11y(page);
+
+    await category.getByRole('menuitem', { name: '港口交易日志' }).tap();
+    await page.evaluate(() => (window.location.hash = 'offline/hq/hq-new'));
+    const list = layer(page, 'offline/hq/hq-new');
+    await list.locator('h1', { hasText: '港口交易日志' }).waitFor();
+    await list.getByRole('button', { name: '操作' }).tap();
+    await page.getByRole('dialog', { name: '操作' }).getByRole('menuitem', { name: '下载数据' }).waitFor();
+    await expectNoSeriousA11y(page);
+    await page.context().close();
   });
 });

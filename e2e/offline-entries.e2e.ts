@@ -5,6 +5,7 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { contrastOf } from './contrast';
 import { answerDialog, browserForFile, CONFIRM, expectNoSeriousA11y, layer, OFFLINE_SIGN_IN, offlineFrameShown, offlineStartupDone, openPage, photoFile, pickInPicker, scanBoxLabel, signInOffline } from './browser';
 
 const browser = browserForFile();
@@ -45,6 +46,8 @@ describe('offline box-code entries', () => {
     await (await chooser).setFiles(photoFile());
     await form.getByRole('img', { name: '照片' }).waitFor();
     await expectNoSeriousA11y(page);
+    // The audit cannot tell the ground of a "×" over a photo: its own disc is measured.
+    expect(await contrastOf(form.getByRole('button', { name: '删除照片' }))).toBeGreaterThanOrEqual(4.5);
 
     const upload = page.waitForRequest((r) => r.url().includes('catchLogCode/saveAllDatas'));
     const photoUpload = page.waitForRequest((r) => r.url().includes('codeImgs/save'));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
+import { baseUrl, expectNoSeriousA11y, launch, openPage, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,7 +92,15 @@ describe('settings tab', () => {
   });
 
   it('installs a newer resource package with its progress and restarts with the new version', async () => {
-    const { page, errors } = await openPage(browser);
+    // Without the service worker, so that the page's own route below sees the package's download.
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'zh-CN', serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto(baseUrl());
     await signInFresh(page, '冯升级');
     const settings = await openSettingsTab(page);
     await expect.poll(() => cellValue(settings, 'setting-version')).toBe('1.2.8');
@@ -109,6 +117,14 @@ describe('settings tab', () => {
           }
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
+      // A deck's link: the package takes long enough for the waiting dialog to show (a
+      // load that ends sooner never shows it).
+      await page.route((url) => url.pathname.endsWith('qelbarapp_update.zip'), async (route) => {
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+      // The sign-in's message has had its time: a message keeps its place to its end.
+      await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0);
       await settings.locator('.setting-update').click();
       const dialog = page.locator('.van-dialog');
       await dialog.getByText('1.2.9 已发布').waitFor();

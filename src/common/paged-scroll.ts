@@ -2,10 +2,10 @@
 // its text, and "顶部" scrolling the window to the top.
 
 import { computed, ref, watch } from 'vue';
-import { pullUpText, type PullUpState } from './record-list';
+import { pullUpText, type PullUpView } from './record-list';
 
 export interface PagedScrollScreen {
-  state: { pullUp: PullUpState; empty: boolean; failure?: string | null; toTop: unknown };
+  state: PullUpView & { toTop: unknown };
   pullUp(): void;
 }
 

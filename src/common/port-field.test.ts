@@ -107,14 +107,29 @@ describe.each<Flavour>(['android', 'ios'])('port field on %s', (flavour) => {
     expect(row.jyhy).toBe('海东北湾市北湾县');
   });
 
-  it('an area match fills nothing and keeps the chosen port', async () => {
+  it('a tapped area takes the area text and lists its ports, whose tap sets the port; an area of one port sets it at once', async () => {
     const app = await boot(flavour);
     const { port, row } = await form(app);
     await port.echoData('gk', 1);
-    const before = { ...row };
     port.choose(port.portNameSearch('海西')[0]);
     await app.settle();
-    expect({ ...row }).toEqual(before);
+    // The port chosen before lies elsewhere: it no longer stands.
+    expect({ ...row }).toEqual({ jyhy: '海西', gkid: '北湾渔港', gkidType: '', gk: '', polygon: '' });
+    expect(port.state.popover).toBe(true);
+    expect(port.state.matches.map((m) => [m.gk_id, m.gk_name, m.gk_area])).toEqual([
+      [5, '西岙渔港', '海西西岙市西岙县'],
+      [6, '石塘渔港', '海西西岙市西岙县'],
+      [7, '石塘渔港', '海西西岙市西岙县'],
+      [9, 'A&B=C#1%港', '海西西岙市西岙县'],
+    ]);
+    port.choose(port.state.matches[1]);
+    await app.settle();
+    expect({ ...row }).toEqual({ jyhy: '海西西岙市西岙县', gkid: '石塘渔港', gkidType: '6', gk: '6', polygon: SQUARE + ',6' });
+    expect(port.state.popover).toBe(false);
+
+    port.choose(port.portNameSearch('东沙县')[0]);
+    await app.settle();
+    expect({ ...row }).toEqual({ jyhy: '海东北湾市东沙县', gkid: '东沙渔港', gkidType: '3', gk: '3', polygon: SQUARE + ',3' });
     expect(port.state.popover).toBe(false);
   });
 

@@ -10,7 +10,7 @@ import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { buildQuery } from './page';
 import { createPortTables, getRegionData, type PortTables } from '../port-picker/port-tree';
-import { pushNameList } from '../port-picker/search';
+import { portsOfArea, pushNameList } from '../port-picker/search';
 import type { PickerNode, PortMatch, RegionRecord, ServerId } from '../port-picker/types';
 import type { PickedItem } from '../platform/types';
 import { text } from './text';
@@ -79,7 +79,10 @@ export interface PortField {
   loadTree(): Promise<void>;
   /** On every change of the port name box; the text is the box's own by default. */
   portNameSearch(text?: string): PortMatch[];
-  /** A tap on a match row. */
+  /**
+   * A tap on a match row: a port sets the port; an area sets the area text and lists its
+   * ports as the matches (the popover stays open).
+   */
   choose(match: PortMatch): void;
   hideMatches(): void;
   /**
@@ -229,6 +232,17 @@ export function createPortField(win: WindowContext, fields: Fields, options: Por
   }
 
   function choose(match: PortMatch) {
+    if (state.inputSelectType === PORT_SELECT_TYPE && match.gk_children) {
+      // An area names no port: it takes the area text and puts its ports in its place,
+      // so that the next tap sets one; an area of one port sets it at once.
+      const ports = portsOfArea(match);
+      if (ports.length === 1) return choose(ports[0]);
+      fields[keys.area] = (match.gk_area ?? '') + match.gk_name;
+      clearPort();
+      state.matches = ports.slice(0, MAX_PORT_MATCHES);
+      state.popover = ports.length > 0;
+      return;
+    }
     if (state.inputSelectType === PORT_SELECT_TYPE && isPortId(match.gk_id)) {
       void echoData(PORT_FIELD_TYPE, match.gk_id);
       // An area match has no polygon and no record: it must not clear the chosen port's area.

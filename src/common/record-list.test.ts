@@ -453,4 +453,13 @@ describe('pull-up text', () => {
   ])('%s, empty %s, failure %j → %j', (pullUp, empty, failure, text) => {
     expect(pullUpText({ pullUp, empty, failure })).toBe(text);
   });
+
+  it.each<[string, number, number, number, string]>([
+    ['a further page to come', 3, 1, 3, '上拉显示更多'],
+    ['the only page shown', 3, 1, 1, LIST_TEXTS.pullUpDone],
+    ['the last of several shown', 40, 2, 2, LIST_TEXTS.pullUpDone],
+    ['no page in yet', 0, 1, 1, ''],
+  ])('idle with %s → %j', (_, rows, page, lastPage, text) => {
+    expect(pullUpText({ pullUp: 'idle', empty: false, failure: null, rows: Array(rows).fill({}), page, lastPage })).toBe(text);
+  });
 });

@@ -38,8 +38,21 @@ export type RecordRow = Record<string, unknown>;
 /** 'loading' while a pull-up waits or its page is asked; 'done' once no page is left. */
 export type PullUpState = 'idle' | 'loading' | 'done';
 
-/** The text under the rows; an empty list, or one whose first page failed, has nothing to pull up. */
-export function pullUpText(state: { pullUp: PullUpState; empty: boolean; failure?: string | null }): string {
+/** What the pull-up text reads of a list's state; a list that counts pages passes them too. */
+export interface PullUpView {
+  pullUp: PullUpState;
+  empty: boolean;
+  failure?: string | null;
+  rows?: readonly unknown[];
+  page?: number;
+  lastPage?: number;
+}
+
+/**
+ * The text under the rows; an empty list, or one whose first page failed or has not come,
+ * has nothing to pull up, and one whose last page is shown offers no more.
+ */
+export function pullUpText(state: PullUpView): string {
   if (state.empty || state.failure) return '';
   switch (state.pullUp) {
     case 'loading':
@@ -47,6 +60,8 @@ export function pullUpText(state: { pullUp: PullUpState; empty: boolean; failure
     case 'done':
       return LIST_TEXTS.pullUpDone;
     default:
+      if (state.rows && state.rows.length === 0) return '';
+      if (state.page !== undefined && state.lastPage !== undefined && state.page >= state.lastPage) return LIST_TEXTS.pullUpDone;
       return LIST_TEXTS.pullUpIdle;
   }
 }

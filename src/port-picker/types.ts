@@ -35,6 +35,8 @@ export interface PortMatch {
   gk_polygon?: string | null;
   /** The names of the areas above the match, run together ("浙江舟山岱山"); shown beside the name. */
   gk_area?: string;
+  /** An area's match: the nodes under it (a tap on it lists its ports). */
+  gk_children?: readonly PickerNode[];
 }
 
 /** One administrative area down to the village; levels that the record lacks are absent. */

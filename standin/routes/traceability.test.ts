@@ -133,7 +133,8 @@ describe('trade traceability lists', () => {
       'on shore',
       'qdvkPortTransactionLogCode/queryQdvkPortTransactionLogCodeListByPage',
       'qdvkPortTransactionLogCode/deletelog',
-      { YCMC: '岚洋渔102', GSMC: '舟山海鲜市场', JYLX: '1' },
+      // Stored as the form stores it: the kind (1 company, 2 person) before the name.
+      { YCMC: '岚洋渔102', GSMC: '1舟山海鲜市场', JYLX: '1' },
     ],
   ])('%s: lists the own demo record and deletes it; another account may not', async (_case, list, del, fields) => {
     const { fisher, vessel } = await setup();

@@ -246,7 +246,7 @@ function seedDemoTraceability(db: Db, now: number): void {
       YHZLNAME: '带鱼', YHSL: '80', subStatus: '0', createdate: zoneDay(now, 1, 15),
     });
     insertTradeRecord(db, 'shore', {
-      account_id: fisher, CBID: '20002', YCMC: '岚洋渔102', GSMC: '舟山海鲜市场', GKMC: '嵊泗中心渔港',
+      account_id: fisher, CBID: '20002', YCMC: '岚洋渔102', GSMC: '1舟山海鲜市场', GKMC: '嵊泗中心渔港',
       JYSJ: zoneDay(now, 2, 7), JYLX: '1', YHZLNAME: '鲳鱼', YHSL: '30', createdate: zoneDay(now, 2, 7),
     });
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(key, '1');

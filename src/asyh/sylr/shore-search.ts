@@ -6,6 +6,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../../runtime/context';
 import type { PortField } from '../../common/port-field';
+import type { PortMatch } from '../../port-picker/types';
 import { SHORE_ENTRY_PATHS, type ShoreEntryRecord } from './shore-entry';
 import { text } from '../../common/text';
 
@@ -15,6 +16,8 @@ export interface SearchRow {
   label: string;
   id: string;
   polygon?: string | null;
+  /** A port row's match as the search found it (an area's carries its ports). */
+  match?: PortMatch;
 }
 
 export interface ShoreSearchState {
@@ -70,7 +73,11 @@ export function createShoreSearch(win: WindowContext, record: ShoreEntryRecord, 
     asked++;
     record.portName = typed;
     state.mode = 'port';
-    state.rows = port.portNameSearch(typed).map((m) => ({ label: text(m.gk_name), id: text(m.gk_id), polygon: m.gk_polygon }));
+    portRows(port.portNameSearch(typed));
+  }
+
+  function portRows(matches: PortMatch[]) {
+    state.rows = matches.map((m) => ({ label: text(m.gk_name), id: text(m.gk_id), polygon: m.gk_polygon, match: m }));
     state.open = true;
   }
 
@@ -95,7 +102,12 @@ export function createShoreSearch(win: WindowContext, record: ShoreEntryRecord, 
         chooseVessel('dfcm', 'mobileIdDfcm', row);
         break;
       case 'port':
-        port.choose({ gk_id: row.id, gk_name: row.label, gk_polygon: row.polygon });
+        port.choose(row.match ?? { gk_id: row.id, gk_name: row.label, gk_polygon: row.polygon });
+        // An area tapped lists its ports for the next tap.
+        if (port.state.popover) {
+          portRows(port.state.matches);
+          return;
+        }
         break;
       default:
         break;

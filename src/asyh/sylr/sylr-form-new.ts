@@ -193,7 +193,7 @@ export function createShoreEntryForm(win: WindowContext, options: ShoreEntryForm
       search.portSearch(t ?? record.portName);
       return port.state.matches;
     },
-    choosePort: (m) => search.searchRowTap({ label: m.gk_name, id: String(m.gk_id), polygon: m.gk_polygon }),
+    choosePort: (m) => search.searchRowTap({ label: m.gk_name, id: String(m.gk_id), polygon: m.gk_polygon, match: m }),
     openPortOnSeaChart: () => port.openPortOnSeaChart(),
     async pickTime(key) {
       const picked = await pickDate(win, 'alltime');

@@ -61,12 +61,18 @@ describe('the four searches share one list', () => {
     screen.search.searchRowTap({ label: '岚洋渔101', id: '20001' });
     expect(screen.search.state.mode).toBe('fishingVessel');
 
-    // An area matches too, but names no port.
+    // An area matches too: its tap lists its ports, and a port's tap sets it.
     const area = screen.portNameSearch('嵊泗');
     expect(screen.search.state.mode).toBe('port');
     screen.choosePort(area[0]);
     await app.settle();
-    expect(r.sagk).toBe('');
+    expect([r.sagk, r.area]).toEqual(['', '浙江舟山嵊泗']);
+    expect(screen.search.state.open).toBe(true);
+    expect(screen.port.state.matches.map((m) => m.gk_name)).toEqual(['嵊泗中心渔港', '枸杞渔港']);
+    screen.choosePort(screen.port.state.matches[0]);
+    await app.settle();
+    expect(r).toMatchObject({ portName: '嵊泗中心渔港', sagk: '1001', area: '浙江舟山嵊泗' });
+    expect(screen.search.state.open).toBe(false);
     screen.choosePort(screen.portNameSearch('嵊泗中心')[0]);
     await app.settle();
     expect(r).toMatchObject({ portName: '嵊泗中心渔港', sagk: '1001', area: '浙江舟山嵊泗' });

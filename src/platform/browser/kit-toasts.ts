@@ -1,7 +1,10 @@
-// The kit's toasts and loading overlay on Vant, fetched apart from the page's first file (kit.ts).
+// The kit's toasts and loading overlay on Vant, fetched apart from the page's first file
+// (kit.ts). Which toast stands when is the queue's (toast-queue.ts); this draws them.
 
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
+import './kit-toasts.css';
+import { createToastQueue, type PaintedToast } from './toast-queue';
 
 export interface KitToasts {
   toast(message: string, durationMs?: number): void;
@@ -15,22 +18,19 @@ export interface KitToasts {
  */
 const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>;
 
+/** Fades in, leaves at once (kit-toasts.css): a toast on its way out holds nothing up. */
+const DRAWN = { duration: 0, forbidClick: false, transition: 'kit-toast', ...STATUS };
+
+const HELD = 'kit-taps-held';
+
 export function createToasts(): KitToasts {
-  // The loading overlay is a toast of its own, so that a message shown while a list
-  // reloads is not replaced by the overlay.
+  // The queue decides which toast stands; each drawn toast is an instance of its own.
   allowMultipleToast(true);
-  let loading: { close(): void } | null = null;
-  return {
-    toast(message, durationMs) {
-      showToast({ message, duration: durationMs ?? 2000, forbidClick: false, ...STATUS });
-    },
-    showLoading(text) {
-      loading?.close();
-      loading = showLoadingToast({ message: text ?? '加载中...', forbidClick: true, duration: 0, ...STATUS });
-    },
-    hideLoading() {
-      loading?.close();
-      loading = null;
-    },
-  };
+  const painted = (toast: { close(): void }): PaintedToast => ({ remove: () => toast.close() });
+  const queue = createToastQueue({
+    message: (text) => painted(showToast({ message: text, ...DRAWN })),
+    loading: (text, replacing) => painted(showLoadingToast({ message: text, ...DRAWN, ...(replacing ? { transition: 'kit-toast-swap' } : {}) })),
+    holdTaps: (held) => document.body.classList.toggle(HELD, held),
+  });
+  return { ...queue, showLoading: (text) => queue.showLoading(text ?? '加载中...') };
 }
