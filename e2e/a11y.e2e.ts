@@ -5,9 +5,24 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { CONFIRM, HOME, expectNoSeriousA11y, launch, layer, openByAddress, openOnPhone, openPage, pickInPicker, signInWithForm, waitGone } from './browser';
+import {
+  answerDialog,
+  CONFIRM,
+  HOME,
+  expectNoSeriousA11y,
+  launch,
+  layer,
+  OFFLINE_USER,
+  offlineFrameShown,
+  openByAddress,
+  openOnPhone,
+  openPage,
+  pickInPicker,
+  signInOffline,
+  signInWithForm,
+  waitGone,
+} from './browser';
 import { contrastOf } from './contrast';
-import { offlineUserSignInByTouch, openPhone, signInByTouch, tapDialog } from './touch';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,8 +85,8 @@ describe('accessibility audit', () => {
   });
 
   it('the record lists with their "记录分类" popover open', async () => {
-    const { page } = await openPhone(browser);
-    await signInByTouch(page, '13800000001', '渔船用户');
+    const { page } = await openOnPhone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
     await page.locator('.tab-bar').getByRole('tab', { name: '报送记录' }).tap();
     const records = layer(page, 'index_wrapper_yc/ycjg/ycjg-new-record');
     await records.getByRole('button', { name: '记录分类' }).tap();
@@ -81,8 +96,8 @@ describe('accessibility audit', () => {
   });
 
   it('a log list whose trade type reads "出售"', async () => {
-    const { page } = await openPhone(browser);
-    await signInByTouch(page, '13800000001', '渔船用户');
+    const { page } = await openOnPhone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
     // No menu leads to the fishing-boat user's logs: they are opened by their address.
     const form = await openByAddress(page, 'yc/ycjy/ycjy-form-new');
     await form.getByLabel('渔船名称').tap();
@@ -105,16 +120,17 @@ describe('accessibility audit', () => {
   });
 
   it.each(['android', 'ios'])('the offline lists with their "记录分类" and "操作" popovers open (%s)', async (flavour) => {
-    const { page } = await openPhone(browser);
+    const { page } = await openOnPhone(browser);
     // A merchant-ship user of the current start page, who then binds the offline account.
-    await signInByTouch(page, '13800000002', '商（货）船、乡镇管理船用户');
+    await signInWithForm(page, '13800000002', '商（货）船、乡镇管理船用户');
     await page.goto(page.url().split('?')[0].split('#')[0] + `?launch=offline&flavour=${flavour}`);
     if (flavour === 'ios') {
-      await tapDialog(page, '重启更新');
+      await answerDialog(page, '重启更新');
       await page.waitForFunction(() => document.documentElement.dataset.quit === 'true');
       await page.reload();
     }
-    await offlineUserSignInByTouch(page);
+    await signInOffline(page, 'tap', OFFLINE_USER);
+    await offlineFrameShown(page);
     await page.locator('[data-window-id="main"] .tab-bar-item', { hasText: '报送记录' }).tap();
     const records = page.locator('[data-address="offline/hq/hq-new-record"]');
     await records.locator('h1', { hasText: '港口交易日志报送记录' }).waitFor();

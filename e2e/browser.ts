@@ -55,9 +55,9 @@ async function freshPage(
   browser: Browser,
   path: string,
   settings: Record<string, unknown> | undefined,
-  zone: { timezoneId?: string; touch?: boolean },
+  zone: { timezoneId?: string; touch?: boolean; init?: () => void },
 ): Promise<{ page: Page; errors: string[] }> {
-  const { touch, ...where } = zone;
+  const { touch, init, ...where } = zone;
   const context = await browser.newContext({
     viewport: touch ? { width: 390, height: 844 } : { width: 390, height: 800 },
     locale: 'zh-CN',
@@ -65,6 +65,7 @@ async function freshPage(
     ...where,
     ...(settings ? { serviceWorkers: 'block' as const } : {}),
   });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   if (settings) await page.route('**/config.json', (route) => route.fulfill({ json: settings }));
   const errors: string[] = [];
@@ -112,9 +113,12 @@ export function openInZone(browser: Browser, settings?: Record<string, unknown>)
   return freshPage(browser, '', settings, { timezoneId: 'Asia/Shanghai' });
 }
 
-/** A phone in the zone: a 390×844 touch screen, on which the roads and the shared helpers tap. */
-export function openOnPhone(browser: Browser, path = '', settings?: Record<string, unknown>): Promise<{ page: Page; errors: string[] }> {
-  return freshPage(browser, path, settings, { timezoneId: 'Asia/Shanghai', touch: true });
+/**
+ * A phone in the zone: a 390×844 touch screen, on which the roads and the shared helpers tap;
+ * `init` runs in the page before its own code.
+ */
+export function openOnPhone(browser: Browser, path = '', settings?: Record<string, unknown>, init?: () => void): Promise<{ page: Page; errors: string[] }> {
+  return freshPage(browser, path, settings, { timezoneId: 'Asia/Shanghai', touch: true, init });
 }
 
 /** A phone's page in the zone at the start address. */
@@ -269,17 +273,25 @@ export async function offlineStartupDone(page: Page) {
 export const offlineHome = (page: Page) =>
   page.locator('[data-window-id="index_wrapper_offline/main"], [data-window-id="index_wrapper_tab"][data-address="offline/main"]');
 
-/** Waits for the offline tab frame and its home tab window (the grid, or the home menu with a stored user type). */
+/**
+ * Waits for the offline tab frame and its home tab window: the grid, or with a stored user
+ * type the home menu (Android's tab window, or iOS's one window for every tab).
+ */
 export async function offlineFrameShown(page: Page) {
   await page.locator('[data-window-id="main"][data-address="offline/index"]').waitFor();
-  await offlineHome(page).or(layer(page, HOME)).first().waitFor();
+  const menu = page.locator(`[data-window-id="${HOME}"], [data-window-id="index_wrapper_tab"][data-address="main_new"]`);
+  await offlineHome(page).or(menu).first().waitFor();
 }
 
-/** Binds the offline demo vessel on the offline sign-in page with the code sent to the phone. */
-export async function signInOffline(page: Page, how?: Press) {
+/** The offline demo accounts: the vessel (cbType "1") and the shore user (cbType "0"). */
+export const OFFLINE_VESSEL = { shipName: '浙岱渔218', credential: '330921198203150018' };
+export const OFFLINE_USER = { shipName: '港城水产', credential: '91330900MA2A1B2C3D' };
+
+/** Binds an offline demo account (the vessel unless told) on the offline sign-in page with the code sent to the phone. */
+export async function signInOffline(page: Page, how?: Press, account = OFFLINE_VESSEL) {
   const signIn = page.locator(OFFLINE_SIGN_IN);
-  await signIn.getByLabel('船名').fill('浙岱渔218');
-  await signIn.getByLabel('证件号').fill('330921198203150018');
+  await signIn.getByLabel('船名').fill(account.shipName);
+  await signIn.getByLabel('证件号').fill(account.credential);
   await signIn.getByLabel('手机号').fill('13912345678');
   const codeReply = page.waitForResponse((r) => r.url().includes('api/getKvrCode'));
   await press(signIn.getByRole('button', { name: '发送验证码' }), how);

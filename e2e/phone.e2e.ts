@@ -5,9 +5,8 @@
 
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserForFile, HOME, layer, photoFile, waitGone } from './browser';
+import { browserForFile, HOME, layer, openOnPhone, photoFile, signInWithForm, waitGone } from './browser';
 import { contrastOf } from './contrast';
-import { openPhone, signInByTouch } from './touch';
 
 const browser = browserForFile();
 
@@ -54,8 +53,8 @@ const UNREPORTED = 'api/qdvkReport/getWbReportRecordByPage';
 
 describe('on a phone', () => {
   it('a list answered at once shows no loading toast; a slow one that fails shows the loading, then the failure, one at a time', async () => {
-    const { page, errors } = await openPhone(browser(), '', watchToasts);
-    await signInByTouch(page, '13800000001', '渔船用户');
+    const { page, errors } = await openOnPhone(browser(), '', undefined, watchToasts);
+    await signInWithForm(page, '13800000001', '渔船用户');
     const home = layer(page, HOME);
     // The sign-in's own toast has had its time.
     await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 5000 }).toBe(0);
@@ -90,8 +89,8 @@ describe('on a phone', () => {
   });
 
   it('the shore entry: a tapped port area lists its ports, and the tapped port fills 渔获上岸港', async () => {
-    const { page, errors } = await openPhone(browser());
-    await signInByTouch(page, '13800000003', '岸上用户');
+    const { page, errors } = await openOnPhone(browser());
+    await signInWithForm(page, '13800000003', '岸上用户');
     await layer(page, HOME).getByRole('button', { name: '溯源录入' }).tap();
     const form = layer(page, 'formsylr');
     await form.getByText('溯源录入').first().waitFor();
@@ -109,8 +108,8 @@ describe('on a phone', () => {
   });
 
   it('the catch traceability vessel chooser ticks a row tapped anywhere and stays until back', async () => {
-    const { page, errors } = await openPhone(browser());
-    await signInByTouch(page, '13800000001', '渔船用户');
+    const { page, errors } = await openOnPhone(browser());
+    await signInWithForm(page, '13800000001', '渔船用户');
     await layer(page, HOME).getByRole('button', { name: '捕捞溯源' }).tap();
     const form = layer(page, 'formyhsy');
     await form.getByText('添加捕捞溯源信息').waitFor();
