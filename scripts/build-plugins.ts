@@ -32,6 +32,19 @@ function closure(bundle: Bundle, file: string, into = new Set<string>()): Set<st
   return into;
 }
 
+/**
+ * Vue's build flags of the page: every component is written with setup functions, so the
+ * options API stays out of it, and so do the development hooks.
+ */
+export const VUE_BUILD_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
+/** The kit's icon styles, whose font `lateFonts` moves out of the first styles. */
+export const KIT_ICON_CSS = /vant\/es\/icon\/index\.css$/;
+
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const PRELOAD_HELPER_CODE = [
   'export const __vitePreload = (load) => Promise.resolve().then(load);',
@@ -90,15 +103,15 @@ export function chunkLoader(): Plugin {
         const later = Object.values(bundle)
           .filter((o) => o.type === 'asset' && (o.names ?? []).includes(LATE_FONTS))
           .map((o) => base(o.fileName));
+        // Data the loader fetches beside the page's start, in a file of its own: written
+        // into the page, it would come before the first files could run. Named by its
+        // content, as the bundler names its own files.
+        const source = JSON.stringify({ names, parts, later });
+        const fileName = `assets/chunks-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`;
+        // At build the hook runs inside the bundle's generation, with its plugin context.
+        (this as unknown as Rollup.PluginContext).emitFile({ type: 'asset', fileName, source });
         const tags: HtmlTagDescriptor[] = [
-          // Data the loader reads on the first lazy import, not a script the page must run
-          // before it starts ("<" escaped, so no file name can end the element).
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: GRAPH_ELEMENT_ID },
-            children: JSON.stringify({ names, parts, later }).replace(/</g, '\\u003c'),
-            injectTo: 'body',
-          },
+          { tag: 'link', attrs: { rel: GRAPH_ELEMENT_ID, id: GRAPH_ELEMENT_ID, href: './' + fileName }, injectTo: 'head' },
         ];
         // The entry's own imports come in the same round trip as the entry itself.
         for (const f of inEntry) {

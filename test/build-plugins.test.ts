@@ -49,15 +49,22 @@ describe('the chunk loader build step', () => {
       'assets/field.js': chunk('assets/field.js', { css: ['assets/field.css'], modules: ['/p/node_modules/vant/es/field/Field.mjs'] }),
       'assets/fonts-1.css': { type: 'asset', fileName: 'assets/fonts-1.css', names: ['fonts.css'] },
     };
-    const tags = hook(plugin, 'transformIndexHtml')('', { bundle }) as HtmlTagDescriptor[];
-    const script = tags.find((t) => t.tag === 'script')!;
-    expect(script.attrs).toEqual({ type: 'application/json', id: 'sorvanta-chunks' });
-    const graph = JSON.parse(script.children as string) as { names: string[]; parts: number[][]; later: string[] };
+    const emitted: { type: string; fileName: string; source: string }[] = [];
+    const context = { emitFile: (f: (typeof emitted)[number]) => emitted.push(f) };
+    const tags = hook(plugin, 'transformIndexHtml').call(context, '', { bundle }) as HtmlTagDescriptor[];
+    // The graph is a file of its own, named by its content, which the page names; nothing
+    // of it is written into the page before the first files.
+    expect(emitted).toHaveLength(1);
+    expect(emitted[0].fileName).toMatch(/^assets\/chunks-[0-9a-f]{10}\.json$/);
+    const named = tags.find((t) => t.attrs?.id === 'sorvanta-chunks')!;
+    expect(named.attrs).toEqual({ rel: 'sorvanta-chunks', id: 'sorvanta-chunks', href: './' + emitted[0].fileName });
+    expect(tags.some((t) => t.tag === 'script')).toBe(false);
+    const graph = JSON.parse(emitted[0].source) as { names: string[]; parts: number[][]; later: string[] };
     const parts = graph.parts.map((p) => p.map((i) => graph.names[i]));
     expect(parts).toContainEqual(['merged.js', 'field.js', 'field.css', 'merged.css']);
     expect(parts.flat()).not.toContain('vue.js');
     expect(graph.later).toEqual(['fonts-1.css']);
-    const announced = tags.filter((t) => t.tag === 'link').map((t) => [t.attrs!.rel, t.attrs!.href]);
+    const announced = tags.filter((t) => t.attrs?.rel === 'modulepreload').map((t) => [t.attrs!.rel, t.attrs!.href]);
     // The entry's own imports: the bundler's preloading is off. Its styles the bundler
     // links itself; a lazy part's files wait for its import.
     expect(announced).toEqual([['modulepreload', './assets/vue.js']]);
