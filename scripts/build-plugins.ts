@@ -124,6 +124,34 @@ export function chunkLoader(): Plugin {
   };
 }
 
+const PAGE_CHUNK = '?page-chunk';
+const PAGE_CHUNK_ID = '\0sorvanta-page-chunk:';
+
+/**
+ * `import url from './x.ts?page-chunk'`: the module becomes a chunk of the page's own build
+ * and the import its address — for a worker's script, which then shares the page's chunks
+ * (a worker built apart would carry its own copy of every module it shares with the page).
+ */
+export function pageChunks(): Plugin {
+  return {
+    name: 'sorvanta-page-chunks',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith(PAGE_CHUNK)) return null;
+      const resolved = await this.resolve(source.slice(0, -PAGE_CHUNK.length), importer, { ...options, skipSelf: true });
+      return resolved ? PAGE_CHUNK_ID + resolved.id : null;
+    },
+    load(id) {
+      if (!id.startsWith(PAGE_CHUNK_ID)) return null;
+      const module = id.slice(PAGE_CHUNK_ID.length);
+      const name = base(module).replace(/\.[^.]+$/, '');
+      const ref = this.emitFile({ type: 'chunk', id: module, name });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 const LATE_FONTS = 'fonts.css';
 const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { chunkLoader, lateFonts } from '../scripts/build-plugins';
+import { chunkLoader, lateFonts, pageChunks } from '../scripts/build-plugins';
 
 type Hook = (...args: any[]) => any;
 const hook = (p: Plugin, name: keyof Plugin): Hook => {
@@ -98,5 +98,25 @@ describe('fonts moved out of the first styles', () => {
     const emitted: { source: string }[] = [];
     hook(plugin, 'generateBundle').call({ emitFile: (f: { source: string }) => emitted.push(f) });
     expect(emitted.map((f) => f.source)).toEqual(['@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}']);
+  });
+});
+
+describe('modules built as chunks of the page', () => {
+  it('turns an import marked ?page-chunk into the address of a chunk of the page\'s own build', async () => {
+    const plugin = pageChunks();
+    const resolved: string[] = [];
+    const ctx = {
+      resolve: async (source: string) => (resolved.push(source), { id: '/p/src/platform/browser/qr-worker.ts' }),
+      emitFile: (f: { type: string; id: string; name: string }) => (emitted.push(f), 'ref1'),
+    };
+    const emitted: { type: string; id: string; name: string }[] = [];
+    const id = await hook(plugin, 'resolveId').call(ctx, './qr-worker.ts?page-chunk', '/p/src/platform/browser/scanner.ts', {});
+    expect(resolved).toEqual(['./qr-worker.ts']);
+    expect(await hook(plugin, 'resolveId').call(ctx, './other.ts', '/p/src/a.ts', {})).toBeNull();
+    const code = hook(plugin, 'load').call(ctx, id) as string;
+    // A chunk of this build (not a build of its own), so that it shares the page's chunks.
+    expect(emitted).toEqual([{ type: 'chunk', id: '/p/src/platform/browser/qr-worker.ts', name: 'qr-worker' }]);
+    expect(code).toBe('export default import.meta.ROLLUP_FILE_URL_ref1;');
+    expect(hook(plugin, 'load').call(ctx, '/p/src/a.ts')).toBeNull();
   });
 });
