@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { GRAPH_ELEMENT_ID } from '../src/platform/browser/chunks';
+import { packFiles } from '../src/platform/browser/offline-pack';
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
@@ -184,8 +185,9 @@ const PRECACHE_LIST = 'precache.json';
 const SERVICE_WORKER = 'sw.js';
 
 /**
- * The service worker and the list of the build's files it keeps on the device. The list
- * names its build, so that the worker can tell a new build from the one it keeps.
+ * The service worker, the list of the build's files it keeps on the device, and those
+ * files in one pack (`packFiles`). The list names its build, so that the worker can tell a
+ * new build from the one it keeps, and the pack by a name of that build.
  */
 export function offlineCopy(options: { worker: string }): Plugin {
   return {
@@ -201,19 +203,25 @@ export function offlineCopy(options: { worker: string }): Plugin {
           .filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'))
           .sort();
         const hash = createHash('sha256');
+        const contents: [string, Uint8Array][] = [];
         for (const f of files) {
           const o = bundle[f];
           hash.update(f);
           if (o.type === 'asset') hash.update(typeof o.source === 'string' ? o.source : Buffer.from(o.source));
+          const bytes = o.type === 'asset' ? o.source : o.code;
+          contents.push([f, typeof bytes === 'string' ? Buffer.from(bytes) : bytes]);
         }
-        const list = { build: hash.digest('hex').slice(0, 16), files };
+        const build = hash.digest('hex').slice(0, 16);
+        const pack = `copy-${build}.pack`;
+        this.emitFile({ type: 'asset', fileName: pack, source: packFiles(build, contents) });
+        const list = { build, files, pack };
         this.emitFile({ type: 'asset', fileName: PRECACHE_LIST, source: JSON.stringify(list) });
       },
     },
   };
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|sqlite|txt)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|sqlite|txt|pack)$/;
 
 /** Writes a .br and a .gz beside every compressible file, for servers that serve them as they are. */
 export function precompress(options: { minBytes?: number } = {}): Plugin {
