@@ -1,6 +1,6 @@
 // A weak link in front of a server: a loopback TCP proxy that carries every byte of every
-// connection through one shared pipe per direction, at the link's rate and with half its
-// round trip on each side. Unlike the browser's own network emulation, which slows the
+// connection through one shared pipe per direction, at the link's rate (the connections
+// taking turns) and with half its round trip on each side. Unlike the browser's own network emulation, which slows the
 // requests of one page only, it slows all the browser sends to this address: the page's,
 // its service worker's and its workers' alike. A new connection pays one round trip before
 // its first byte, as a handshake does.
@@ -24,27 +24,65 @@ export interface WeakLink {
   stop(): Promise<void>;
 }
 
-/** One direction of the link: bytes leave in the order they came, one at a time through the pipe. */
+/** Bytes a connection puts through the pipe at one turn. */
+const SLICE = 4096;
+
+interface Pending {
+  data: Buffer;
+  sent: number;
+  delivered: () => void;
+}
+
+/**
+ * One direction of the link: the connections take turns through the pipe, a slice each, as
+ * flows share a bottleneck, so that a long download leaves a short reply beside it its share
+ * of the link rather than keeping it waiting behind its own bytes.
+ */
 class Pipe {
-  private busyUntil = 0;
+  private readonly queues = new Map<Socket, Pending[]>();
+  private turn: Socket[] = [];
+  private busy = false;
   constructor(private readonly shape: () => LinkShape | null, private readonly rate: (s: LinkShape) => number) {}
 
   /** Resolves once the bytes are written at the far end. */
   send(to: Socket, data: Buffer): Promise<void> {
-    const s = this.shape();
-    if (!s) {
+    if (!this.shape()) {
       if (!to.destroyed) to.write(data);
       return Promise.resolve();
     }
-    const now = performance.now();
-    this.busyUntil = Math.max(now, this.busyUntil) + (data.length / this.rate(s)) * 1000;
-    const delay = this.busyUntil + s.latencyMs / 2 - now;
-    return new Promise((ok) =>
+    return new Promise((delivered) => {
+      const queue = this.queues.get(to);
+      if (queue) queue.push({ data, sent: 0, delivered });
+      else {
+        this.queues.set(to, [{ data, sent: 0, delivered }]);
+        this.turn.push(to);
+      }
+      this.next();
+    });
+  }
+
+  private next() {
+    const s = this.shape();
+    if (this.busy || !s) return;
+    const to = this.turn.shift();
+    if (!to) return;
+    const queue = this.queues.get(to)!;
+    const head = queue[0];
+    const slice = head.data.subarray(head.sent, head.sent + SLICE);
+    head.sent += slice.length;
+    const last = head.sent === head.data.length;
+    if (last) queue.shift();
+    if (queue.length) this.turn.push(to);
+    else this.queues.delete(to);
+    this.busy = true;
+    setTimeout(() => {
+      this.busy = false;
       setTimeout(() => {
-        if (!to.destroyed) to.write(data);
-        ok();
-      }, delay),
-    );
+        if (!to.destroyed) to.write(slice);
+        if (last) head.delivered();
+      }, s.latencyMs / 2);
+      this.next();
+    }, (slice.length / this.rate(s)) * 1000);
   }
 }
 
