@@ -5,7 +5,16 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ENV_NAMES } from './src/common/config';
 import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
-import { KIT_ICON_CSS, VUE_BUILD_FLAGS, chunkLoader, lateFonts, offlineCopy, pageChunks, precompress } from './scripts/build-plugins';
+import {
+  KIT_ICON_CSS,
+  VUE_BUILD_FLAGS,
+  chunkLoader,
+  inlineFirstStyles,
+  lateFonts,
+  offlineCopy,
+  pageChunks,
+  precompress,
+} from './scripts/build-plugins';
 
 // Build-time settings: SORVANTA_* variables become the defaults of the configuration.
 const buildSettings: Record<string, string> = {};
@@ -48,6 +57,7 @@ export default defineConfig({
     lateFonts({ css: KIT_ICON_CSS }),
     chunkLoader(),
     pageChunks(),
+    inlineFirstStyles(),
     offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
     precompress(),
   ],

@@ -125,6 +125,34 @@ export function chunkLoader(): Plugin {
   };
 }
 
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*?href="\.\/([^"]+\.css)"[^>]*>/g;
+
+/**
+ * The first screen's stylesheet written into the page: on a weak link a file of its own
+ * costs a connection of its own (a round trip more before its first byte), and the page's
+ * first script waits for it. The file stays in the build for whatever asks for it by name.
+ */
+export function inlineFirstStyles(): Plugin {
+  return {
+    name: 'sorvanta-inline-first-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(STYLESHEET_LINK, (link, file: string) => {
+          const css = bundle[file];
+          if (!css || css.type !== 'asset') return link;
+          const text = typeof css.source === 'string' ? css.source : Buffer.from(css.source).toString('utf8');
+          // Nothing in the styles may end the element early.
+          return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
+
 const PAGE_CHUNK = '?page-chunk';
 const PAGE_CHUNK_ID = '\0sorvanta-page-chunk:';
 

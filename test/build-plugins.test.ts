@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { chunkLoader, lateFonts, pageChunks } from '../scripts/build-plugins';
+import { chunkLoader, inlineFirstStyles, lateFonts, pageChunks } from '../scripts/build-plugins';
 
 type Hook = (...args: any[]) => any;
 const hook = (p: Plugin, name: keyof Plugin): Hook => {
@@ -118,5 +118,24 @@ describe('modules built as chunks of the page', () => {
     expect(emitted).toEqual([{ type: 'chunk', id: '/p/src/platform/browser/qr-worker.ts', name: 'qr-worker' }]);
     expect(code).toBe('export default import.meta.ROLLUP_FILE_URL_ref1;');
     expect(hook(plugin, 'load').call(ctx, '/p/src/a.ts')).toBeNull();
+  });
+});
+
+describe('the first screen\'s styles in the page', () => {
+  it('writes each stylesheet of the page into it, and leaves a link to a file it does not hold', () => {
+    const plugin = inlineFirstStyles();
+    const html =
+      '<head><script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
+      '<link rel="stylesheet" crossorigin href="./assets/index-2.css">\n' +
+      '<link rel="stylesheet" href="./assets/gone-3.css"></head>';
+    const bundle = {
+      'assets/index-2.css': { type: 'asset', fileName: 'assets/index-2.css', source: '.a{color:red}.b::after{content:"</style>"}' },
+    };
+    const out = hook(plugin, 'transformIndexHtml')(html, { bundle }) as string;
+    expect(out).toBe(
+      '<head><script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
+        '<style>.a{color:red}.b::after{content:"<\\/style>"}</style>\n' +
+        '<link rel="stylesheet" href="./assets/gone-3.css"></head>',
+    );
   });
 });
