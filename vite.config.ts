@@ -5,7 +5,16 @@ import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { ENV_NAMES, RETIRED_ENV_NAMES } from './src/common/config';
 import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
-import { chunkLoader, lateFonts, offlineCopy, precompress } from './scripts/build-plugins';
+import {
+  KIT_ICON_CSS,
+  VUE_BUILD_FLAGS,
+  chunkLoader,
+  inlineFirstStyles,
+  lateFonts,
+  offlineCopy,
+  pageChunks,
+  precompress,
+} from './scripts/build-plugins';
 
 // Build-time settings: SORVANTA_* variables become the defaults of the configuration.
 const buildSettings: Record<string, string> = {};
@@ -48,17 +57,16 @@ export default defineConfig({
   plugins: [
     vue(),
     packageFiles(),
-    lateFonts({ css: /vant\/es\/icon\/index\.css$/ }),
+    lateFonts({ css: KIT_ICON_CSS }),
     chunkLoader(),
+    pageChunks(),
+    inlineFirstStyles(),
     offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
     precompress(),
   ],
   define: {
     __SORVANTA_BUILD_SETTINGS__: JSON.stringify(buildSettings),
-    // Every component is written with setup functions: the options API stays out of the page.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    ...VUE_BUILD_FLAGS,
   },
   build: {
     outDir: 'dist',

@@ -11,7 +11,7 @@
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/standin-server';
 import { benchPage } from './browser-page';
-import { decodeRgba } from '../src/platform/qr';
+import { decodeRgba } from '../src/platform/qr-decode';
 import { qrRgba } from '../test/qr-fixture';
 import { median } from './median';
 
@@ -60,7 +60,7 @@ async function chromiumBench(frame: Uint8ClampedArray, empty: Uint8ClampedArray)
   }
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await benchPage(browser, `import { decodeRgba } from './src/platform/qr'; window.__bench = { decodeRgba };`);
+    const page = await benchPage(browser, `import { decodeRgba } from './src/platform/qr-decode'; window.__bench = { decodeRgba };`);
     const times = await page.evaluate(
       ({ frame64, empty64, width, height, warmup, runs, box }) => {
         const bytes = (b64: string) => Uint8ClampedArray.from(atob(b64), (c) => c.charCodeAt(0));

@@ -1,24 +1,47 @@
 // The page in headless chromium at 390 × 844, served by `npm start`'s server, each figure
 // beside a baseline measured in the same run (medians):
-// - cold start to a usable sign-in screen on a weak link (1.6 Mbit/s down, 750 kbit/s up,
-//   150 ms round trip, CPU slowed 4×), beside the minimal page on the same link;
+// - cold start to a usable sign-in screen (the account field takes a typed key) on a weak
+//   link (1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip, CPU slowed 4×), beside the
+//   minimal page on the same link;
 // - the start of a page visited before, on the same link, beside the minimal page's;
 // - cold start on the machine's own link, beside the minimal page;
 // - the JS (as sent, compressed) before the sign-in screen is usable, beside the minimal page's;
 // - tap "登录" → home menu shown (the sign-in's 500 ms wait included), beside that wait alone;
-// - home → a record list ("未报记录") → back, warm, beside one frame.
+// - home → a record list ("未报记录") with its rows painted and no loading toast standing,
+//   warm, beside the moment its request's reply was in; back, beside one frame.
 // The minimal page (bench/minimal) is Vue 3 + Vant, a form of two fields and a button, built
-// by the same vite and served by the same server.
+// by the same vite with the application's Vue build flags and with the kit's icon font moved
+// out of its styles as the application's build does, and served by the same server. The weak
+// link is a shaping proxy in front of each server (bench/weak-link.ts), so it slows the
+// service worker's requests as well as the page's.
 // Run: npx tsx bench/web.bench.ts
 
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { precompress } from '../scripts/build-plugins';
+import { KIT_ICON_CSS, VUE_BUILD_FLAGS, lateFonts, precompress } from '../scripts/build-plugins';
 import { chromiumPath, startStandinServer, type RunningServer } from '../e2e/standin-server';
+import { weakLink } from './weak-link';
+import {
+  HOME_SHOWN,
+  LIST_GONE,
+  LIST_SHOWN,
+  TAP_LIST,
+  WB_LIST_REQUEST,
+  TAP_LOGIN,
+  WEAK_LINK,
+  freshContext,
+  signInReady,
+  slowCpu,
+  timed,
+  row,
+  timedWithReply,
+  usableStart,
+  type StartFigures,
+} from './web-page';
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -27,72 +50,29 @@ function median(values: number[]): number {
 }
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
-const VIEWPORT = { width: 390, height: 844 };
-const WEAK_LINK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-const CPU_SLOWDOWN = 4;
 
-// In the page: the moment a visible "登录" button stands, the sign-in screen is usable.
-const USABLE_WATCH = `
-  window.__name = (f) => f;
-  (() => {
-    const usable = () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === '登录' && !b.closest('[style*="display: none"]'));
-    const mo = new MutationObserver(() => {
-      if (window.__usableAt === undefined && usable()) { window.__usableAt = performance.now(); mo.disconnect(); }
-    });
-    mo.observe(document, { subtree: true, childList: true, attributes: true });
-  })();`;
-
-interface StartFigures {
-  ms: number;
-  jsBytes: number;
-}
-
-async function usableStart(page: Page, url: string): Promise<StartFigures> {
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
-    timeout: 60000,
-  });
-  return page.evaluate(() => {
-    const at = (window as unknown as { __usableAt: number }).__usableAt;
-    const bytes = new Map<string, number>();
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (!/\.m?js(\?|$)/.test(e.name) || e.responseEnd > at) continue;
-      bytes.set(e.name, Math.max(bytes.get(e.name) ?? 0, e.encodedBodySize));
-    }
-    return { ms: at, jsBytes: [...bytes.values()].reduce((a, b) => a + b, 0) };
-  });
-}
-
-async function freshContext(browser: Browser, serviceWorkers: 'allow' | 'block' = 'allow') {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers });
-  await context.addInitScript(USABLE_WATCH);
-  return context;
-}
-
-async function slowLink(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-}
-
-async function coldStart(browser: Browser, url: string, weak: boolean): Promise<StartFigures> {
+async function coldStart(browser: Browser, server: string, weak: boolean): Promise<StartFigures> {
+  // A link of its own, so that no bytes of an earlier run are still in its pipe.
+  const link = weak ? await weakLink(server) : null;
+  link?.shape(WEAK_LINK);
   const context = await freshContext(browser);
   try {
     const page = await context.newPage();
-    if (weak) await slowLink(context, page);
-    return await usableStart(page, url);
+    if (weak) await slowCpu(context, page);
+    return await usableStart(page, link?.base ?? server);
   } finally {
     await context.close();
+    await link?.stop();
   }
 }
 
-/** A second start of a page visited once (its service worker, if any, in charge). */
-async function warmStart(browser: Browser, url: string): Promise<StartFigures> {
+/** A second start of a page visited once (its service worker, if any, in charge), on the weak link. */
+async function warmStart(browser: Browser, server: string): Promise<StartFigures> {
+  const link = await weakLink(server);
   const context = await freshContext(browser);
   try {
     const first = await context.newPage();
-    await usableStart(first, url);
+    await usableStart(first, link.base);
     // The page registers its worker once it is idle, after the sign-in screen stands: a
     // page without one is given a few seconds to show it has none.
     await first.evaluate(async () => {
@@ -105,54 +85,15 @@ async function warmStart(browser: Browser, url: string): Promise<StartFigures> {
       if (!sw.controller) await new Promise((r) => sw.addEventListener('controllerchange', r, { once: true }));
     });
     await first.close();
+    link.shape(WEAK_LINK);
     const page = await context.newPage();
-    await slowLink(context, page);
-    return await usableStart(page, url);
+    await slowCpu(context, page);
+    return await usableStart(page, link.base);
   } finally {
     await context.close();
+    await link.stop();
   }
 }
-
-async function signInReady(page: Page, url: string) {
-  await usableStart(page, url);
-  const login = page.locator('[data-window-id="login"]');
-  await login.getByLabel('账号').fill('13800000001');
-  await login.getByLabel('密码').fill('Demo1234');
-  await login.getByLabel('用户类型').click();
-  const picker = page.locator('.van-picker').last();
-  await picker.locator('.van-picker-column__item', { hasText: '渔船用户' }).first().click();
-  await page.waitForTimeout(400);
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'detached' });
-  // A user takes a moment over the form: the page's idle time is part of the road.
-  await page.waitForTimeout(1500);
-}
-
-/** Milliseconds from an action in the page to the first DOM state for which `done` holds. */
-function timed(page: Page, action: string, done: string): Promise<number> {
-  return page.evaluate(
-    ([act, cond]) =>
-      new Promise<number>((ok) => {
-        const check = new Function(`return (${cond})`) as () => boolean;
-        const t0 = performance.now();
-        const mo = new MutationObserver(() => {
-          if (check()) {
-            mo.disconnect();
-            ok(performance.now() - t0);
-          }
-        });
-        mo.observe(document.body, { subtree: true, childList: true, attributes: true });
-        new Function(act)();
-      }),
-    [action, done] as const,
-  );
-}
-
-const HOME_SHOWN = `!!document.querySelector('[data-window-id="index_wrapper_main_new"] .home-entry')?.offsetParent`;
-const TAP_LOGIN = `[...document.querySelectorAll('[data-window-id="login"] button')].find((b) => b.textContent.trim() === '登录').click()`;
-const LIST_SHOWN = `(() => { const l = document.querySelector('[data-window-id="formwbjl"]'); return !!l && l.style.display !== 'none' && l.childElementCount > 0; })()`;
-const TAP_LIST = `[...document.querySelectorAll('[data-window-id="index_wrapper_main_new"] .home-entry')].find((b) => b.textContent.includes('未报记录')).click()`;
-const LIST_GONE = `!document.querySelector('[data-window-id="formwbjl"]')`;
 
 async function signInToHome(browser: Browser, url: string): Promise<{ app: number; wait: number; server: number }> {
   const context = await freshContext(browser);
@@ -182,14 +123,15 @@ async function listAndBack(browser: Browser, url: string) {
     await signInReady(page, url);
     await timed(page, TAP_LOGIN, HOME_SHOWN);
     const open: number[] = [];
+    const reply: number[] = [];
     const back: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       await page.waitForTimeout(600);
-      const o = await timed(page, TAP_LIST, LIST_SHOWN);
+      const o = await timedWithReply(page, TAP_LIST, LIST_SHOWN, { painted: true, reply: WB_LIST_REQUEST });
       await page.waitForTimeout(600);
       const b = await timed(page, 'history.back()', LIST_GONE);
       // The first open fetches the list's code: the figures are of the warm ones.
-      if (i > 0) open.push(o), back.push(b);
+      if (i > 0) open.push(o.ms), reply.push(o.replyAt), back.push(b);
     }
     const frame = await page.evaluate(
       () =>
@@ -203,18 +145,12 @@ async function listAndBack(browser: Browser, url: string) {
           requestAnimationFrame(tick);
         }),
     );
-    return { open: median(open), back: median(back), frame };
+    return { open: median(open), reply: median(reply), back: median(back), frame };
   } finally {
     await context.close();
   }
 }
 
-function row(name: string, value: number, unit: string, baseline: number, goal: string) {
-  const digits = unit === 'ms' ? 0 : 1;
-  console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
-  console.log(`${name}.baseline: ${baseline.toFixed(digits)} ${unit}`);
-  console.log(`${name}.vs-baseline: ${(value / baseline).toFixed(2)} x   (goal ${goal})`);
-}
 
 async function main() {
   const executablePath = chromiumPath();
@@ -235,7 +171,8 @@ async function main() {
       logLevel: 'silent',
       root: resolve('bench/minimal'),
       base: './',
-      plugins: [vue(), precompress()],
+      plugins: [vue(), lateFonts({ css: KIT_ICON_CSS }), precompress()],
+      define: VUE_BUILD_FLAGS,
       build: { outDir: minimalDist, emptyOutDir: true, target: 'es2022' },
     });
     const app = await startStandinServer({ SORVANTA_DIST: appDist }, true);
@@ -258,16 +195,16 @@ async function main() {
     }));
     const pick = (k: keyof (typeof pairs)[number], f: keyof StartFigures) => median(pairs.map((p) => p[k][f]));
     console.log(`runs: ${RUNS} runs`);
-    row('web.weak-link.cold-start', pick('weakApp', 'ms'), 'ms', pick('weakMin', 'ms'), '≤ 1.3 x');
+    row('web.weak-link.cold-start', pick('weakApp', 'ms'), 'ms', pick('weakMin', 'ms'), '≤ 1.1 x');
     const warm = await runs(async () => ({ app: await warmStart(browser!, app.base), min: await warmStart(browser!, minimal.base) }));
-    row('web.weak-link.warm-start', median(warm.map((w) => w.app.ms)), 'ms', median(warm.map((w) => w.min.ms)), '≤ 500 ms');
+    row('web.weak-link.warm-start', median(warm.map((w) => w.app.ms)), 'ms', median(warm.map((w) => w.min.ms)), '≤ 1.0 x');
     row('web.cold-start', pick('coldApp', 'ms'), 'ms', pick('coldMin', 'ms'), '≤ 1.2 x');
     row('web.js-before-usable', pick('coldApp', 'jsBytes') / 1024, 'KB', pick('coldMin', 'jsBytes') / 1024, '≤ 50 KB, compressed');
     const signIn = await runs(() => signInToHome(browser!, app.base));
     row('web.sign-in-to-home', median(signIn.map((s) => s.app)), 'ms', median(signIn.map((s) => s.wait)), '≤ 560 ms');
     console.log(`web.sign-in-to-home.server-request: ${median(signIn.map((s) => s.server)).toFixed(0)} ms`);
     const list = await listAndBack(browser!, app.base);
-    row('web.home-to-list.open', list.open, 'ms', list.frame, '≤ 16 ms');
+    row('web.home-to-list.open', list.open, 'ms', list.reply, '≤ its reply + 50 ms');
     row('web.home-to-list.back', list.back, 'ms', list.frame, '≤ 16 ms');
   } finally {
     await browser?.close();

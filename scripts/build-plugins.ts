@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { GRAPH_ELEMENT_ID } from '../src/platform/browser/chunks';
+import { packFiles } from '../src/platform/browser/offline-pack';
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
@@ -31,6 +32,19 @@ function closure(bundle: Bundle, file: string, into = new Set<string>()): Set<st
   for (const css of importedCss(chunk)) into.add(css);
   return into;
 }
+
+/**
+ * Vue's build flags of the page: every component is written with setup functions, so the
+ * options API stays out of it, and so do the development hooks.
+ */
+export const VUE_BUILD_FLAGS = {
+  __VUE_OPTIONS_API__: 'false',
+  __VUE_PROD_DEVTOOLS__: 'false',
+  __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+};
+
+/** The kit's icon styles, whose font `lateFonts` moves out of the first styles. */
+export const KIT_ICON_CSS = /vant\/es\/icon\/index\.css$/;
 
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 const PRELOAD_HELPER_CODE = [
@@ -90,15 +104,15 @@ export function chunkLoader(): Plugin {
         const later = Object.values(bundle)
           .filter((o) => o.type === 'asset' && (o.names ?? []).includes(LATE_FONTS))
           .map((o) => base(o.fileName));
+        // Data the loader fetches beside the page's start, in a file of its own: written
+        // into the page, it would come before the first files could run. Named by its
+        // content, as the bundler names its own files.
+        const source = JSON.stringify({ names, parts, later });
+        const fileName = `assets/chunks-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.json`;
+        // At build the hook runs inside the bundle's generation, with its plugin context.
+        (this as unknown as Rollup.PluginContext).emitFile({ type: 'asset', fileName, source });
         const tags: HtmlTagDescriptor[] = [
-          // Data the loader reads on the first lazy import, not a script the page must run
-          // before it starts ("<" escaped, so no file name can end the element).
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: GRAPH_ELEMENT_ID },
-            children: JSON.stringify({ names, parts, later }).replace(/</g, '\\u003c'),
-            injectTo: 'body',
-          },
+          { tag: 'link', attrs: { rel: GRAPH_ELEMENT_ID, id: GRAPH_ELEMENT_ID, href: './' + fileName }, injectTo: 'head' },
         ];
         // The entry's own imports come in the same round trip as the entry itself.
         for (const f of inEntry) {
@@ -107,6 +121,62 @@ export function chunkLoader(): Plugin {
         }
         return tags;
       },
+    },
+  };
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet"[^>]*?href="\.\/([^"]+\.css)"[^>]*>/g;
+
+/**
+ * The first screen's stylesheet written into the page: on a weak link a file of its own
+ * costs a connection of its own (a round trip more before its first byte), and the page's
+ * first script waits for it. The file stays in the build for whatever asks for it by name.
+ */
+export function inlineFirstStyles(): Plugin {
+  return {
+    name: 'sorvanta-inline-first-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        return html.replace(STYLESHEET_LINK, (link, file: string) => {
+          const css = bundle[file];
+          if (!css || css.type !== 'asset') return link;
+          const text = typeof css.source === 'string' ? css.source : Buffer.from(css.source).toString('utf8');
+          // Nothing in the styles may end the element early.
+          return `<style>${text.replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
+
+const PAGE_CHUNK = '?page-chunk';
+const PAGE_CHUNK_ID = '\0sorvanta-page-chunk:';
+
+/**
+ * `import url from './x.ts?page-chunk'`: the module becomes a chunk of the page's own build
+ * and the import its address — for a worker's script, which then shares the page's chunks
+ * (a worker built apart would carry its own copy of every module it shares with the page).
+ */
+export function pageChunks(): Plugin {
+  return {
+    name: 'sorvanta-page-chunks',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith(PAGE_CHUNK)) return null;
+      const resolved = await this.resolve(source.slice(0, -PAGE_CHUNK.length), importer, { ...options, skipSelf: true });
+      return resolved ? PAGE_CHUNK_ID + resolved.id : null;
+    },
+    load(id) {
+      if (!id.startsWith(PAGE_CHUNK_ID)) return null;
+      const module = id.slice(PAGE_CHUNK_ID.length);
+      const name = base(module).replace(/\.[^.]+$/, '');
+      const ref = this.emitFile({ type: 'chunk', id: module, name });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },
   };
 }
@@ -143,8 +213,9 @@ const PRECACHE_LIST = 'precache.json';
 const SERVICE_WORKER = 'sw.js';
 
 /**
- * The service worker and the list of the build's files it keeps on the device. The list
- * names its build, so that the worker can tell a new build from the one it keeps.
+ * The service worker, the list of the build's files it keeps on the device, and those
+ * files in one pack (`packFiles`). The list names its build, so that the worker can tell a
+ * new build from the one it keeps, and the pack by a name of that build.
  */
 export function offlineCopy(options: { worker: string }): Plugin {
   return {
@@ -160,19 +231,25 @@ export function offlineCopy(options: { worker: string }): Plugin {
           .filter((f) => f !== SERVICE_WORKER && !f.endsWith('.map'))
           .sort();
         const hash = createHash('sha256');
+        const contents: [string, Uint8Array][] = [];
         for (const f of files) {
           const o = bundle[f];
           hash.update(f);
           if (o.type === 'asset') hash.update(typeof o.source === 'string' ? o.source : Buffer.from(o.source));
+          const bytes = o.type === 'asset' ? o.source : o.code;
+          contents.push([f, typeof bytes === 'string' ? Buffer.from(bytes) : bytes]);
         }
-        const list = { build: hash.digest('hex').slice(0, 16), files };
+        const build = hash.digest('hex').slice(0, 16);
+        const pack = `copy-${build}.pack`;
+        this.emitFile({ type: 'asset', fileName: pack, source: packFiles(build, contents) });
+        const list = { build, files, pack };
         this.emitFile({ type: 'asset', fileName: PRECACHE_LIST, source: JSON.stringify(list) });
       },
     },
   };
 }
 
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|sqlite|txt)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|wasm|sqlite|txt|pack)$/;
 
 /** Writes a .br and a .gz beside every compressible file, for servers that serve them as they are. */
 export function precompress(options: { minBytes?: number } = {}): Plugin {

@@ -5,3 +5,9 @@ declare module '*.vue' {
   const component: DefineComponent<any, any, any>;
   export default component;
 }
+
+/** A module of the page built as a file of its own (a worker's script); its address. */
+declare module '*?page-chunk' {
+  const url: string;
+  export default url;
+}

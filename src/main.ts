@@ -18,7 +18,7 @@ import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { provideUpdateHost } from './common/update/host';
 import { lazyUpdateHost } from './common/update/lazy-host';
 
-installChunkLoader();
+const chunkGraph = installChunkLoader();
 
 declare global {
   interface Window {
@@ -139,7 +139,7 @@ async function main() {
   // Once the first screen stands, the rest is fetched while the user reads it.
   await rt.settle();
   whenIdle(() => {
-    addLateStyles();
+    void addLateStyles(chunkGraph);
     warmScreens(WARM_ADDRESSES);
     void import('./platform/browser/kit-toasts').catch(() => undefined);
     void import('./platform/browser/kit-popups').catch(() => undefined);

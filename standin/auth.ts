@@ -42,6 +42,35 @@ export function passwordProblem(password: string): string | null {
   return null;
 }
 
+/** An account's own fields, as a sign-up and a profile change send them. */
+export interface ProfileFields {
+  userName: string;
+  userMobile: string;
+  password: string;
+  idCard: string;
+  mailBox: string;
+}
+
+/** Reads an account's own fields; `problem` is the first that fails, in the screen's order. */
+export function readProfile(field: (name: string) => string | undefined): { profile: ProfileFields; problem: string | null } {
+  const profile: ProfileFields = {
+    userName: (field('userName') ?? '').trim(),
+    userMobile: field('userMobile') ?? '',
+    password: field('password') ?? '',
+    idCard: field('idCard') ?? '',
+    mailBox: field('mailBox') ?? '',
+  };
+  const { userName, userMobile, password, idCard, mailBox } = profile;
+  const checks: [boolean, string][] = [
+    [!userName, '请输入姓名'],
+    [!PHONE_PATTERN.test(userMobile), '手机号码有误'],
+    [passwordProblem(password) !== null, passwordProblem(password) ?? ''],
+    [!ID_CARD_PATTERN.test(idCard), '身份证号格式错误'],
+    [mailBox !== '' && !MAIL_PATTERN.test(mailBox), '邮箱格式错误'],
+  ];
+  return { profile, problem: checks.find(([failed]) => failed)?.[1] ?? null };
+}
+
 export const SESSION_COOKIE = 'sid';
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
 /** How long a passed identity check allows a new password. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { chunkLoader, lateFonts } from '../scripts/build-plugins';
+import { chunkLoader, inlineFirstStyles, lateFonts, pageChunks } from '../scripts/build-plugins';
 
 type Hook = (...args: any[]) => any;
 const hook = (p: Plugin, name: keyof Plugin): Hook => {
@@ -49,15 +49,22 @@ describe('the chunk loader build step', () => {
       'assets/field.js': chunk('assets/field.js', { css: ['assets/field.css'], modules: ['/p/node_modules/vant/es/field/Field.mjs'] }),
       'assets/fonts-1.css': { type: 'asset', fileName: 'assets/fonts-1.css', names: ['fonts.css'] },
     };
-    const tags = hook(plugin, 'transformIndexHtml')('', { bundle }) as HtmlTagDescriptor[];
-    const script = tags.find((t) => t.tag === 'script')!;
-    expect(script.attrs).toEqual({ type: 'application/json', id: 'sorvanta-chunks' });
-    const graph = JSON.parse(script.children as string) as { names: string[]; parts: number[][]; later: string[] };
+    const emitted: { type: string; fileName: string; source: string }[] = [];
+    const context = { emitFile: (f: (typeof emitted)[number]) => emitted.push(f) };
+    const tags = hook(plugin, 'transformIndexHtml').call(context, '', { bundle }) as HtmlTagDescriptor[];
+    // The graph is a file of its own, named by its content, which the page names; nothing
+    // of it is written into the page before the first files.
+    expect(emitted).toHaveLength(1);
+    expect(emitted[0].fileName).toMatch(/^assets\/chunks-[0-9a-f]{10}\.json$/);
+    const named = tags.find((t) => t.attrs?.id === 'sorvanta-chunks')!;
+    expect(named.attrs).toEqual({ rel: 'sorvanta-chunks', id: 'sorvanta-chunks', href: './' + emitted[0].fileName });
+    expect(tags.some((t) => t.tag === 'script')).toBe(false);
+    const graph = JSON.parse(emitted[0].source) as { names: string[]; parts: number[][]; later: string[] };
     const parts = graph.parts.map((p) => p.map((i) => graph.names[i]));
     expect(parts).toContainEqual(['merged.js', 'field.js', 'field.css', 'merged.css']);
     expect(parts.flat()).not.toContain('vue.js');
     expect(graph.later).toEqual(['fonts-1.css']);
-    const announced = tags.filter((t) => t.tag === 'link').map((t) => [t.attrs!.rel, t.attrs!.href]);
+    const announced = tags.filter((t) => t.attrs?.rel === 'modulepreload').map((t) => [t.attrs!.rel, t.attrs!.href]);
     // The entry's own imports: the bundler's preloading is off. Its styles the bundler
     // links itself; a lazy part's files wait for its import.
     expect(announced).toEqual([['modulepreload', './assets/vue.js']]);
@@ -91,5 +98,44 @@ describe('fonts moved out of the first styles', () => {
     const emitted: { source: string }[] = [];
     hook(plugin, 'generateBundle').call({ emitFile: (f: { source: string }) => emitted.push(f) });
     expect(emitted.map((f) => f.source)).toEqual(['@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}']);
+  });
+});
+
+describe('modules built as chunks of the page', () => {
+  it('turns an import marked ?page-chunk into the address of a chunk of the page\'s own build', async () => {
+    const plugin = pageChunks();
+    const resolved: string[] = [];
+    const ctx = {
+      resolve: async (source: string) => (resolved.push(source), { id: '/p/src/platform/browser/qr-worker.ts' }),
+      emitFile: (f: { type: string; id: string; name: string }) => (emitted.push(f), 'ref1'),
+    };
+    const emitted: { type: string; id: string; name: string }[] = [];
+    const id = await hook(plugin, 'resolveId').call(ctx, './qr-worker.ts?page-chunk', '/p/src/platform/browser/scanner.ts', {});
+    expect(resolved).toEqual(['./qr-worker.ts']);
+    expect(await hook(plugin, 'resolveId').call(ctx, './other.ts', '/p/src/a.ts', {})).toBeNull();
+    const code = hook(plugin, 'load').call(ctx, id) as string;
+    // A chunk of this build (not a build of its own), so that it shares the page's chunks.
+    expect(emitted).toEqual([{ type: 'chunk', id: '/p/src/platform/browser/qr-worker.ts', name: 'qr-worker' }]);
+    expect(code).toBe('export default import.meta.ROLLUP_FILE_URL_ref1;');
+    expect(hook(plugin, 'load').call(ctx, '/p/src/a.ts')).toBeNull();
+  });
+});
+
+describe('the first screen\'s styles in the page', () => {
+  it('writes each stylesheet of the page into it, and leaves a link to a file it does not hold', () => {
+    const plugin = inlineFirstStyles();
+    const html =
+      '<head><script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
+      '<link rel="stylesheet" crossorigin href="./assets/index-2.css">\n' +
+      '<link rel="stylesheet" href="./assets/gone-3.css"></head>';
+    const bundle = {
+      'assets/index-2.css': { type: 'asset', fileName: 'assets/index-2.css', source: '.a{color:red}.b::after{content:"</style>"}' },
+    };
+    const out = hook(plugin, 'transformIndexHtml')(html, { bundle }) as string;
+    expect(out).toBe(
+      '<head><script type="module" crossorigin src="./assets/index-1.js"></script>\n' +
+        '<style>.a{color:red}.b::after{content:"<\\/style>"}</style>\n' +
+        '<link rel="stylesheet" href="./assets/gone-3.css"></head>',
+    );
   });
 });

@@ -1,5 +1,6 @@
 // The baseline page of the start-up benchmarks: Vue 3 and Vant, a form of two fields and a
-// button, built by the same vite and served by the same server as the application.
+// button, built by the same vite with the application's Vue build flags and its icon font
+// moved out of the first styles, and served by the same server as the application.
 
 import { createApp, h, ref } from 'vue';
 import { Button } from 'vant/es/button';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeRgba, readSize } from './qr';
+import { readSize } from './qr';
+import { decodeRgba } from './qr-decode';
 import { qrRgba } from '../../test/qr-fixture';
 
 describe('reading size of a picture', () => {

@@ -53,18 +53,29 @@ export interface RegScreen {
   back(): void;
 }
 
-/** The first failing check, in the order of the screen, or null. */
-export function registrationFailure(form: RegForm): string | null {
+/** An account's own fields, as the registration and the profile forms both hold them. */
+export type AccountFields = Pick<RegForm, 'userName' | 'userMobile' | 'password' | 'password_confirm' | 'idCard' | 'mailBox'>;
+
+/**
+ * The first failing check of an account's own fields, in the order of the screen, or null;
+ * `screen` picks the password's texts.
+ */
+export function accountFieldsFailure(form: AccountFields, screen: 'register' | 'profile'): string | null {
   if (form.userName.trim() === '') return REG_MESSAGES.nameEmpty;
   if (form.userMobile === '') return REG_MESSAGES.phoneEmpty;
   if (!isPhone(form.userMobile)) return PHONE_REFUSED;
   if (form.password === '') return REG_MESSAGES.passwordEmpty;
-  const password = passwordFailure(form.password, form.password_confirm, 'register');
+  const password = passwordFailure(form.password, form.password_confirm, screen);
   if (password) return password;
   if (form.idCard === '') return REG_MESSAGES.idCardEmpty;
   if (!isIdCard(form.idCard)) return ID_CARD_REFUSED;
   if (form.mailBox !== '' && !isMailBox(form.mailBox)) return MAIL_REFUSED;
   return null;
+}
+
+/** The first failing check, in the order of the screen, or null. */
+export function registrationFailure(form: RegForm): string | null {
+  return accountFieldsFailure(form, 'register');
 }
 
 export default function create(win: WindowContext): RegScreen {

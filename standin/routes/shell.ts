@@ -2,14 +2,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
-import {
-  ID_CARD_PATTERN,
-  MAIL_PATTERN,
-  PHONE_PATTERN,
-  hashPassword,
-  passwordProblem,
-  verifyPassword,
-} from '../auth';
+import { hashPassword, passwordProblem, readProfile, verifyPassword } from '../auth';
 import type { RouteContext, Router } from '../context';
 import type { AccountRow, MobileRow } from '../db';
 
@@ -126,21 +119,10 @@ export function register(r: Router, ctx: RouteContext): void {
   });
 
   r.post('api/appUser/add', async (c) => {
-    const userName = (ctx.field(c, 'userName') ?? '').trim();
-    const userMobile = ctx.field(c, 'userMobile') ?? '';
-    const password = ctx.field(c, 'password') ?? '';
-    const idCard = ctx.field(c, 'idCard') ?? '';
-    const mailBox = ctx.field(c, 'mailBox') ?? '';
+    const read = readProfile((name) => ctx.field(c, name));
+    const { userName, userMobile, password, idCard, mailBox } = read.profile;
     const userType = ctx.field(c, 'userType') ?? '';
-    const checks: [boolean, string][] = [
-      [!userName, '请输入姓名'],
-      [!PHONE_PATTERN.test(userMobile), '手机号码有误'],
-      [passwordProblem(password) !== null, passwordProblem(password) ?? ''],
-      [!ID_CARD_PATTERN.test(idCard), '身份证号格式错误'],
-      [mailBox !== '' && !MAIL_PATTERN.test(mailBox), '邮箱格式错误'],
-      [!['1', '2', '3'].includes(userType), '请选择用户类型'],
-    ];
-    const problem = checks.find(([failed]) => failed)?.[1];
+    const problem = read.problem ?? (['1', '2', '3'].includes(userType) ? null : '请选择用户类型');
     if (problem) return c.json(ctx.fail(problem));
     if (personByPhone.get(userMobile, userType)) return c.json(ctx.fail('该手机号已注册'));
     const hash = await hashPassword(password);

@@ -8,7 +8,7 @@
 
 import { zipSync, strToU8 } from 'fflate';
 import type { Hono } from 'hono';
-import { ID_CARD_PATTERN, MAIL_PATTERN, PHONE_PATTERN, hashPassword, passwordProblem } from '../auth';
+import { hashPassword, readProfile } from '../auth';
 import type { RouteContext, Router } from '../context';
 import type { Db } from '../db';
 
@@ -128,19 +128,8 @@ export function register(r: Router, ctx: RouteContext): void {
     if (!me) return c.json(ctx.expired());
     // The account is the session's; a userId naming another account is refused, never followed.
     if (ctx.field(c, 'userId') !== me.id) return c.json(ctx.fail('用户信息不符，请重新登录'));
-    const userName = (ctx.field(c, 'userName') ?? '').trim();
-    const userMobile = ctx.field(c, 'userMobile') ?? '';
-    const password = ctx.field(c, 'password') ?? '';
-    const idCard = ctx.field(c, 'idCard') ?? '';
-    const mailBox = ctx.field(c, 'mailBox') ?? '';
-    const checks: [boolean, string][] = [
-      [!userName, '请输入姓名'],
-      [!PHONE_PATTERN.test(userMobile), '手机号码有误'],
-      [passwordProblem(password) !== null, passwordProblem(password) ?? ''],
-      [!ID_CARD_PATTERN.test(idCard), '身份证号格式错误'],
-      [mailBox !== '' && !MAIL_PATTERN.test(mailBox), '邮箱格式错误'],
-    ];
-    const problem = checks.find(([failed]) => failed)?.[1];
+    const { profile, problem } = readProfile((name) => ctx.field(c, name));
+    const { userName, userMobile, password, idCard, mailBox } = profile;
     if (problem) return c.json(ctx.fail(problem));
     if (otherWithPhone.get(userMobile, me.user_type, me.id)) return c.json(ctx.fail('该手机号已注册'));
     const hash = await hashPassword(password);

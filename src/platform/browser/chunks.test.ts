@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChunkLoadError, createChunkLoader, unpackGraph } from './chunks';
+import { ChunkLoadError, createChunkLoader, fetchPackedGraph, unpackGraph } from './chunks';
 
 const BASE = 'https://app.example/assets/index-1.js';
 
@@ -90,5 +90,63 @@ describe('the chunk loader', () => {
       'd.js': ['d.js', 'b.js'],
     });
     expect(unpackGraph(undefined)).toEqual({});
+  });
+
+  it('reads its graph once, beside the start; a failed read fails the parts asked meanwhile and is tried again', async () => {
+    let reads = 0;
+    let up = false;
+    const imported: string[] = [];
+    const fetched: string[] = [];
+    const load = createChunkLoader({
+      graph: async () => {
+        reads++;
+        if (!up) throw new TypeError('Failed to fetch');
+        return graph;
+      },
+      fetch: async (url) => {
+        fetched.push(url.slice(url.lastIndexOf('/') + 1));
+        return new Response('x');
+      },
+      importModule: async (url) => imported.push(url),
+      addStyle: async () => undefined,
+    });
+    // Asked for as the loader is made, before any part.
+    await Promise.resolve();
+    expect(reads).toBe(1);
+    await expect(load('./form-a.js', BASE)).rejects.toBeInstanceOf(ChunkLoadError);
+    expect(imported).toEqual([]);
+    up = true;
+    await load('./form-a.js', BASE);
+    await load('./list-c.js', BASE);
+    expect(fetched.sort()).toEqual(['form-a.js', 'list-c.js', 'shared-b.js']);
+    // One read more after the failure, none per part.
+    expect(reads).toBe(2);
+  });
+});
+
+describe('the graph file the page names', () => {
+  const page = (href: string | null) =>
+    ({
+      baseURI: 'https://app.example/app/index.html',
+      getElementById: (id: string) => (id === 'sorvanta-chunks' && href !== null ? { getAttribute: () => href } : null),
+    }) as unknown as Document;
+  const packed = { names: ['a.js', 'b.js'], parts: [[0, 1]], later: ['fonts-1.css'] };
+
+  it('is fetched relative to the page; a page without one, a refusal or an unreadable reply give no graph', async () => {
+    const asked: string[] = [];
+    const reply = (body: string, status = 200) => async (url: string) => (asked.push(url), new Response(body, { status }));
+    expect(await fetchPackedGraph(page('./assets/chunks-1.json'), reply(JSON.stringify(packed)))).toEqual(packed);
+    expect(asked).toEqual(['https://app.example/app/assets/chunks-1.json']);
+    expect(await fetchPackedGraph(page(null), reply('{}'))).toBeUndefined();
+    expect(await fetchPackedGraph(page('./c.json'), reply('gone', 404))).toBeUndefined();
+    expect(await fetchPackedGraph(page('./c.json'), reply('<html>'))).toBeUndefined();
+  });
+
+  it('a dropped connection rejects, so that the next part asks again', async () => {
+    await expect(
+      fetchPackedGraph(page('./c.json'), async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    ).rejects.toThrow('Failed to fetch');
   });
 });

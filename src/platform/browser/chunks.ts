@@ -5,7 +5,9 @@
 // (the browser then takes the files from its cache or the service worker's).
 //
 // The build rewrites the page's lazy imports to `__sorvantaImport(specifier, import.meta.url)`
-// and lists, per part, the files it needs (itself, its static imports, its styles).
+// and lists, per part, the files it needs (itself, its static imports, its styles), in a
+// file of its own that the page names: the list is some 20 KB, and in the page itself it
+// would come before the page's first files could run.
 
 /** Part file → the files it needs, its own first; names relative to the parts' folder. */
 export type ChunkGraph = Record<string, string[]>;
@@ -33,8 +35,11 @@ export class ChunkLoadError extends Error {
 }
 
 export interface ChunkLoaderOptions {
-  /** The graph, or how to read it when the first part is asked for. */
-  graph: ChunkGraph | (() => ChunkGraph);
+  /**
+   * The graph, or how to read it when the first part is asked for; a read that fails is
+   * tried again at the next part (the parts asked meanwhile fail as unfetched).
+   */
+  graph: ChunkGraph | (() => ChunkGraph | Promise<ChunkGraph>);
   fetch: (url: string) => Promise<Response>;
   importModule: (url: string) => Promise<unknown>;
   /** Adds a stylesheet to the page; resolves once it applies, rejects when it cannot load. */
@@ -46,8 +51,16 @@ export interface ChunkLoaderOptions {
 export function createChunkLoader(options: ChunkLoaderOptions) {
   const fetched = new Set<string>(options.loaded ?? []);
   const styled = new Set<string>();
-  let graph: ChunkGraph | undefined;
-  const graphNow = () => (graph ??= typeof options.graph === 'function' ? options.graph() : options.graph);
+  let graph: Promise<ChunkGraph> | undefined;
+  const graphNow = () => {
+    if (graph) return graph;
+    const source = options.graph;
+    const read = (graph = Promise.resolve().then(() => (typeof source === 'function' ? source() : source)));
+    read.catch(() => {
+      if (graph === read) graph = undefined;
+    });
+    return read;
+  };
 
   async function fetchOnce(url: string) {
     if (fetched.has(url)) return;
@@ -73,11 +86,17 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
     styled.add(url);
   }
 
-  return async function load(specifier: string, base: string): Promise<unknown> {
+  async function load(specifier: string, base: string): Promise<unknown> {
     const url = new URL(specifier, base);
     const folder = new URL('./', url);
     const name = url.href.slice(folder.href.length);
-    const files = graphNow()[name] ?? [name];
+    let parts: ChunkGraph;
+    try {
+      parts = await graphNow();
+    } catch (err) {
+      throw new ChunkLoadError(`the list of parts could not be fetched: ${String(err)}`);
+    }
+    const files = parts[name] ?? [name];
     const all = files.map((f) => {
       const href = new URL(f, folder).href;
       return f.endsWith('.css') ? styleOnce(href) : fetchOnce(href);
@@ -87,7 +106,10 @@ export function createChunkLoader(options: ChunkLoaderOptions) {
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
     return options.importModule(url.href);
-  };
+  }
+  // The list is asked for now, beside the page's start, so that the first part finds it in.
+  void graphNow().catch(() => undefined);
+  return load;
 }
 
 /** A stylesheet link that resolves once applied; a failed one is removed so it can be asked again. */
@@ -108,17 +130,31 @@ function addStyleLink(doc: Document, url: string): Promise<void> {
   });
 }
 
-/** Where the build writes the graph into the page: data, not a script to run. */
+/** The element by which the build names the graph's file in the page. */
 export const GRAPH_ELEMENT_ID = 'sorvanta-chunks';
 
-/** The page's graph, read when first needed rather than while the page starts. */
-function readPackedGraph(doc: Document): PackedChunkGraph | undefined {
-  const text = doc.getElementById(GRAPH_ELEMENT_ID)?.textContent;
-  if (!text) return undefined;
+/** The address of the graph's file, as the page names it. */
+function graphAddress(doc: Document): string | null {
+  const href = doc.getElementById(GRAPH_ELEMENT_ID)?.getAttribute('href');
+  return href ? new URL(href, doc.baseURI).href : null;
+}
+
+/**
+ * The page's graph. A failed request rejects (asked again at the next part); a page that
+ * names none, or a reply that cannot be read, gives an empty graph: each part is then
+ * fetched alone on its import, slower, still whole.
+ */
+export async function fetchPackedGraph(
+  doc: Document,
+  fetchFile: (url: string) => Promise<Response>,
+): Promise<PackedChunkGraph | undefined> {
+  const url = graphAddress(doc);
+  if (!url) return undefined;
+  const res = await fetchFile(url);
   try {
-    return JSON.parse(text) as PackedChunkGraph;
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return (await res.json()) as PackedChunkGraph;
   } catch (err) {
-    // Each part is then fetched alone on its import: slower, still whole.
     console.warn('chunk graph unreadable', err);
     return undefined;
   }
@@ -130,26 +166,37 @@ declare global {
   }
 }
 
-/** Installs the loader the built page's lazy imports call. */
+/** Installs the loader the built page's lazy imports call; returns how it reads its graph. */
 export function installChunkLoader(win: Window = window) {
   // The page's first files, announced in it: they are in the module map already (a
   // page whose first files fail does not start at all).
   const loaded = [...win.document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('link[rel="modulepreload"], script[type="module"][src]')].map(
     (el) => ('href' in el ? el.href : el.src),
   );
+  const fetchFile = (url: string) => win.fetch(url, { credentials: 'same-origin' });
+  let packed: Promise<PackedChunkGraph | undefined> | undefined;
+  const readPacked = () => {
+    const read = (packed ??= fetchPackedGraph(win.document, fetchFile));
+    read.catch(() => {
+      if (packed === read) packed = undefined;
+    });
+    return read;
+  };
   win.__sorvantaImport = createChunkLoader({
     loaded,
-    graph: () => unpackGraph(readPackedGraph(win.document)),
-    fetch: (url) => win.fetch(url, { credentials: 'same-origin' }),
+    graph: () => readPacked().then(unpackGraph),
+    fetch: fetchFile,
     importModule: (url) => import(/* @vite-ignore */ url),
     addStyle: (url) => addStyleLink(win.document, url),
   });
+  return readPacked;
 }
 
 /** Adds the styles the first screen did without; the page calls it once idle. */
-export function addLateStyles(win: Window = window) {
+export async function addLateStyles(readGraph: () => Promise<PackedChunkGraph | undefined>, win: Window = window) {
   const folder = new URL('assets/', win.location.href);
-  for (const f of readPackedGraph(win.document)?.later ?? []) {
+  const packed = await readGraph().catch(() => undefined);
+  for (const f of packed?.later ?? []) {
     addStyleLink(win.document, new URL(f, folder).href).catch((err) => console.warn('style not loaded', f, err));
   }
 }

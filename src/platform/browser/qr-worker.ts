@@ -1,7 +1,7 @@
 // Reads QR codes off the page's thread, so that the camera picture and the screen stay
 // smooth while a frame is decoded. One message in, one answer out: {id, text | null}.
 
-import { decodeRgba } from '../qr';
+import { decodeRgba } from '../qr-decode';
 
 interface FrameMessage {
   id: number;

@@ -2,7 +2,9 @@
 // most FRAME_MAX_SIDE px on its longer side and read by the browser's own barcode
 // detector where it reads QR codes, else by jsqr in a worker. One frame is read at a
 // time; the next is taken when the last answer is in. A picked gallery image is read the
-// same way, larger and both ways round.
+// same way, larger and both ways round. The worker is a file of the page's own build, so
+// that it and the no-worker fallback load the one reader file (qr-decode.ts): the reader
+// comes once with the page, not once in each.
 
 import {
   CameraError,
@@ -10,8 +12,11 @@ import {
   type ImageScanOutcome,
   type ScannerService,
 } from '../types';
-import { decodeRgba, FRAME_MAX_SIDE, IMAGE_MAX_SIDE, readSize } from '../qr';
+import { FRAME_MAX_SIDE, IMAGE_MAX_SIDE, readSize } from '../qr';
 import { createBrowserImageSource, decodeImage } from './images';
+import qrWorkerUrl from './qr-worker.ts?page-chunk';
+
+type Decode = (typeof import('../qr-decode'))['decodeRgba'];
 
 /** Reads the code of one canvas; null when it holds none. */
 interface FrameReader {
@@ -52,14 +57,30 @@ function pixels(canvas: HTMLCanvasElement): ImageData | null {
   return ctx ? ctx.getImageData(0, 0, canvas.width, canvas.height) : null;
 }
 
+/**
+ * The reader on the page's thread, fetched at its first use; a fetch that fails reads
+ * nothing this time and is asked again at the next frame.
+ */
+function pageDecoder(): () => Promise<Decode> {
+  let loading: Promise<Decode> | null = null;
+  return () => {
+    const load = (loading ??= import('../qr-decode').then((m) => m.decodeRgba));
+    load.catch(() => {
+      if (loading === load) loading = null;
+    });
+    return load;
+  };
+}
+
 /** jsqr in a worker; on the page's thread when no worker can be made. */
 function jsqrReader(): FrameReader {
   let worker: Worker | null = null;
   try {
-    worker = new Worker(new URL('./qr-worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(qrWorkerUrl, { type: 'module' });
   } catch {
     worker = null;
   }
+  const onPage = pageDecoder();
   let nextId = 0;
   const waiting = new Map<number, (text: string | null) => void>();
   /** Ends the worker; the reads it still owes answer that they found nothing. */
@@ -81,7 +102,12 @@ function jsqrReader(): FrameReader {
     read(canvas, thorough) {
       const image = pixels(canvas);
       if (!image) return Promise.resolve(null);
-      if (!worker) return Promise.resolve(decodeRgba(image.data, image.width, image.height, thorough));
+      if (!worker) {
+        return onPage().then(
+          (decode) => decode(image.data, image.width, image.height, thorough),
+          () => null,
+        );
+      }
       const id = nextId++;
       const buffer = image.data.buffer;
       return new Promise((resolve) => {

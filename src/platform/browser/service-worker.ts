@@ -5,7 +5,12 @@
 // the in-app update's install does; until then the kept build is what runs. The settings
 // beside the page (config.json) come from the copy too and are refreshed behind it, so a
 // changed file takes effect at the start after the one that fetched it. Requests for
-// anything else (the server's API, images, tiles) go to the network untouched.
+// anything else (the server's API, images, tiles) go to the network untouched. A build is
+// taken from its pack (offline-pack.ts) in one request: on a weak link the first copy is
+// done in the time its bytes take, not in some 400 round trips, and it holds one of the
+// browser's connections to the server, not all of them, while the user signs in.
+
+import { readPack } from './offline-pack';
 
 // The worker's own global scope, declared here since the page's types are the window's.
 interface ExtendableEvent extends Event {
@@ -40,6 +45,8 @@ const TAKE_BUILD = 'sorvanta:take-build';
 interface PrecacheList {
   build: string;
   files: string[];
+  /** The files in one pack (see `readPack`), for a first copy in one request. */
+  pack?: string;
 }
 
 const scope = () => new URL(worker.registration.scope);
@@ -50,7 +57,41 @@ async function currentCacheName(): Promise<string | null> {
   return res ? res.text() : null;
 }
 
-/** Fetches the server's build whole into a cache of its own, then makes it the kept one. */
+/** The types the page's files are answered with from the copy (a module must be JS to run). */
+const TYPES: Record<string, string> = {
+  js: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  html: 'text/html; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  wasm: 'application/wasm',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  sqlite: 'application/vnd.sqlite3',
+};
+const typeOf = (path: string) => TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
+
+/** Puts the pack's files into the cache; the files it lacks are left to be fetched one by one. */
+async function copyFromPack(cache: Cache, list: PrecacheList): Promise<void> {
+  if (!list.pack) return;
+  const res = await fetch(new URL(list.pack, scope()).href);
+  if (!res.ok) return;
+  const files = readPack(new Uint8Array(await res.arrayBuffer()), list.build);
+  if (!files) return;
+  await Promise.all(
+    list.files.map((f) => {
+      const body = files.get(f);
+      if (!body) return undefined;
+      const headers = { 'content-type': typeOf(f), 'content-length': String(body.length) };
+      return cache.put(new URL(f, scope()).href, new Response(body as BlobPart, { status: 200, headers }));
+    }),
+  );
+}
+
+/**
+ * Fetches the server's build whole into a cache of its own, then makes it the kept one:
+ * from its pack in one request where the server has one, and whatever the pack did not
+ * bring (no pack, a broken one) file by file.
+ */
 async function takeBuild(): Promise<string> {
   const res = await fetch(new URL(LIST, scope()).href, { cache: 'no-store' });
   if (!res.ok) throw new Error(`${LIST}: HTTP ${res.status}`);
@@ -58,10 +99,12 @@ async function takeBuild(): Promise<string> {
   if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) throw new Error(`${LIST} cannot be read`);
   const name = PREFIX + list.build;
   const cache = await caches.open(name);
+  await copyFromPack(cache, list).catch(() => undefined);
+  const kept = new Set((await cache.keys()).map((r) => r.url));
   // Hashed files never change under their name; the others are asked again.
-  const requests = list.files.map(
-    (f) => new Request(new URL(f, scope()).href, { cache: f.startsWith('assets/') ? 'default' : 'no-cache' }),
-  );
+  const requests = list.files
+    .map((f) => new Request(new URL(f, scope()).href, { cache: f.startsWith('assets/') ? 'default' : 'no-cache' }))
+    .filter((r) => !kept.has(r.url));
   await cache.addAll(requests);
   const meta = await caches.open(META_CACHE);
   await meta.put(new URL(CURRENT_KEY, scope()).href, new Response(name));
@@ -131,7 +174,7 @@ worker.addEventListener('fetch', (e) => {
   let path = url.pathname.slice(root.pathname.length);
   if (request.mode === 'navigate' && (path === '' || path === 'index.html')) path = 'index.html';
   else if (path === '' || url.search) return;
-  if (path === LIST || path.endsWith('.map')) return;
+  if (path === LIST || path.endsWith('.map') || path.endsWith('.pack')) return;
   // Only the build's own files; everything else is not ours to answer.
   const own = path === 'index.html' || path === CONFIG || ['assets/', 'db/', 'json/'].some((d) => path.startsWith(d));
   if (!own) return;

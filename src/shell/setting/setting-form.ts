@@ -8,17 +8,8 @@ import { isStatusTrue } from '../../runtime/http';
 import { isConversion } from '../../common/utils';
 import { submitOnce } from '../../common/submit-once';
 import { acceptedSave } from '../../common/save-reply';
-import {
-  ID_CARD_REFUSED,
-  MAIL_REFUSED,
-  PHONE_REFUSED,
-  isIdCard,
-  isMailBox,
-  isPhone,
-  passwordFailure,
-  serverMessage,
-} from '../account';
-import { REG_MESSAGES } from '../bo_reg';
+import { serverMessage } from '../account';
+import { accountFieldsFailure } from '../bo_reg';
 import { USER_NAME_REFRESH } from './setting-new';
 
 export const PROFILE_SAVE_PATH = 'api/appUser/update';
@@ -44,16 +35,7 @@ export interface ProfileScreen {
 
 /** The first failing check, in the order of the screen, or null. */
 export function profileFailure(form: ProfileForm): string | null {
-  if (form.userName.trim() === '') return REG_MESSAGES.nameEmpty;
-  if (form.userMobile === '') return REG_MESSAGES.phoneEmpty;
-  if (!isPhone(form.userMobile)) return PHONE_REFUSED;
-  if (form.password === '') return REG_MESSAGES.passwordEmpty;
-  const password = passwordFailure(form.password, form.password_confirm, 'profile');
-  if (password) return password;
-  if (form.idCard === '') return REG_MESSAGES.idCardEmpty;
-  if (!isIdCard(form.idCard)) return ID_CARD_REFUSED;
-  if (form.mailBox !== '' && !isMailBox(form.mailBox)) return MAIL_REFUSED;
-  return null;
+  return accountFieldsFailure(form, 'profile');
 }
 
 const STORED_FIELDS = ['userName', 'userMobile', 'idCard', 'mailBox'] as const;
