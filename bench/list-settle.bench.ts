@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, startStandinServer } from '../e2e/standin-server';
 import { median } from './median';
 import { catchLogCopy, startOffline } from './offline-copy';
+import { fillSignIn } from './web-page';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const VIEWPORT = { width: 390, height: 844 };
@@ -95,15 +96,7 @@ const byAddress = (address: string) => `window.location.hash = ''; window.locati
 
 async function signIn(page: Page, base: string) {
   await page.goto(base);
-  const login = page.locator('[data-window-id="login"]');
-  await login.getByLabel('账号').fill('13800000001');
-  await login.getByLabel('密码').fill('Demo1234');
-  await login.getByLabel('用户类型').click();
-  const picker = page.locator('.van-picker').last();
-  await picker.locator('.van-picker-column__item', { hasText: '渔船用户' }).first().click();
-  await page.waitForTimeout(400);
-  await picker.locator('.van-picker__confirm').click();
-  await picker.waitFor({ state: 'detached' });
+  const login = await fillSignIn(page);
   await login.getByRole('button', { name: '登录' }).click();
   await page.locator(`[data-window-id="${HOME}"] .home-entry`).first().waitFor();
   // The sign-in's toast has had its time.

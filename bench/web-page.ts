@@ -84,8 +84,8 @@ export async function slowCpu(context: BrowserContext, page: Page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-export async function signInReady(page: Page, url: string) {
-  await usableStart(page, url);
+/** Fills the sign-in screen as the demo fishing-boat user, up to the tap on "登录". */
+export async function fillSignIn(page: Page) {
   const login = page.locator('[data-window-id="login"]');
   await login.getByLabel('账号').fill('13800000001');
   await login.getByLabel('密码').fill('Demo1234');
@@ -95,6 +95,12 @@ export async function signInReady(page: Page, url: string) {
   await page.waitForTimeout(400);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'detached' });
+  return login;
+}
+
+export async function signInReady(page: Page, url: string) {
+  await usableStart(page, url);
+  await fillSignIn(page);
   // A user takes a moment over the form: the page's idle time is part of the road.
   await page.waitForTimeout(1500);
 }
