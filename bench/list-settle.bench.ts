@@ -49,6 +49,8 @@ function settle(page: Page, o: Opening): Promise<Settled> {
       const w = document.querySelector<HTMLElement>(`[data-window-id="${o.windowId}"]`);
       return !!w && w.style.display !== 'none' && !!w.querySelector(o.rows) && !loadingStands() && !held();
     };
+    // The browser keeps 250 resource entries and drops the rest: each opening starts with room.
+    performance.clearResourceTimings();
     const t0 = performance.now();
     new Function(o.open)();
     let at = t0;
