@@ -109,7 +109,7 @@ export interface LocalListOptions<V> {
     page: string;
     /** The windows a new record and a listed row open in; none: the shared form window. */
     windows?: { add: string; row: string };
-    /** A row opens with its `isUpdate`, or with its id only. */
+    /** A row opens with its `isUpdate` and a new record with "true", or a row with its id only and a new record bare. */
     passesEditFlag: boolean;
   };
   /** The menus' form window is closed once the list is ready. */
@@ -225,7 +225,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
 
   const { form } = options;
   const openForm = (window: string | undefined, query: [string, string][]) => {
-    const url = `${form.page}?${buildQuery(query)}`;
+    const url = query.length ? `${form.page}?${buildQuery(query)}` : form.page;
     return window === undefined ? open_url(win, url) : win.windows.open(window, url);
   };
 
@@ -261,7 +261,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     state,
     reload,
     open: (row) => openForm(form.windows?.row, form.passesEditFlag ? [['id', row.id], ['isUpdate', row.isUpdate]] : [['id', row.id]]),
-    add: () => openForm(form.windows?.add, [['isUpdate', 'true']]),
+    add: () => openForm(form.windows?.add, form.passesEditFlag ? [['isUpdate', 'true']] : []),
     remove,
     sync: command('syncSaveAndUpdateData'),
     download: command('downData'),

@@ -39,7 +39,7 @@ export interface LogListVariant {
   view(row: ListSource, win: WindowContext): RowView;
   /** Work on the rows before they are shown (lookups in the launch window). */
   prepare?(rows: ListSource[], win: WindowContext): Promise<ListSource[]>;
-  /** Whether the form takes `isUpdate` from the row. */
+  /** Whether the form takes `isUpdate` from the row, and "true" for a new record. */
   passesEditFlag: boolean;
   /** The records page's back: quit on a second press, or close the window. */
   recordsBack: 'quitTwice' | 'close';
