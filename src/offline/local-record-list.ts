@@ -114,7 +114,8 @@ export interface LocalListOptions<V> {
   };
   /** The menus' form window is closed once the list is ready. */
   closesFormWindow: boolean;
-  back: 'quitTwice' | 'close' | 'hide' | { open: string };
+  /** 'window': what the window does for a page without a back of its own. */
+  back: 'quitTwice' | 'close' | 'window' | 'hide' | { open: string };
 }
 
 export interface LocalListState<V> {
@@ -239,6 +240,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     const way = options.back;
     if (way === 'quitTwice') quitTwice();
     else if (way === 'close') win.close();
+    else if (way === 'window') win.defaultBack();
     else if (way === 'hide') hide_view(win);
     else void open_url(win, way.open);
   }
@@ -270,7 +272,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     },
     async pickRecords(entry) {
       state.popoverOpen = false;
-      await win.windows.load(win.id, entry.page);
+      await win.windows.load(win.id, entry.page, { returnable: true });
     },
     back,
     started,

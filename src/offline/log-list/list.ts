@@ -41,8 +41,8 @@ export interface LogListVariant {
   prepare?(rows: ListSource[], win: WindowContext): Promise<ListSource[]>;
   /** Whether the form takes `isUpdate` from the row, and "true" for a new record. */
   passesEditFlag: boolean;
-  /** The records page's back: quit on a second press, or close the window. */
-  recordsBack: 'quitTwice' | 'close';
+  /** The records page's back: quit on a second press, close the window, or the window's own back. */
+  recordsBack: 'quitTwice' | 'close' | 'window';
   /** The edit flag of a row, in place of the calendar-day window of `createdColumn`. */
   rowEditFlag?(row: ListSource, now: number, owner: string | null): 'true' | 'false';
   /** The states shown as confirmed by the server; uploaded and downloaded unless given. */

@@ -66,7 +66,7 @@ export const seaTradeList: LogListVariant = {
     texts: ['交易/转载时间：' + text(r.jysj), '交易/转载海域：' + text(r.jyhy), '交易/转载方式：'],
     typeText: seaTradeTypeText(r.jylx),
   }),
-  recordsBack: 'close',
+  recordsBack: 'window',
 };
 
 export const PORT_NOT_IN_TABLE = '(本机港口表中没有该港口)';
