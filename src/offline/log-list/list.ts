@@ -7,7 +7,8 @@ import type { WindowContext } from '../../runtime/context';
 import { DATE_TIME_PATTERN, daysBetween, formatTime } from '../../common/dates';
 import { RECORD_EDIT_WINDOW_DAYS } from '../../common/record-list';
 import type { LocalDatabase } from '../db/types';
-import { createLocalRecordList, deleteByState, SYNCED_STATES, type LocalListScreen, type LocalRow } from '../local-record-list';
+import { createLocalRecordList, SYNCED_STATES, type ListTable, type LocalListScreen, type LocalRow } from '../local-record-list';
+import { logFrame } from '../list-frame/frame';
 import { uploadDeletes } from './delete-upload';
 
 /** A stored record as a list reads it: its columns and whatever the variant adds. */
@@ -26,13 +27,10 @@ export interface LogListVariant {
   module: string;
   formPage: string;
   titles: { records: string; list: string };
-  table: string;
-  keyColumn: string;
-  stateColumn: string;
-  /** The rows of the signed-in owner that are not deleted, newest first. */
+  /** The log table, its lines (removed with their log, and when it is marked deleted), whose logs are listed. */
+  table: ListTable & { children: { table: string; column: string } };
+  /** The listed rows (`table`'s), with the columns that the row shows or decides by. */
   read(db: LocalDatabase, owner: string | null): ListSource[];
-  /** Removed with their record, and when it is marked deleted. */
-  children: { table: string; column: string };
   /** The column the edit window is measured from; none: every row stays changeable. */
   createdColumn: string | null;
   /** What a listed row shows, once `prepare` has run. */
@@ -72,14 +70,14 @@ export function editFlag(now: number, created: unknown): 'true' | 'false' {
 }
 
 function listedRow(variant: LogListVariant, r: ListSource, now: number, owner: string | null, win: WindowContext): ListRow {
-  const state = String(r[variant.stateColumn] ?? '0');
+  const state = String(r[variant.table.stateColumn] ?? '0');
   const isUpdate = variant.rowEditFlag
     ? variant.rowEditFlag(r, now, owner)
     : variant.createdColumn
       ? editFlag(now, r[variant.createdColumn])
       : 'true';
   return {
-    id: String(r[variant.keyColumn] ?? ''),
+    id: String(r[variant.table.keyColumn] ?? ''),
     state,
     isUpdate,
     done: (variant.doneStates ?? SYNCED_STATES).includes(state),
@@ -103,7 +101,8 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
       const at = now();
       return shown.map((r) => listedRow(variant, r, at, owner, win));
     },
-    deleteRow: (db, id) => deleteByState(db, variant, id),
+    table: variant.table,
+    frame: logFrame<RowView>(kind, (v) => ({ heading: v.title, lines: v.texts, red: v.typeText })),
     afterDelete: deleteUpload ? { kind: 'upload', run: () => uploadDeletes(win, deleteUpload) } : { kind: 'tell' },
     form: {
       page: variant.formPage,
