@@ -92,7 +92,10 @@ export class RowHeights {
   range(top: number, height: number, margin: number): RowRange {
     const n = this.ids.length;
     const start = Math.min(n, this.rowAt(Math.max(0, top - margin)));
-    const end = Math.max(start, Math.min(n, this.rowAt(top + height + margin) + 1));
+    const bottom = top + height + margin;
+    // Every row that begins above the bottom of the view and its margin.
+    const last = this.rowAt(bottom);
+    const end = Math.max(start, Math.min(n, last < n && this.top(last) < bottom ? last + 1 : last));
     return { start, end, before: this.top(start), after: this.total - this.top(end) };
   }
 }
