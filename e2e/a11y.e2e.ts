@@ -4,7 +4,8 @@
 
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { HOME, expectNoSeriousA11y, launch, layer, openPage, pickInPicker } from './browser';
+import { HOME, baseUrl, expectNoSeriousA11y, launch, layer, openPage, pickInPicker } from './browser';
+import { seasonDatabase, seedSeason, vesselSignIn } from './season';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,5 +46,30 @@ describe('accessibility audit', () => {
     await page.goBack();
     await page.locator('.van-dialog', { hasText: '返回后未提交数据将丢失，是否继续？' }).waitFor();
     await expectNoSeriousA11y(page);
+  });
+});
+
+describe.each(['android', 'ios'])('accessibility audit of the offline lists on %s', (flavour) => {
+  it('a catch log records page with uploaded and unsent logs, and the box-code entries with both', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await seedSeason(page, await seasonDatabase({ logs: 4, entries: 4, newLogs: [1], newEntries: [2] }), await vesselSignIn(baseUrl()));
+    await page.goto(`${baseUrl()}?launch=offline&flavour=${flavour}`);
+    await layer(page, flavour === 'ios' ? 'index_wrapper_tab' : 'index_wrapper_main_new').waitFor();
+    await page.evaluate(() => (window.location.hash = 'offline/yl/yl-new-record'));
+    const records = layer(page, 'offline/yl/yl-new-record');
+    await records.locator('.log-badge-pending').waitFor();
+    await records.locator('.log-badge-done').first().waitFor();
+    // The sync button shows while a log waits.
+    await records.getByRole('button', { name: '同步' }).waitFor();
+    await expectNoSeriousA11y(page);
+
+    await page.evaluate(() => (window.location.hash = 'offline/sy/yhsy/yhsy-new-record'));
+    const entries = layer(page, 'offline/sy/yhsy/yhsy-new-record');
+    await entries.locator('.entry-badge-pending').waitFor();
+    await entries.locator('.entry-badge-done').first().waitFor();
+    await expectNoSeriousA11y(page);
+    await context.close();
   });
 });

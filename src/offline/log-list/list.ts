@@ -64,17 +64,20 @@ export interface LogListScreen extends LocalListScreen<RowView> {
   kind: ListPageKind;
 }
 
-/** "false" once more than the edit window's calendar days lie between now and the creation; an unreadable date locks. */
-export function editFlag(now: number, created: unknown): 'true' | 'false' {
-  return daysBetween(formatTime(new Date(now), DATE_TIME_PATTERN), created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
+/**
+ * "false" once more than the edit window's calendar days lie between now (as the list
+ * formats it once per load) and the creation; an unreadable date locks.
+ */
+export function editFlag(nowText: string, created: unknown): 'true' | 'false' {
+  return daysBetween(nowText, created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
 }
 
-function listedRow(variant: LogListVariant, r: ListSource, now: number, owner: string | null, win: WindowContext): ListRow {
+function listedRow(variant: LogListVariant, r: ListSource, now: number, nowText: string, owner: string | null, win: WindowContext): ListRow {
   const state = String(r[variant.table.stateColumn] ?? '0');
   const isUpdate = variant.rowEditFlag
     ? variant.rowEditFlag(r, now, owner)
     : variant.createdColumn
-      ? editFlag(now, r[variant.createdColumn])
+      ? editFlag(nowText, r[variant.createdColumn])
       : 'true';
   return {
     id: String(r[variant.table.keyColumn] ?? ''),
@@ -99,7 +102,8 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
       const { owner, rows } = await read((db, owner) => ({ owner, rows: variant.read(db, owner) }));
       const shown = variant.prepare ? await variant.prepare(rows, win) : rows;
       const at = now();
-      return shown.map((r) => listedRow(variant, r, at, owner, win));
+      const atText = formatTime(new Date(at), DATE_TIME_PATTERN);
+      return shown.map((r) => listedRow(variant, r, at, atText, owner, win));
     },
     table: variant.table,
     frame: logFrame<RowView>(kind, (v) => ({ heading: v.title, lines: v.texts, red: v.typeText })),

@@ -14,19 +14,23 @@ export function logTable(table: string, children: { table: string; column: strin
   return { table, keyColumn: 'id', stateColumn: 'subStatus', children, owners, created: 'CreateDate', listsDeleted: false, deletes: 'byState' };
 }
 
-/** What every log row decides by: its id, state, creation (the edit window) and owner. */
-const LOG_COLUMNS = ['id', 'subStatus', 'CreateDate', 'cbid'];
+/**
+ * What every log row decides by: its id, state and creation (the edit window), and its
+ * owner where the list holds every account's logs (another's open view-only).
+ */
+const logColumns = (t: ListTable) => ['id', 'subStatus', 'CreateDate', ...(t.owners === 'everyone' ? ['cbid'] : [])];
 
 /**
- * The catch logs with the sum of their lines as `num`; a log without lines is not listed.
- * The sums are taken over the listed logs' lines only.
+ * The catch logs with the sum of their lines as `num`, inner-joined with one row per log of
+ * its lines' sum, so a log without lines is not listed. (Summing all lines at once and then
+ * joining is the quicker plan: the lines have no index on their log.)
  */
 export function listedCatchLogs(db: LocalDatabase, t: ListTable, owner: string | null): Row[] {
   const c = listedClauses(t, owner, 'c.');
   return db.query(
-    `SELECT ${LOG_COLUMNS.map((col) => 'c.' + col).join(', ')}, c.xwcs, c.zyyq, SUM(i.yhsl) AS num
-     FROM t_qdvk_catchlog c INNER JOIN t_qdvk_catchlog_info i ON i.catchlogid = c.id
-     ${c.where} GROUP BY c.id ${c.order}`,
+    `SELECT ${logColumns(t).map((col) => 'c.' + col).join(', ')}, c.xwcs, c.zyyq, n.num AS num FROM t_qdvk_catchlog c
+     INNER JOIN (SELECT catchlogid, SUM(yhsl) AS num FROM t_qdvk_catchlog_info GROUP BY catchlogid) n ON n.catchlogid = c.id
+     ${c.where} ${c.order}`,
     c.args,
   );
 }
@@ -59,7 +63,7 @@ export const seaTradeList: LogListVariant = {
   titles: { records: '海上交易/转载日志报送记录', list: '海上交易/转载日志' },
   table: logTable('t_qdvk_transactionlog', { table: 't_qdvk_transactionlog_info', column: 'tranid' }),
   read(db, owner) {
-    return selectListed(db, this.table, owner, [...LOG_COLUMNS, 'yycbmc', 'jysj', 'jyhy', 'jylx']);
+    return selectListed(db, this.table, owner, [...logColumns(this.table), 'yycbmc', 'jysj', 'jyhy', 'jylx']);
   },
   view: (r) => ({
     title: '渔船：' + text(r.yycbmc),
@@ -87,7 +91,7 @@ export const portTradeList: LogListVariant = {
   titles: { records: '港口交易日志报送记录', list: '港口交易日志' },
   table: logTable('t_qdvk_porttransactionlog', { table: 't_qdvk_porttransactionlog_info', column: 'porttranid' }),
   read(db, owner) {
-    return selectListed(db, this.table, owner, [...LOG_COLUMNS, 'ycmc', 'jysj', 'gkid', 'gsmc', 'jylx']);
+    return selectListed(db, this.table, owner, [...logColumns(this.table), 'ycmc', 'jysj', 'gkid', 'gsmc', 'jylx']);
   },
   prepare: withPortNames,
   // The party is shown without its kind digit, taken from the stored text each time.
