@@ -53,6 +53,8 @@ describe.each(['android', 'ios'])('accessibility audit of the offline lists on %
   it('a catch log records page with uploaded and unsent logs, and the box-code entries with both', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
     const page = await context.newPage();
+    // The uploads find no server, so the unsent rows stay unsent.
+    await page.route(/saveAllDatas|\/update$/, (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl());
     await seedSeason(page, await seasonDatabase({ logs: 4, entries: 4, newLogs: [1], newEntries: [2] }), await vesselSignIn(baseUrl()));
     await page.goto(`${baseUrl()}?launch=offline&flavour=${flavour}`);

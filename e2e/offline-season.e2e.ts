@@ -14,7 +14,7 @@ const browser = browserForFile();
 
 const ENTRIES = 10_000;
 const LOGS = 3;
-/** The oldest entry, listed last, never sent: a delete removes it outright. */
+/** The oldest entry, listed last; stored unsent, so the start-up's upload gives it to the server. */
 const LAST = ENTRIES - 1;
 const CATCH_RECORDS = 'offline/yl/yl-new-record';
 const ENTRY_RECORDS = 'offline/sy/yhsy/yhsy-new-record';
@@ -72,7 +72,6 @@ describe.each(['android', 'ios'])('a season of box-code entries on %s', (flavour
 
     await scrollToEnd(page, CATCH_RECORDS, LAST);
     const last = entries.locator(`.entry-row[data-row="${LAST}"]`);
-    await expect.poll(() => last.innerText()).toContain('已保存');
     expect(await last.innerText()).toContain('作业海域：' + (601 + (LAST % 50)));
     expect(await entries.locator('.entry-row').count()).toBeLessThan(40);
     await expectNoSeriousA11y(page);
@@ -82,6 +81,9 @@ describe.each(['android', 'ios'])('a season of box-code entries on %s', (flavour
     await dialog.getByRole('button', { name: '是' }).tap();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => entries.locator('.entry-list').getAttribute('data-rows')).toBe(String(ENTRIES - 1));
+    // The deletion upload that follows ends with a reload: still without it.
+    await expect.poll(() => entries.locator('.entry-list').getAttribute('data-reloads')).not.toBe('1');
+    expect(await entries.locator('.entry-list').getAttribute('data-rows')).toBe(String(ENTRIES - 1));
     // The list still ends with a row: the one before, now the last, in view.
     await scrollToEnd(page, CATCH_RECORDS, LAST - 1);
     expect(await entries.locator(`.entry-row[data-row="${LAST}"]`).count()).toBe(0);
