@@ -72,12 +72,25 @@ export function editFlag(nowText: string, created: unknown): 'true' | 'false' {
   return daysBetween(nowText, created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
 }
 
-function listedRow(variant: LogListVariant, r: ListSource, now: number, nowText: string, owner: string | null, win: WindowContext): ListRow {
+/** `editFlag` for the rows of one load: a season's thousands of rows share a few hundred days. */
+function editFlags(nowText: string): (created: unknown) => 'true' | 'false' {
+  const byDay = new Map<string, 'true' | 'false'>();
+  return (created) => {
+    const text = String(created ?? '');
+    const blank = text.indexOf(' ');
+    const day = blank < 0 ? text : text.slice(0, blank);
+    let flag = byDay.get(day);
+    if (flag === undefined) byDay.set(day, (flag = editFlag(nowText, day)));
+    return flag;
+  };
+}
+
+function listedRow(variant: LogListVariant, r: ListSource, now: number, flagOf: (created: unknown) => 'true' | 'false', owner: string | null, win: WindowContext): ListRow {
   const state = String(r[variant.table.stateColumn] ?? '0');
   const isUpdate = variant.rowEditFlag
     ? variant.rowEditFlag(r, now, owner)
     : variant.createdColumn
-      ? editFlag(nowText, r[variant.createdColumn])
+      ? flagOf(r[variant.createdColumn])
       : 'true';
   return {
     id: String(r[variant.table.keyColumn] ?? ''),
@@ -102,8 +115,8 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
       const { owner, rows } = await read((db, owner) => ({ owner, rows: variant.read(db, owner) }));
       const shown = variant.prepare ? await variant.prepare(rows, win) : rows;
       const at = now();
-      const atText = formatTime(new Date(at), DATE_TIME_PATTERN);
-      return shown.map((r) => listedRow(variant, r, at, atText, owner, win));
+      const flagOf = editFlags(formatTime(new Date(at), DATE_TIME_PATTERN));
+      return shown.map((r) => listedRow(variant, r, at, flagOf, owner, win));
     },
     table: variant.table,
     frame: logFrame<RowView>(kind, (v) => ({ heading: v.title, lines: v.texts, red: v.typeText })),
