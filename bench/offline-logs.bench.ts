@@ -5,15 +5,16 @@
 // slowed 4× (as on a phone). For each: the time from opening the page to its first rows, the
 // time to scroll to the last row (the list's window scrolled a twentieth of its height a
 // frame, then to its end), the worst frame while scrolling, and the JS heap and DOM nodes of
-// the whole page after the scroll (after a garbage collection). Beside each, in the same run
-// and page, the plain-DOM pass: the same rows as plain markup in one pass, laid out and
-// scrolled the same way.
+// the whole page after the scroll (after a garbage collection); times are the medians of
+// three runs (`BENCH_RUNS`). Beside each, in the same run and page, the plain-DOM pass: the
+// same rows as plain markup in one pass, laid out and scrolled the same way.
 // Builds the page first when dist/ lacks it. Run: npx tsx bench/offline-logs.bench.ts
 
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath, startStandinServer } from '../e2e/standin-server';
+import { median } from './median';
 import { seasonCreated, seasonDatabase, seedSeason, vesselSignIn } from '../e2e/season';
 
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [1000, 10_000];
@@ -21,6 +22,8 @@ const CPU_SLOWDOWN = 4;
 /** `BENCH_ONLY=catch_logs` or `box_code_entries` runs one page, `BENCH_SIZES=1000` the given sizes, `BENCH_FLAVOURS=ios` one path. */
 const ONLY = process.env.BENCH_ONLY;
 const SCROLL_STEPS = 20;
+/** Runs of each measure; the medians are printed. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 interface ListPage {
   name: string;
@@ -176,10 +179,24 @@ function plainPass(page: Page, list: ListPage, n: number): Promise<number> {
 
 const fmt = (v: number, unit: string) => `${v.toFixed(unit === 'nodes' ? 0 : 1)} ${unit}`;
 
-function report(label: string, first: number, scrolled: { ms: number; worstFrame: number }, after: { heapMb: number; nodes: number }) {
-  console.log(`${label}_first_rows: ${fmt(first, 'ms')}`);
-  console.log(`${label}_scroll_to_last_row: ${fmt(scrolled.ms, 'ms')}`);
-  console.log(`${label}_worst_frame: ${fmt(scrolled.worstFrame, 'ms')}`);
+interface Run {
+  first: number;
+  ms: number;
+  worstFrame: number;
+}
+
+/** The measure run RUNS times: the medians of its times, and what the last run gave besides. */
+async function runs<T extends Run>(measure: () => Promise<T>): Promise<T> {
+  const all: T[] = [];
+  for (let i = 0; i < RUNS; i++) all.push(await measure());
+  const mid = (k: keyof Run) => median(all.map((r) => r[k]));
+  return { ...all[all.length - 1], first: mid('first'), ms: mid('ms'), worstFrame: mid('worstFrame') };
+}
+
+function report(label: string, run: Run, after: { heapMb: number; nodes: number }) {
+  console.log(`${label}_first_rows: ${fmt(run.first, 'ms')}`);
+  console.log(`${label}_scroll_to_last_row: ${fmt(run.ms, 'ms')}`);
+  console.log(`${label}_worst_frame: ${fmt(run.worstFrame, 'ms')}`);
   console.log(`${label}_js_heap_after_scroll: ${fmt(after.heapMb, 'MB')}`);
   console.log(`${label}_dom_nodes_after_scroll: ${fmt(after.nodes, 'nodes')}`);
 }
@@ -210,13 +227,20 @@ async function main() {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
           const label = `offline_${list.name}_${n}_${flavour}_cpu${CPU_SLOWDOWN}x`;
 
-          const first = await firstRows(page, list);
-          const scrolled = await scrollToEnd(page, `[data-window-id="${list.address}"]`, `.${list.look}-row`, n - 1, SCROLL_STEPS);
-          report(label, first, scrolled, await footprint(cdp));
+          const frame = await runs(async () => ({
+            first: await firstRows(page, list),
+            ...(await scrollToEnd(page, `[data-window-id="${list.address}"]`, `.${list.look}-row`, n - 1, SCROLL_STEPS)),
+          }));
+          report(label, frame, await footprint(cdp));
           // The same rows as plain markup, over the list in the same page.
-          const plainFirst = await plainPass(page, list, n);
-          const plainScroll = await scrollToEnd(page, '.bench-plain', `.${list.look}-row`, n - 1, SCROLL_STEPS);
-          report(`${label}_plain_dom`, plainFirst, plainScroll, await footprint(cdp));
+          const plain = await runs(async () => {
+            const first = await plainPass(page, list, n);
+            const scrolled = await scrollToEnd(page, '.bench-plain', `.${list.look}-row`, n - 1, SCROLL_STEPS);
+            const after = await footprint(cdp);
+            await page.evaluate(() => document.querySelector('.bench-plain')?.remove());
+            return { first, ...scrolled, after };
+          });
+          report(`${label}_plain_dom`, plain, plain.after);
           await context.close();
         }
       }
