@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import {
   answerDialog,
+  baseUrl,
   CONFIRM,
   HOME,
   expectNoSeriousA11y,
@@ -23,6 +24,7 @@ import {
   waitGone,
 } from './browser';
 import { contrastOf } from './contrast';
+import { seasonDatabase, seedSeason, vesselSignIn } from './season';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -147,5 +149,32 @@ describe('accessibility audit', () => {
     await page.getByRole('dialog', { name: '操作' }).getByRole('menuitem', { name: '下载数据' }).waitFor();
     await expectNoSeriousA11y(page);
     await page.context().close();
+  });
+});
+
+describe.each(['android', 'ios'])('accessibility audit of the offline lists on %s', (flavour) => {
+  it('a catch log records page with uploaded and unsent logs, and the box-code entries with both', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+    const page = await context.newPage();
+    // The uploads find no server, so the unsent rows stay unsent.
+    await page.route(/saveAllDatas|\/update$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl());
+    await seedSeason(page, await seasonDatabase({ logs: 4, entries: 4, newLogs: [1], newEntries: [2] }), await vesselSignIn(baseUrl()));
+    await page.goto(`${baseUrl()}?launch=offline&flavour=${flavour}`);
+    await layer(page, flavour === 'ios' ? 'index_wrapper_tab' : 'index_wrapper_main_new').waitFor();
+    await page.evaluate(() => (window.location.hash = 'offline/yl/yl-new-record'));
+    const records = layer(page, 'offline/yl/yl-new-record');
+    await records.locator('.log-badge-pending').waitFor();
+    await records.locator('.log-badge-done').first().waitFor();
+    // The sync button shows while a log waits.
+    await records.getByRole('button', { name: '同步' }).waitFor();
+    await expectNoSeriousA11y(page);
+
+    await page.evaluate(() => (window.location.hash = 'offline/sy/yhsy/yhsy-new-record'));
+    const entries = layer(page, 'offline/sy/yhsy/yhsy-new-record');
+    await entries.locator('.entry-badge-pending').waitFor();
+    await entries.locator('.entry-badge-done').first().waitFor();
+    await expectNoSeriousA11y(page);
+    await context.close();
   });
 });

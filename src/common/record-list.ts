@@ -341,7 +341,8 @@ export function createCategoryMenu(win: WindowContext, state: RecordListState, f
     },
     async chooseCategory(entry) {
       state.menuOpen = false;
-      await win.windows.load(win.id, entry.address);
+      // Back on the chosen list returns to this one, where it has no back of its own.
+      await win.windows.load(win.id, entry.address, { returnable: true });
     },
   };
 }
@@ -422,8 +423,11 @@ export interface ListScreenConfig {
   openQuery?(row: RecordRow): [string, QueryValue][];
   /** A removal other than a delete (a withdrawal): its question and toasts; a refusal without text shows the server's. */
   deleteTexts?: { question: string; done: string; refused?: string };
-  /** The back key: twice within 2000 ms quits (the default), or 'close' closes the window. */
-  back?: 'twiceToQuit' | 'close';
+  /**
+   * The back key: twice within 2000 ms quits (the default), 'close' closes the window, or
+   * 'window' does what the window does for a page without a back of its own.
+   */
+  back?: 'twiceToQuit' | 'close' | 'window';
 }
 
 /** One list screen: the engine plus opening, deleting, the popover, the notices and the back key. */
@@ -434,7 +438,7 @@ export function createListScreen(win: WindowContext, config: ListScreenConfig): 
       void list.reload();
     });
   }
-  const back = config.back === 'close' ? () => win.close() : createBackTwiceToQuit(win);
+  const back = config.back === 'close' ? () => win.close() : config.back === 'window' ? () => win.defaultBack() : createBackTwiceToQuit(win);
   win.onBack(() => {
     // The open category popover is closed first, like any pop-up.
     if (list.state.menuOpen) {

@@ -222,6 +222,25 @@ describe('the commands and the record popover', () => {
     expect(f.app.window('records')?.address).toBe('offline/hq/hq-new-record');
   });
 
+  it('a records page chosen in the popover goes back to the page it replaced, unless it has a back of its own', async () => {
+    const f = await logApp('ios', {}, { cbType: '1', cbName: '浙岱渔218' });
+    const records = await f.open<LogListScreen>('offline/yl/yl-new-record', 'records');
+    const entry = (s: LogListScreen, label: string) => s.state.menu.find((e) => e.label === label)!;
+    await records.pickRecords(entry(records, '海上交易/转载日志'));
+    await f.app.settle();
+    expect(f.app.window('records')?.address).toBe('offline/jy/jy-new-record');
+    await f.app.back();
+    await f.app.settle();
+    expect(f.app.window('records')?.address).toBe('offline/yl/yl-new-record');
+    const again = f.app.window('records')!.screen as LogListScreen;
+    await again.started;
+    await again.pickRecords(entry(again, '港口交易日志'));
+    await f.app.settle();
+    await f.app.back();
+    expect(f.app.ui.toasts).toEqual(['再按一次退出应用']);
+    expect(f.app.window('records')?.address).toBe('offline/hq/hq-new-record');
+  });
+
   it.each([
     ['offline/yl/yl-new-record', true],
     ['offline/jy/jy-new-record', false],

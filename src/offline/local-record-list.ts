@@ -9,13 +9,16 @@ import type { WindowContext } from '../runtime/context';
 import { buildQuery, leaveSharedView, open_url } from '../common/page';
 import { checkDelList } from '../common/utils';
 import { createBackTwiceToQuit } from '../shell/back-twice';
-import { down_delete_subStatus, down_subStatus, no_subStatus, yes_subStatus } from './db/schema';
+import { down_subStatus, yes_subStatus } from './db/schema';
 import type { LocalDatabase } from './db/types';
+import { deleteListed, type ListTable } from './list-table';
+import type { FrameLayout } from './list-frame/frame';
 import { listHead, recordMenuFor, type RecordMenuEntry } from './menus';
 import { TRACE_FORM_WINDOW } from './pages';
 import { DATA_REFRESH_EVENT } from './sync/host';
 import { windowSyncDatabase, type SyncDatabase } from './sync/session';
-import { text } from '../common/text';
+
+export { deleteByState, DELETED_STATE, NEW_STATE, listedClauses, selectListed, ownerCondition, type ListOwners, type ListTable, type StateTable } from './list-table';
 
 export const LOCAL_LIST_TEXTS = Object.freeze({
   empty: '当前暂无数据',
@@ -31,8 +34,6 @@ export const SYNC_BADGES = Object.freeze({
 
 /** Uploaded ('1') and downloaded ('2'): the states the sync control does not wait for. */
 export const SYNCED_STATES: readonly string[] = [yes_subStatus, down_subStatus];
-export const NEW_STATE = no_subStatus;
-export const DELETED_STATE = down_delete_subStatus;
 
 /** The sync control shows while a listed row waits for the server. */
 export const needsSync = (rows: readonly { state: string }[]) => rows.some((r) => !SYNCED_STATES.includes(r.state));
@@ -66,29 +67,6 @@ export interface LoadContext {
   now: () => number;
 }
 
-/** A stored record's table as a delete by state sees it. */
-export interface StateTable {
-  table: string;
-  keyColumn: string;
-  stateColumn: string;
-  /** Rows removed with their record whatever its state. */
-  children?: { table: string; column: string };
-}
-
-/**
- * Deletes by the record's state as it is now, not as it was listed: a new one (no state or
- * '0') goes, any other waits as '4' for the server; its children go in every case.
- */
-export function deleteByState(db: LocalDatabase, t: StateTable, id: string): void {
-  const [current] = db.query(`SELECT ${t.stateColumn} AS s FROM ${t.table} WHERE ${t.keyColumn} = ?`, [id]);
-  if (current) {
-    const state = text(current.s);
-    if (state === '' || state === NEW_STATE) db.delete(t.table, `${t.keyColumn} = ?`, [id]);
-    else db.update(t.table, { [t.stateColumn]: DELETED_STATE }, `${t.keyColumn} = ?`, [id]);
-  }
-  if (t.children) db.delete(t.children.table, `${t.children.column} = ?`, [id]);
-}
-
 export interface LocalListOptions<V> {
   /** The module named with the launch window's commands ("deleteData", "downData", …). */
   module: string;
@@ -101,20 +79,23 @@ export interface LocalListOptions<V> {
   syncShownAtStart?: boolean;
   /** The rows to show; null leaves the list as it is (a lookup that failed and said so). */
   load(ctx: LoadContext): Promise<LocalRow<V>[] | null>;
-  /** Writes the delete of one record, in one step. */
-  deleteRow(db: LocalDatabase, id: string): void;
+  /** Whose records are listed and how a delete is written. */
+  table: ListTable;
+  /** What the one list frame draws. */
+  frame: FrameLayout<V>;
   /** After a delete: ask the launch window ("deleteData"), run a deletion upload here, or nothing. */
   afterDelete: { kind: 'tell' } | { kind: 'upload'; run: () => Promise<unknown> } | { kind: 'none' };
   form: {
     page: string;
     /** The windows a new record and a listed row open in; none: the shared form window. */
     windows?: { add: string; row: string };
-    /** A row opens with its `isUpdate`, or with its id only. */
+    /** A row opens with its `isUpdate` and a new record with "true", or a row with its id only and a new record bare. */
     passesEditFlag: boolean;
   };
   /** The menus' form window is closed once the list is ready. */
   closesFormWindow: boolean;
-  back: 'quitTwice' | 'close' | 'hide' | { open: string };
+  /** 'window': what the window does for a page without a back of its own. */
+  back: 'quitTwice' | 'close' | 'window' | 'hide' | { open: string };
 }
 
 export interface LocalListState<V> {
@@ -132,6 +113,7 @@ export interface LocalListState<V> {
 
 export interface LocalListScreen<V> {
   title: string;
+  frame: FrameLayout<V>;
   state: LocalListState<V>;
   reload(): Promise<void>;
   open(row: LocalRow<V>): Promise<void>;
@@ -207,7 +189,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     if (!(await win.ui.confirm({ ...DELETE_QUESTION }))) return false;
     try {
       const session = await database.open();
-      session.apply((db) => options.deleteRow(db, row.id));
+      session.apply((db) => deleteListed(db, options.table, row.id));
       await session.finish();
     } catch (err) {
       win.log(`${options.module} list: the delete was not written`, err);
@@ -225,7 +207,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
 
   const { form } = options;
   const openForm = (window: string | undefined, query: [string, string][]) => {
-    const url = `${form.page}?${buildQuery(query)}`;
+    const url = query.length ? `${form.page}?${buildQuery(query)}` : form.page;
     return window === undefined ? open_url(win, url) : win.windows.open(window, url);
   };
 
@@ -239,6 +221,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     const way = options.back;
     if (way === 'quitTwice') quitTwice();
     else if (way === 'close') win.close();
+    else if (way === 'window') win.defaultBack();
     else if (way === 'hide') leaveSharedView(win);
     else void open_url(win, way.open);
   }
@@ -260,10 +243,11 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
 
   return {
     title: options.title,
+    frame: options.frame,
     state,
     reload,
     open: (row) => openForm(form.windows?.row, form.passesEditFlag ? [['id', row.id], ['isUpdate', row.isUpdate]] : [['id', row.id]]),
-    add: () => openForm(form.windows?.add, [['isUpdate', 'true']]),
+    add: () => openForm(form.windows?.add, form.passesEditFlag ? [['isUpdate', 'true']] : []),
     remove,
     sync: command('syncSaveAndUpdateData'),
     download: command('downData'),
@@ -272,7 +256,7 @@ export function createLocalRecordList<V>(win: WindowContext, options: LocalListO
     },
     async pickRecords(entry) {
       state.popoverOpen = false;
-      await win.windows.load(win.id, entry.page);
+      await win.windows.load(win.id, entry.page, { returnable: true });
     },
     back,
     started,

@@ -40,39 +40,39 @@ export const offlineScreens: Record<string, Entry> = {
   ),
   'offline/yl/yl-new': screen(
     () => import('./yl/yl-new'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/yl/yl-new-record': screen(
     () => import('./yl/yl-new-record'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/jy/jy-new': screen(
     () => import('./jy/jy-new'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/jy/jy-new-record': screen(
     () => import('./jy/jy-new-record'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/hq/hq-new': screen(
     () => import('./hq/hq-new'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/hq/hq-new-record': screen(
     () => import('./hq/hq-new-record'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/dt/dt-new': screen(
     () => import('./dt/dt-new'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/dt/dt-new-record': screen(
     () => import('./dt/dt-new-record'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/yl/yl': screen(
     () => import('./yl/yl'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/yl/yl-form': screen(
     () => import('./yl/yl-form'),
@@ -80,7 +80,7 @@ export const offlineScreens: Record<string, Entry> = {
   ),
   'offline/jy/jy': screen(
     () => import('./jy/jy'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/jy/jy-form': screen(
     () => import('./jy/jy-form'),
@@ -88,7 +88,7 @@ export const offlineScreens: Record<string, Entry> = {
   ),
   'offline/hq/hq': screen(
     () => import('./hq/hq'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/hq/hq-form': screen(
     () => import('./hq/hq-form'),
@@ -96,7 +96,7 @@ export const offlineScreens: Record<string, Entry> = {
   ),
   'offline/dt/dt': screen(
     () => import('./dt/dt'),
-    () => import('./log-list/LogList.vue'),
+    () => import('./list-frame/LocalList.vue'),
   ),
   'offline/dt/dt-form': screen(
     () => import('./dt/dt-form'),

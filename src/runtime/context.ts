@@ -59,6 +59,8 @@ export interface WindowContext {
   onBack(handler: () => void): void;
   /** Closes this window. */
   close(): void;
+  /** What the back key does on a page without a handler: back to the page a returnable load replaced, or close. */
+  defaultBack(): void;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   /** A "synchronous" request: nothing else runs in this window until fn settles. */
@@ -163,6 +165,7 @@ function buildContext(
       if (alive()) w.backHandler = handler;
     },
     close: () => rt.close(w.id),
+    defaultBack: () => rt.defaultBack(w.id),
     setTimeout: (fn, ms) => rt.setTimer(w, fn, ms),
     clearTimeout: (h) => rt.clearTimer(w, h),
     runSync: hold,

@@ -128,6 +128,48 @@ describe('windows', () => {
     expect(rt.ids()).toEqual(['g']);
   });
 
+  it.each([
+    ['a returnable load comes back, then the window closes', [['b', true]], ['a', null]],
+    ['two returnable loads come back one by one', [['b', true], ['c', true]], ['b', 'a', null]],
+    ['a plain load after a returnable one forgets the pages kept', [['b', true], ['c', false]], [null]],
+    ['a plain load keeps nothing', [['b', false]], [null]],
+    ['a returnable load built ahead comes back too', [['b', 'after']], ['a', null]],
+  ] as const)('default back: %s', async (_name, loads, backs) => {
+    const { rt, platform } = boot();
+    await rt.open('w', 'page/a');
+    for (const [page, how] of loads) {
+      const loaded = rt.load('w', `page/${page}`, how === 'after' ? { after: 10, returnable: true } : { returnable: how });
+      await rt.settle();
+      platform.clock.advance(10);
+      await loaded;
+    }
+    for (const expected of backs) {
+      rt.back();
+      await rt.settle();
+      expect(rt.get('w')?.address ?? null).toBe(expected === null ? null : `page/${expected}`);
+    }
+  });
+
+  it('default back: a page with a back handler of its own keeps it, and a page it leads back to gets a fresh screen', async () => {
+    let handled = 0;
+    const { rt } = boot({
+      'page/own': (win) => {
+        win.onBack(() => handled++);
+        return {};
+      },
+    });
+    await rt.open('w', 'page/a?x=1');
+    const first = rt.get('w')!.screen;
+    await rt.load('w', 'page/own', { returnable: true });
+    rt.back();
+    await rt.settle();
+    expect([handled, rt.get('w')!.address]).toEqual([1, 'page/own']);
+    (rt.get('w')!.ctx as WindowContext).defaultBack();
+    await rt.settle();
+    expect(rt.get('w')!.url).toBe('page/a?x=1');
+    expect(rt.get('w')!.screen).not.toBe(first);
+  });
+
   it('window timers run in the window queue and die with the window', async () => {
     const fired: string[] = [];
     const { rt, platform } = boot({

@@ -47,6 +47,11 @@ export interface LoadOptions {
    * build it leaves the current page in place; another load or a close meanwhile drops it.
    */
   after?: number;
+  /**
+   * The page it replaces is kept: the window's default back (a page without a back
+   * handler of its own) loads that page again. A load without it forgets the pages kept.
+   */
+  returnable?: boolean;
 }
 
 export interface WindowInfo {
@@ -85,6 +90,8 @@ export class AppWindow<C = unknown> {
   generation = 0;
   listeners = new Map<string, EventHandler[]>();
   backHandler: (() => void) | null = null;
+  /** The addresses that returnable loads replaced, the latest last. */
+  history: string[] = [];
   timers = new Set<TimerHandle>();
   queue: EventQueue;
   ready: Promise<void> = Promise.resolve();
@@ -233,12 +240,14 @@ export class Runtime<C = unknown> {
   }
 
   /** Loads another address into an existing window: a fresh screen, fresh services. */
-  load(id: string, url: string, options: LoadOptions = {}): Promise<AppWindow<C>> {
+  load(id: string, url: string, options: LoadOptions = {}, kept?: string[]): Promise<AppWindow<C>> {
     const w = this.windows.get(id);
     if (!w) return Promise.reject(new Error(`no window ${id}`));
     // A later load takes the place of a page still being built for this window.
     this.dropNext(id);
-    if (options.after !== undefined) return this.loadNext(w, url, options.after);
+    const history = kept ?? (options.returnable ? [...w.history, w.url] : []);
+    if (options.after !== undefined) return this.loadNext(w, url, options.after, history);
+    w.history = history;
     this.dropScreen(w);
     w.url = url;
     [w.address, w.query] = splitUrl(url);
@@ -258,8 +267,9 @@ export class Runtime<C = unknown> {
    * Builds the next page in a window object of its own, outside the list: the window's
    * events, back key and broadcasts still reach the current page, which keeps running.
    */
-  private loadNext(current: AppWindow<C>, url: string, after: number): Promise<AppWindow<C>> {
+  private loadNext(current: AppWindow<C>, url: string, after: number, history: string[]): Promise<AppWindow<C>> {
     const page = new AppWindow<C>(current.id, url, current.opener, current.parent, current.inset, this.newQueue());
+    page.history = history;
     page.visible = current.visible;
     page.z = current.z;
     return new Promise((resolve, reject) => {
@@ -430,8 +440,17 @@ export class Runtime<C = unknown> {
       const handler = w.backHandler;
       w.queue.post(() => handler());
     } else {
-      this.close(w.id);
+      this.defaultBack(w.id);
     }
+  }
+
+  /** The back of a page without a handler: the page a returnable load replaced, or closing the window. */
+  defaultBack(id: string): void {
+    const w = this.windows.get(id);
+    if (!w) return;
+    const previous = w.history.at(-1);
+    if (previous === undefined) this.close(id);
+    else void this.load(id, previous, {}, w.history.slice(0, -1)).catch((err) => this.fail(err));
   }
 
   setTimer(w: AppWindow<C>, fn: () => void, ms: number): TimerHandle {

@@ -173,6 +173,10 @@ describe.each(KINDS)('%s list: pages, notices, deletes', (kind) => {
     await w.screen.menu.chooseCategory(w.screen.menu.categories[2]);
     await app.settle();
     expect(app.window('tab')?.address).toBe('yc/ycjy/ycjy-new-record');
+    // The at-sea list has no back of its own: back returns to the list it replaced.
+    await app.back();
+    await app.settle();
+    expect(app.window('tab')?.address).toBe(ADDRESS[kind]);
   });
 });
 

@@ -101,7 +101,7 @@ export const LOG_LISTS: Readonly<Record<LogKind, LogListSpec>> = {
       canDelete: () => true,
       deletePath: '/api/qdvk/TransactionLog/delete',
       deleteFields: (row) => [['reportId', row.ID as FormValue]],
-      back: 'close',
+      back: 'window',
     },
     startOverlay: false,
     rowText: (row) => ({

@@ -111,4 +111,15 @@ describe.each(FLAVOURS)('the dynamic groups on %s', (flavour) => {
     await s.open(s.state.rows[0]);
     expect(f.app.window('all_form_page')?.url).toBe('offline/dt/dt-form-new?id=old');
   });
+
+  it.each([
+    ['offline/dt/dt-new', 'all_form_page', 'offline/dt/dt-form-new'],
+    ['offline/dt/dt', 'dt-form', 'offline/dt/dt-form'],
+    ['offline/yl/yl-new', 'all_form_page', 'offline/yl/yl-form-new?isUpdate=true'],
+  ])('the add control of %s opens %s with %s', async (address, window, url) => {
+    const f = await logApp(flavour, {}, {}, { offline: true });
+    const list = await f.open<LogListScreen>(address, 'detail');
+    await list.add();
+    expect(f.app.window(window)?.url).toBe(url);
+  });
 });

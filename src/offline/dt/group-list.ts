@@ -9,14 +9,22 @@ export const groupList: LogListVariant = {
   module: 'dynamic',
   formPage: OFFLINE_LOG_PAGES.dt.form,
   titles: { records: '动态编组报送记录', list: '动态编组' },
-  table: GROUP_TABLE,
-  keyColumn: 'ID',
-  stateColumn: 'STATUS',
-  children: { table: MEMBER_TABLE, column: 'GROUP_ID' },
+  table: {
+    table: GROUP_TABLE,
+    keyColumn: 'ID',
+    stateColumn: 'STATUS',
+    children: { table: MEMBER_TABLE, column: 'GROUP_ID' },
+    owners: { column: 'OPERATOR_ID' },
+    created: 'CREATE_DATE',
+    listsDeleted: false,
+    deletes: 'byState',
+  },
   // Groups have no edit window: every row can be opened and deleted.
   createdColumn: null,
   passesEditFlag: false,
-  read: (db, owner) => readGroups(db, owner),
+  read(db, owner) {
+    return readGroups(db, this.table, owner);
+  },
   view: (r, win) => ({
     title: '编组时间：' + text(r.CREATE_DATE),
     texts: ['编组名称：' + text(r.NAME), '编组船舶：' + memberText(win.store, text(r.ID), (r.ships as string[] | undefined) ?? [])],
@@ -29,7 +37,10 @@ export const firstGroupList: LogListVariant = {
   ...groupList,
   formPage: FIRST_LOG_PAGES.dt.form,
   formWindow: 'dt-form',
-  read: (db, owner) => readGroups(db, owner, true),
+  table: { ...groupList.table, listsDeleted: true },
+  read(db, owner) {
+    return readGroups(db, this.table, owner);
+  },
   view: (r) => ({
     title: '编组时间：' + text(r.CREATE_DATE),
     texts: ['编组名称：' + text(r.NAME), '编组船舶：' + ((r.ships as string[] | undefined) ?? []).join(',')],

@@ -4,6 +4,7 @@
 
 import type { KeyValueStore } from '../../platform/types';
 import type { LocalDatabase, Row } from '../db/types';
+import { listedClauses, type ListTable } from '../list-table';
 
 export const GROUP_TABLE = 'dynamic_group';
 export const MEMBER_TABLE = 'dynamic_group_ship';
@@ -56,20 +57,16 @@ export function readGroup(db: LocalDatabase, id: string): StoredGroup | null {
 }
 
 /**
- * The operator's groups, newest first, each with its members (one query for all members):
- * those not deleted, or with `withDeleted` also those waiting for the server's deletion.
+ * The listed groups of the operator, newest first, each with its members (one query for all
+ * members), with the columns a row shows or decides by.
  */
-export function readGroups(
-  db: LocalDatabase,
-  operator: string | null,
-  withDeleted = false,
-): (Record<string, unknown> & { ships: string[] })[] {
-  const live = withDeleted ? '' : `g.STATUS <> '4' AND `;
-  const groups = db.query(`SELECT * FROM ${GROUP_TABLE} g WHERE ${live}g.OPERATOR_ID = ? ORDER BY g.CREATE_DATE DESC`, [operator]);
+export function readGroups(db: LocalDatabase, t: ListTable, operator: string | null): (Record<string, unknown> & { ships: string[] })[] {
+  const c = listedClauses(t, operator, 'g.');
+  const groups = db.query(`SELECT g.ID, g.NAME, g.CREATE_DATE, g.STATUS, g.OPERATOR_ID FROM ${GROUP_TABLE} g ${c.where} ${c.order}`, c.args);
   const members = db.query(
     `SELECT s.GROUP_ID, s.SHIP_ID FROM ${MEMBER_TABLE} s JOIN ${GROUP_TABLE} g ON g.ID = s.GROUP_ID
-     WHERE ${live}g.OPERATOR_ID = ? ORDER BY s.rowid`,
-    [operator],
+     ${c.where} ORDER BY s.rowid`,
+    c.args,
   );
   const byGroup = new Map<string, string[]>();
   for (const m of members) {

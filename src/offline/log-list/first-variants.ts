@@ -7,7 +7,7 @@ import { firstReply } from '../log-form/save';
 import { FIRST_FORM_WINDOWS } from '../log-form/first-generation';
 import { FIRST_LOG_PAGES } from '../pages';
 import type { ListSource, LogListVariant } from './list';
-import { catchLogList, listedCatchLogs, listedLogs, portTradeList, seaTradeList } from './log-variants';
+import { catchLogList, logTable, portTradeList, seaTradeList } from './log-variants';
 import { text } from '../../common/text';
 
 export const EDIT_WINDOW_MS = 72 * 60 * 60 * 1000;
@@ -52,7 +52,7 @@ export const firstCatchLogList: LogListVariant = {
   ...firstBase,
   formPage: FIRST_LOG_PAGES.yl.form,
   formWindow: FIRST_FORM_WINDOWS.yl,
-  read: (db) => listedCatchLogs(db, 'everyone'),
+  table: logTable(catchLogList.table.table, catchLogList.table.children, 'everyone'),
   deleteUpload: 'syncDeleteCatchLog',
 };
 
@@ -61,7 +61,7 @@ export const firstSeaTradeList: LogListVariant = {
   ...firstBase,
   formPage: FIRST_LOG_PAGES.jy.form,
   formWindow: FIRST_FORM_WINDOWS.jy,
-  read: (db) => listedLogs(db, 't_qdvk_transactionlog', 'everyone'),
+  table: logTable(seaTradeList.table.table, seaTradeList.table.children, 'everyone'),
   deleteUpload: 'syncDeleteTransactionlog',
 };
 
@@ -77,7 +77,7 @@ export const firstPortTradeList: LogListVariant = {
   ...firstBase,
   formPage: FIRST_LOG_PAGES.hq.form,
   formWindow: FIRST_FORM_WINDOWS.hq,
-  read: (db) => listedLogs(db, 't_qdvk_porttransactionlog', 'everyone'),
+  table: logTable(portTradeList.table.table, portTradeList.table.children, 'everyone'),
   prepare: withBuiltinPortNames,
   // The party is shown as stored, whichever form wrote it.
   view: (r, win) => {

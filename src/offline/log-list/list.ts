@@ -7,7 +7,8 @@ import type { WindowContext } from '../../runtime/context';
 import { DATE_TIME_PATTERN, daysBetween, formatTime } from '../../common/dates';
 import { RECORD_EDIT_WINDOW_DAYS } from '../../common/record-list';
 import type { LocalDatabase } from '../db/types';
-import { createLocalRecordList, deleteByState, SYNCED_STATES, type LocalListScreen, type LocalRow } from '../local-record-list';
+import { createLocalRecordList, SYNCED_STATES, type ListTable, type LocalListScreen, type LocalRow } from '../local-record-list';
+import { logFrame } from '../list-frame/frame';
 import { uploadDeletes } from './delete-upload';
 
 /** A stored record as a list reads it: its columns and whatever the variant adds. */
@@ -26,23 +27,20 @@ export interface LogListVariant {
   module: string;
   formPage: string;
   titles: { records: string; list: string };
-  table: string;
-  keyColumn: string;
-  stateColumn: string;
-  /** The rows of the signed-in owner that are not deleted, newest first. */
+  /** The log table, its lines (removed with their log, and when it is marked deleted), whose logs are listed. */
+  table: ListTable & { children: { table: string; column: string } };
+  /** The listed rows (`table`'s), with the columns that the row shows or decides by. */
   read(db: LocalDatabase, owner: string | null): ListSource[];
-  /** Removed with their record, and when it is marked deleted. */
-  children: { table: string; column: string };
   /** The column the edit window is measured from; none: every row stays changeable. */
   createdColumn: string | null;
   /** What a listed row shows, once `prepare` has run. */
   view(row: ListSource, win: WindowContext): RowView;
   /** Work on the rows before they are shown (lookups in the launch window). */
   prepare?(rows: ListSource[], win: WindowContext): Promise<ListSource[]>;
-  /** Whether the form takes `isUpdate` from the row. */
+  /** Whether the form takes `isUpdate` from the row, and "true" for a new record. */
   passesEditFlag: boolean;
-  /** The records page's back: quit on a second press, or close the window. */
-  recordsBack: 'quitTwice' | 'close';
+  /** The records page's back: quit on a second press, close the window, or the window's own back. */
+  recordsBack: 'quitTwice' | 'close' | 'window';
   /** The edit flag of a row, in place of the calendar-day window of `createdColumn`. */
   rowEditFlag?(row: ListSource, now: number, owner: string | null): 'true' | 'false';
   /** The states shown as confirmed by the server; uploaded and downloaded unless given. */
@@ -66,20 +64,36 @@ export interface LogListScreen extends LocalListScreen<RowView> {
   kind: ListPageKind;
 }
 
-/** "false" once more than the edit window's calendar days lie between now and the creation; an unreadable date locks. */
-export function editFlag(now: number, created: unknown): 'true' | 'false' {
-  return daysBetween(formatTime(new Date(now), DATE_TIME_PATTERN), created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
+/**
+ * "false" once more than the edit window's calendar days lie between now (as the list
+ * formats it once per load) and the creation; an unreadable date locks.
+ */
+export function editFlag(nowText: string, created: unknown): 'true' | 'false' {
+  return daysBetween(nowText, created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
 }
 
-function listedRow(variant: LogListVariant, r: ListSource, now: number, owner: string | null, win: WindowContext): ListRow {
-  const state = String(r[variant.stateColumn] ?? '0');
+/** `editFlag` for the rows of one load: a season's thousands of rows share a few hundred days. */
+function editFlags(nowText: string): (created: unknown) => 'true' | 'false' {
+  const byDay = new Map<string, 'true' | 'false'>();
+  return (created) => {
+    const text = String(created ?? '');
+    const blank = text.indexOf(' ');
+    const day = blank < 0 ? text : text.slice(0, blank);
+    let flag = byDay.get(day);
+    if (flag === undefined) byDay.set(day, (flag = editFlag(nowText, day)));
+    return flag;
+  };
+}
+
+function listedRow(variant: LogListVariant, r: ListSource, now: number, flagOf: (created: unknown) => 'true' | 'false', owner: string | null, win: WindowContext): ListRow {
+  const state = String(r[variant.table.stateColumn] ?? '0');
   const isUpdate = variant.rowEditFlag
     ? variant.rowEditFlag(r, now, owner)
     : variant.createdColumn
-      ? editFlag(now, r[variant.createdColumn])
+      ? flagOf(r[variant.createdColumn])
       : 'true';
   return {
-    id: String(r[variant.keyColumn] ?? ''),
+    id: String(r[variant.table.keyColumn] ?? ''),
     state,
     isUpdate,
     done: (variant.doneStates ?? SYNCED_STATES).includes(state),
@@ -101,9 +115,11 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
       const { owner, rows } = await read((db, owner) => ({ owner, rows: variant.read(db, owner) }));
       const shown = variant.prepare ? await variant.prepare(rows, win) : rows;
       const at = now();
-      return shown.map((r) => listedRow(variant, r, at, owner, win));
+      const flagOf = editFlags(formatTime(new Date(at), DATE_TIME_PATTERN));
+      return shown.map((r) => listedRow(variant, r, at, flagOf, owner, win));
     },
-    deleteRow: (db, id) => deleteByState(db, variant, id),
+    table: variant.table,
+    frame: logFrame<RowView>(kind, (v) => ({ heading: v.title, lines: v.texts, red: v.typeText })),
     afterDelete: deleteUpload ? { kind: 'upload', run: () => uploadDeletes(win, deleteUpload) } : { kind: 'tell' },
     form: {
       page: variant.formPage,

@@ -3,37 +3,39 @@
 
 import type { WindowContext } from '../../runtime/context';
 import type { LocalDatabase, Row } from '../db/types';
+import { listedClauses, selectListed, type ListOwners, type ListTable } from '../local-record-list';
 import { firstReply } from '../log-form/save';
 import { OFFLINE_LOG_PAGES } from '../pages';
 import type { ListSource, LogListVariant } from './list';
 import { text } from '../../common/text';
 
-/** Whose logs a list reads: the signed-in owner's, or every account's that signed in on the device. */
-export type LogOwners = { owner: string | null } | 'everyone';
-
-const ownerFilter = (owners: LogOwners, column: string): { sql: string; args: (string | null)[] } =>
-  owners === 'everyone' ? { sql: '', args: [] } : { sql: ` AND ${column} = ?`, args: [owners.owner] };
-
-/** The logs that are not deleted, newest creation first (rows without one last). */
-export function listedLogs(db: LocalDatabase, table: string, owners: LogOwners): Row[] {
-  const f = ownerFilter(owners, 'cbid');
-  return db.query(`SELECT * FROM ${table} WHERE subStatus <> '4'${f.sql} ORDER BY CreateDate DESC`, f.args);
+/** A log table of the signed-in vessel's logs, or of every account's that signed in on the device. */
+export function logTable(table: string, children: { table: string; column: string }, owners: ListOwners = { column: 'cbid' }): LogListVariant['table'] {
+  return { table, keyColumn: 'id', stateColumn: 'subStatus', children, owners, created: 'CreateDate', listsDeleted: false, deletes: 'byState' };
 }
 
-/** The catch logs with the sum of their lines as `num`; a log without lines is not listed. */
-export function listedCatchLogs(db: LocalDatabase, owners: LogOwners): Row[] {
-  const f = ownerFilter(owners, 'c.cbid');
+/**
+ * What every log row decides by: its id, state and creation (the edit window), and its
+ * owner where the list holds every account's logs (another's open view-only).
+ */
+const logColumns = (t: ListTable) => ['id', 'subStatus', 'CreateDate', ...(t.owners === 'everyone' ? ['cbid'] : [])];
+
+/**
+ * The catch logs with the sum of their lines as `num`, inner-joined with one row per log of
+ * its lines' sum, so a log without lines is not listed. (Summing all lines at once and then
+ * joining is the quicker plan: the lines have no index on their log.)
+ */
+export function listedCatchLogs(db: LocalDatabase, t: ListTable, owner: string | null): Row[] {
+  const c = listedClauses(t, owner, 'c.');
   return db.query(
-    `SELECT c.*, n.num AS num FROM t_qdvk_catchlog c
+    `SELECT ${logColumns(t).map((col) => 'c.' + col).join(', ')}, c.xwcs, c.zyyq, n.num AS num FROM t_qdvk_catchlog c
      INNER JOIN (SELECT catchlogid, SUM(yhsl) AS num FROM t_qdvk_catchlog_info GROUP BY catchlogid) n ON n.catchlogid = c.id
-     WHERE c.subStatus <> '4'${f.sql} ORDER BY c.CreateDate DESC`,
-    f.args,
+     ${c.where} ${c.order}`,
+    c.args,
   );
 }
 
 const logBase = {
-  keyColumn: 'id',
-  stateColumn: 'subStatus',
   createdColumn: 'CreateDate',
   passesEditFlag: true,
 } as const;
@@ -43,9 +45,10 @@ export const catchLogList: LogListVariant = {
   module: 'yl',
   formPage: OFFLINE_LOG_PAGES.yl.form,
   titles: { records: '捕捞日志报送记录', list: '捕捞日志' },
-  table: 't_qdvk_catchlog',
-  children: { table: 't_qdvk_catchlog_info', column: 'catchlogid' },
-  read: (db, owner) => listedCatchLogs(db, { owner }),
+  table: logTable('t_qdvk_catchlog', { table: 't_qdvk_catchlog_info', column: 'catchlogid' }),
+  read(db, owner) {
+    return listedCatchLogs(db, this.table, owner);
+  },
   view: (r) => ({ title: '下网次数：' + text(r.xwcs), texts: ['作业渔区：' + text(r.zyyq), '渔获重量：' + text(r.num)] }),
   recordsBack: 'quitTwice',
 };
@@ -58,15 +61,16 @@ export const seaTradeList: LogListVariant = {
   module: 'jy',
   formPage: OFFLINE_LOG_PAGES.jy.form,
   titles: { records: '海上交易/转载日志报送记录', list: '海上交易/转载日志' },
-  table: 't_qdvk_transactionlog',
-  children: { table: 't_qdvk_transactionlog_info', column: 'tranid' },
-  read: (db, owner) => listedLogs(db, 't_qdvk_transactionlog', { owner }),
+  table: logTable('t_qdvk_transactionlog', { table: 't_qdvk_transactionlog_info', column: 'tranid' }),
+  read(db, owner) {
+    return selectListed(db, this.table, owner, [...logColumns(this.table), 'yycbmc', 'jysj', 'jyhy', 'jylx']);
+  },
   view: (r) => ({
     title: '渔船：' + text(r.yycbmc),
     texts: ['交易/转载时间：' + text(r.jysj), '交易/转载海域：' + text(r.jyhy), '交易/转载方式：'],
     typeText: seaTradeTypeText(r.jylx),
   }),
-  recordsBack: 'close',
+  recordsBack: 'window',
 };
 
 export const PORT_NOT_IN_TABLE = '(本机港口表中没有该港口)';
@@ -85,9 +89,10 @@ export const portTradeList: LogListVariant = {
   module: 'hq',
   formPage: OFFLINE_LOG_PAGES.hq.form,
   titles: { records: '港口交易日志报送记录', list: '港口交易日志' },
-  table: 't_qdvk_porttransactionlog',
-  children: { table: 't_qdvk_porttransactionlog_info', column: 'porttranid' },
-  read: (db, owner) => listedLogs(db, 't_qdvk_porttransactionlog', { owner }),
+  table: logTable('t_qdvk_porttransactionlog', { table: 't_qdvk_porttransactionlog_info', column: 'porttranid' }),
+  read(db, owner) {
+    return selectListed(db, this.table, owner, [...logColumns(this.table), 'ycmc', 'jysj', 'gkid', 'gsmc', 'jylx']);
+  },
   prepare: withPortNames,
   // The party is shown without its kind digit, taken from the stored text each time.
   view: (r) => ({

@@ -7,9 +7,10 @@
 import type { WindowContext } from '../../runtime/context';
 import type { Row } from '../db/types';
 import { createLocalRecordList, type LoadContext, type LocalListScreen } from '../local-record-list';
-import { deleteEntry, listRow, selectOwnRows, type EntryRowView, type ListRow } from './list-rows';
+import { entryTable, listRow, selectEntries, type EntryRowView, type ListRow } from './list-rows';
+import { entryFrame } from './entry-frame';
 import { fetchServerRows } from './server-records';
-import { dictionaryName, dictionaryOptions, listedName, readSpeciesFile, type SpeciesOption } from './species';
+import { dictionaryNames, dictionaryOptions, listedNames, readSpeciesFile, type SpeciesOption } from './species';
 import type { EntryStage } from './stages';
 import { text } from '../../common/text';
 
@@ -39,11 +40,13 @@ function portNames(win: WindowContext, stage: EntryStage): Promise<(sagk: unknow
 async function named(win: WindowContext, stage: EntryStage, rows: readonly Row[], dictionary: readonly SpeciesOption[], local: (id: string) => boolean): Promise<ListRow[] | null> {
   if (stage.species === 'dictionary') {
     const port = rows.length ? await portNames(win, stage) : () => '';
-    return rows.map((r) => listRow(stage, r, { species: (id) => dictionaryName(dictionary, id), port }, local(text(r.id))));
+    const species = dictionaryNames(dictionary);
+    return rows.map((r) => listRow(stage, r, { species, port }, local(text(r.id))));
   }
   const file = await readSpeciesFile(win.files, win.log);
   if (!file) return null;
-  return rows.map((r) => listRow(stage, r, { species: (id) => listedName(file, id) }, local(text(r.id))));
+  const species = listedNames(file);
+  return rows.map((r) => listRow(stage, r, { species }, local(text(r.id))));
 }
 
 export function createEntryList(win: WindowContext, stage: EntryStage, kind: ListKind): EntryListScreen {
@@ -52,7 +55,7 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
 
   async function localRows({ read }: LoadContext) {
     const { rows, dictionary } = await read((db, cbid) => ({
-      rows: selectOwnRows(db, stage, cbid),
+      rows: selectEntries(db, stage, cbid),
       dictionary: stage.species === 'dictionary' ? dictionaryOptions(db) : [],
     }));
     return named(win, stage, rows, dictionary, () => true);
@@ -75,7 +78,8 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
     // The server's rows are not this device's to upload.
     syncControl: options.controls && !server,
     load: (ctx) => (server ? serverRows(server.path, ctx) : localRows(ctx)),
-    deleteRow: (db, id) => deleteEntry(db, stage, id),
+    table: entryTable(stage),
+    frame: entryFrame(stage, kind),
     afterDelete: options.controls ? { kind: 'tell' } : { kind: 'none' },
     form: { page: stage.pages.form, windows: options.windows ?? undefined, passesEditFlag: true },
     // A list whose forms have windows of their own leaves the menus' form window alone.

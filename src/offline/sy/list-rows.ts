@@ -1,19 +1,35 @@
-// The rows of the box-code entry lists: the selection of one owner's entries, the row as
-// the template shows it, and the delete of one entry by the list's rule.
+// The rows of the box-code entry lists: the table as the list core reads and deletes it, the
+// columns a row shows, and the row as the list draws it.
 
 import { formatTime, DATE_TIME_PATTERN } from '../../common/dates';
 import type { LocalDatabase, Row } from '../db/types';
-import { deleteByState, NEW_STATE, SYNCED_STATES, type LocalRow } from '../local-record-list';
+import { NEW_STATE, SYNCED_STATES, selectListed, type ListTable, type LocalRow } from '../local-record-list';
 import type { EntryStage } from './stages';
 import { text } from '../../common/text';
 
-const NEWEST_FIRST = 'ORDER BY CreateDate IS NULL, CreateDate DESC';
+/**
+ * A stage's entries as its list reads them: the signed-in vessel's (every owner's where the
+ * list has no owner filter), every state; a delete goes by the entry's state (a catching-vessel
+ * entry's photo rows go in every case) or, where the list tells the server nothing, removes
+ * the entry alone.
+ */
+export function entryTable(stage: EntryStage): ListTable {
+  return {
+    table: stage.table,
+    keyColumn: 'id',
+    stateColumn: 'subStatus',
+    children: stage.images ? { table: 'code_imgs', column: 'code_id' } : undefined,
+    owners: stage.list.ownRowsOnly ? { column: 'cbid' } : 'everyone',
+    created: 'CreateDate',
+    listsDeleted: true,
+    deletes: stage.list.rule === 'unlessSynced' ? 'outright' : 'byState',
+  };
+}
 
-/** The owner's entries (every owner's where the list has no owner filter), newest creation text first, rows without one last; every state is listed. */
-export function selectOwnRows(db: LocalDatabase, stage: EntryStage, cbid: string | null): Row[] {
-  if (!stage.list.ownRowsOnly) return db.query(`SELECT * FROM ${stage.table} ${NEWEST_FIRST}`);
-  if (cbid === null) return [];
-  return db.query(`SELECT * FROM ${stage.table} WHERE cbid = ? ${NEWEST_FIRST}`, [cbid]);
+/** The entries a list shows, with the columns of their rows. */
+export function selectEntries(db: LocalDatabase, stage: EntryStage, cbid: string | null): Row[] {
+  const body = stage.rowLines === 'trade' ? ['bfmc', 'sfmc', 'sagk'] : ['zyyq'];
+  return selectListed(db, entryTable(stage), cbid, ['id', 'subStatus', 'smsj', 'yhzl', 'yhsl', ...body]);
 }
 
 /**
@@ -64,13 +80,4 @@ export function listRow(stage: EntryStage, r: Row, names: RowNames, local = true
     deletable: local && !(unlessSynced && synced),
     view: { heading: '扫码时间：' + shownScanTime(r.smsj), lines: [...body, species, weight] },
   };
-}
-
-/**
- * Deletes one entry: by the state of its local row (a catching-vessel entry's image rows go
- * in every case), or, for a list that tells the server nothing, outright and nothing else.
- */
-export function deleteEntry(db: LocalDatabase, stage: EntryStage, id: string): void {
-  if (stage.list.rule === 'unlessSynced') db.delete(stage.table, 'id = ?', [id]);
-  else deleteByState(db, { table: stage.table, keyColumn: 'id', stateColumn: 'subStatus', children: stage.images ? { table: 'code_imgs', column: 'code_id' } : undefined }, id);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sqlJsStatements } from '../db/engine';
 import { loadSqlJs } from '../db/test-support';
 import { fetchServerRows } from './server-records';
-import { lastFileMatch, listedName, nameStep, nextDictionaryId, parseSpeciesFile, speciesOfMode } from './species';
+import { lastFileMatch, listedNames, nameStep, nextDictionaryId, parseSpeciesFile, speciesOfMode } from './species';
 
 const FILE = parseSpeciesFile(
   JSON.stringify([
@@ -23,8 +23,8 @@ describe('species of the package file', () => {
 
   it('a form shows the last match of a stored id, a list the first; an unknown id stays as it is', () => {
     expect(lastFileMatch(FILE, '60007')?.text).toBe('三疣梭子蟹');
-    expect(listedName(FILE, '60007')).toBe('梭子蟹');
-    expect([lastFileMatch(FILE, '1'), listedName(FILE, '1')]).toEqual([null, '1']);
+    expect(listedNames(FILE)('60007')).toBe('梭子蟹');
+    expect([lastFileMatch(FILE, '1'), listedNames(FILE)('1')]).toEqual([null, '1']);
   });
 });
 

@@ -5,7 +5,7 @@ import { MENU_PAGE, STAGES } from './stages';
 import { OLDEST_MENU_PAGE, OLDEST_STAGES } from './oldest-stages';
 
 const form = () => import('./EntryForm.vue');
-const list = () => import('./EntryList.vue');
+const list = () => import('../list-frame/LocalList.vue');
 const menu = () => import('./EntryMenu.vue');
 
 export const syScreens: Record<string, Entry> = {

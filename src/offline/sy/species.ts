@@ -74,17 +74,18 @@ export function lastFileMatch(file: SpeciesFile, id: string): SpeciesOption | nu
   return found;
 }
 
-/** The name a list shows for a species id: the first match in the file, else the id itself. */
-export function listedName(file: SpeciesFile, id: unknown): string {
-  const key = text(id);
-  for (const m of file) for (const e of m.entries) if (e.value === key) return e.text;
-  return key;
+/** The names a list shows for species ids: the first match in the file, else the id itself. */
+export function listedNames(file: SpeciesFile): (id: unknown) => string {
+  const names = new Map<string, string>();
+  for (const m of file) for (const e of m.entries) if (!names.has(e.value)) names.set(e.value, e.text);
+  return (id) => names.get(text(id)) ?? text(id);
 }
 
-/** The name from the dictionary rows (first in table order), else the id itself. */
-export function dictionaryName(rows: readonly SpeciesOption[], id: unknown): string {
-  const key = text(id);
-  return rows.find((r) => r.value === key)?.text ?? key;
+/** The names from the dictionary rows (first in table order), else the id itself. */
+export function dictionaryNames(rows: readonly SpeciesOption[]): (id: unknown) => string {
+  const names = new Map<string, string>();
+  for (const r of rows) if (!names.has(r.value)) names.set(r.value, r.text);
+  return (id) => names.get(text(id)) ?? text(id);
 }
 
 /** Whether a chosen species asks for a typed name beside it. */
