@@ -132,7 +132,7 @@ async function main() {
     await figures(page, 'unreported.weak-link', { open: homeEntry('未报记录'), windowId: 'formwbjl', rows: '.record-row', request: 'getWbReportRecordByPage' });
     await online.close();
 
-    const copy = await catchLogCopy(40, 5);
+    const copy = await catchLogCopy(40);
     for (const flavour of ['android', 'ios']) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
       await context.addInitScript(NAME_HELPER);
