@@ -154,14 +154,12 @@ describe('accessibility audit', () => {
 
 describe.each(['android', 'ios'])('accessibility audit of the offline lists on %s', (flavour) => {
   it('a catch log records page with uploaded and unsent logs, and the box-code entries with both', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
-    const page = await context.newPage();
+    const { page } = await openOnPhone(browser);
     // The uploads find no server, so the unsent rows stay unsent.
     await page.route(/saveAllDatas|\/update$/, (route) => route.abort('internetdisconnected'));
-    await page.goto(baseUrl());
     await seedSeason(page, await seasonDatabase({ logs: 4, entries: 4, newLogs: [1], newEntries: [2] }), await vesselSignIn(baseUrl()));
     await page.goto(`${baseUrl()}?launch=offline&flavour=${flavour}`);
-    await layer(page, flavour === 'ios' ? 'index_wrapper_tab' : 'index_wrapper_main_new').waitFor();
+    await offlineFrameShown(page);
     await page.evaluate(() => (window.location.hash = 'offline/yl/yl-new-record'));
     const records = layer(page, 'offline/yl/yl-new-record');
     await records.locator('.log-badge-pending').waitFor();
@@ -175,6 +173,6 @@ describe.each(['android', 'ios'])('accessibility audit of the offline lists on %
     await entries.locator('.entry-badge-pending').waitFor();
     await entries.locator('.entry-badge-done').first().waitFor();
     await expectNoSeriousA11y(page);
-    await context.close();
+    await page.context().close();
   });
 });
