@@ -84,16 +84,16 @@ function compile(pattern: string): Piece[] {
   return pieces;
 }
 
-// The few patterns of the app, each cut once.
-const compiled = new Map<string, Piece[]>();
+// The patterns the lists and the sync's downloads format row by row, each cut once; a table
+// built at load and never written, so no window's use of it reaches another's. Any other
+// pattern is cut at its call.
+const COMPILED: ReadonlyMap<string, readonly Piece[]> = new Map(
+  [DATE_TIME_PATTERN, DATE_TIME_NO_SECOND_PATTERN, DATE_PATTERN].map((p) => [p, Object.freeze(compile(p))]),
+);
 
 /** Formats a moment by a pattern of the tokens above; an unreadable moment shows its parts as "NaN". */
 export function formatTime(value: unknown, pattern: string): string {
-  let pieces = compiled.get(pattern);
-  if (!pieces) {
-    pieces = compile(pattern);
-    if (compiled.size < 64) compiled.set(pattern, pieces);
-  }
+  const pieces = COMPILED.get(pattern) ?? compile(pattern);
   const date = toMoment(value);
   let text = '';
   for (const p of pieces) text += typeof p === 'string' ? p : p(date);
