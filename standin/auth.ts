@@ -61,10 +61,11 @@ export function readProfile(field: (name: string) => string | undefined): { prof
     mailBox: field('mailBox') ?? '',
   };
   const { userName, userMobile, password, idCard, mailBox } = profile;
+  const weakPassword = passwordProblem(password);
   const checks: [boolean, string][] = [
     [!userName, '请输入姓名'],
     [!PHONE_PATTERN.test(userMobile), '手机号码有误'],
-    [passwordProblem(password) !== null, passwordProblem(password) ?? ''],
+    [weakPassword !== null, weakPassword ?? ''],
     [!ID_CARD_PATTERN.test(idCard), '身份证号格式错误'],
     [mailBox !== '' && !MAIL_PATTERN.test(mailBox), '邮箱格式错误'],
   ];

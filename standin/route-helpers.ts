@@ -15,9 +15,8 @@ export const isObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !
 /** A sent value as text; absent or null is ''. */
 export const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
-export const NOT_A_QUANTITY = '渔获数量必须为数字';
-/** A catch quantity the server takes as a weight: empty, or ASCII digits with at most one "." among them. */
-export const isPlainQuantity = (v: string): boolean => v === '' || /^(?=\.?\d)\d*(\.\d*)?$/.test(v);
+/** A catch quantity the server takes as a weight: the app's own rule, which the forms check before they send. */
+export { isPlainQuantity, QUANTITY_NOT_A_NUMBER as NOT_A_QUANTITY } from '../src/common/quantity';
 
 /**
  * The signed-in account, or the refusal to send. `asked` are the account ids the request

@@ -72,16 +72,17 @@ function jsonLines(v: unknown): LogLine[] | null {
 }
 
 /**
- * Why the lines cannot be stored, or null: a quantity that is no plain decimal, or a species
- * id that is neither a species nor the fallback line. A line without species id (a vessel's
- * oldest forms may send one) is stored as it is.
+ * The lines to store, or why they cannot be: unreadable lines, a quantity that is no plain
+ * decimal, or a species id that is neither a species nor the fallback line. A line without
+ * species id (a vessel's oldest forms may send one) is stored as it is.
  */
-export function lineRefusal(db: Db, lines: readonly LogLine[]): string | null {
+export function storableLines<L extends LogLine>(db: Db, lines: L[] | null): { lines: L[] } | { refusal: string } {
+  if (!lines) return { refusal: LOG_TEXTS.badLines };
   for (const l of lines) {
-    if (!isPlainQuantity(l.yhsl)) return NOT_A_QUANTITY;
-    if (l.yhzl !== '' && l.yhzl !== FALLBACK_SPECIES.id && !isSpecies(db, l.yhzl)) return LOG_TEXTS.unknownSpecies + l.yhzl;
+    if (!isPlainQuantity(l.yhsl)) return { refusal: NOT_A_QUANTITY };
+    if (l.yhzl !== '' && l.yhzl !== FALLBACK_SPECIES.id && !isSpecies(db, l.yhzl)) return { refusal: LOG_TEXTS.unknownSpecies + l.yhzl };
   }
-  return null;
+  return { lines };
 }
 
 /** `yh` of the at-sea logs: "qty_species" items, an update's with "_lineId" ("undefined": a new line). */
@@ -171,10 +172,9 @@ export function register(r: Router, ctx: RouteContext): void {
     const who = callerOf(ctx, c);
     if ('refusal' in who) return who.refusal;
     const b = jsonBody(ctx, c);
-    const lines = jsonLines(b.yhzl);
-    if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
-    const refused = lineRefusal(db, lines);
-    if (refused) return c.json(ctx.fail(refused));
+    const checked = storableLines(db, jsonLines(b.yhzl));
+    if ('refusal' in checked) return c.json(ctx.fail(checked.refusal));
+    const { lines } = checked;
     const startdt = str(b.startdt);
     const enddt = str(b.enddt);
     if (dayMs(startdt) === null || dayMs(enddt) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
@@ -221,10 +221,9 @@ export function register(r: Router, ctx: RouteContext): void {
     const who = callerOf(ctx, c);
     if ('refusal' in who) return who.refusal;
     const b = jsonBody(ctx, c);
-    const lines = atSeaLines(str(b.yh), false);
-    if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
-    const refused = lineRefusal(db, lines);
-    if (refused) return c.json(ctx.fail(refused));
+    const checked = storableLines(db, atSeaLines(str(b.yh), false));
+    if ('refusal' in checked) return c.json(ctx.fail(checked.refusal));
+    const { lines } = checked;
     const made = atSeaHeader(c, who.me.id, b);
     if ('refusal' in made) return made.refusal;
     insertLog(db, 'atSea', { account_id: who.me.id, ...made.header, createdate: ctx.now() }, lines);
@@ -237,10 +236,9 @@ export function register(r: Router, ctx: RouteContext): void {
     const b = jsonBody(ctx, c);
     const own = ownLog<AtSeaLogRow>(c, who.me.id, 'atSea', str(b.id));
     if ('refusal' in own) return own.refusal;
-    const lines = atSeaLines(str(b.yh), true);
-    if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
-    const refused = lineRefusal(db, lines);
-    if (refused) return c.json(ctx.fail(refused));
+    const checked = storableLines(db, atSeaLines(str(b.yh), true));
+    if ('refusal' in checked) return c.json(ctx.fail(checked.refusal));
+    const { lines } = checked;
     const made = atSeaHeader(c, who.me.id, b);
     if ('refusal' in made) return made.refusal;
     updateLog(db, 'atSea', own.log.ID, made.header, lines);
@@ -280,10 +278,9 @@ export function register(r: Router, ctx: RouteContext): void {
     const who = callerOf(ctx, c);
     if ('refusal' in who) return who.refusal;
     const b = jsonBody(ctx, c);
-    const lines = jsonLines(b.yhzlList);
-    if (!lines) return c.json(ctx.fail(LOG_TEXTS.badLines));
-    const refused = lineRefusal(db, lines);
-    if (refused) return c.json(ctx.fail(refused));
+    const checked = storableLines(db, jsonLines(b.yhzlList));
+    if ('refusal' in checked) return c.json(ctx.fail(checked.refusal));
+    const { lines } = checked;
     if (readReportTime(str(b.jysj)) === null) return c.json(ctx.fail(LOG_TEXTS.badTime));
     const cbid = str(b.cbid);
     if (vesselRefused(who.me.id, cbid)) return c.json(ctx.fail(LOG_TEXTS.notBound));
