@@ -18,8 +18,6 @@ import { TRACE_FORM_WINDOW } from './pages';
 import { DATA_REFRESH_EVENT } from './sync/host';
 import { windowSyncDatabase, type SyncDatabase } from './sync/session';
 
-export { deleteByState, DELETED_STATE, NEW_STATE, listedClauses, selectListed, ownerCondition, type ListOwners, type ListTable, type StateTable } from './list-table';
-
 export const LOCAL_LIST_TEXTS = Object.freeze({
   empty: '当前暂无数据',
   deleteFailed: '删除失败，记录未删除，请重试',

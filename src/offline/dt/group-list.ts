@@ -38,9 +38,6 @@ export const firstGroupList: LogListVariant = {
   formPage: FIRST_LOG_PAGES.dt.form,
   formWindow: 'dt-form',
   table: { ...groupList.table, listsDeleted: true },
-  read(db, owner) {
-    return readGroups(db, this.table, owner);
-  },
   view: (r) => ({
     title: '编组时间：' + text(r.CREATE_DATE),
     texts: ['编组名称：' + text(r.NAME), '编组船舶：' + ((r.ships as string[] | undefined) ?? []).join(',')],

@@ -7,7 +7,8 @@ import type { WindowContext } from '../../runtime/context';
 import { DATE_TIME_PATTERN, daysBetween, formatTime } from '../../common/dates';
 import { RECORD_EDIT_WINDOW_DAYS } from '../../common/record-list';
 import type { LocalDatabase } from '../db/types';
-import { createLocalRecordList, SYNCED_STATES, type ListTable, type LocalListScreen, type LocalRow } from '../local-record-list';
+import { createLocalRecordList, SYNCED_STATES, type LocalListScreen, type LocalRow } from '../local-record-list';
+import type { ListTable } from '../list-table';
 import { logFrame } from '../list-frame/frame';
 import { uploadDeletes } from './delete-upload';
 
@@ -60,15 +61,13 @@ export interface LogListVariant {
  */
 export type ListPageKind = 'records' | 'list' | 'first';
 
-export interface LogListScreen extends LocalListScreen<RowView> {
-  kind: ListPageKind;
-}
+export type LogListScreen = LocalListScreen<RowView>;
 
 /**
  * "false" once more than the edit window's calendar days lie between now (as the list
  * formats it once per load) and the creation; an unreadable date locks.
  */
-export function editFlag(nowText: string, created: unknown): 'true' | 'false' {
+function editFlag(nowText: string, created: unknown): 'true' | 'false' {
   return daysBetween(nowText, created) > RECORD_EDIT_WINDOW_DAYS ? 'false' : 'true';
 }
 
@@ -105,7 +104,7 @@ function listedRow(variant: LogListVariant, r: ListSource, now: number, flagOf: 
 export function createLogList(win: WindowContext, variant: LogListVariant, kind: ListPageKind): LogListScreen {
   const first = kind === 'first';
   const { deleteUpload, formWindow } = variant;
-  const list = createLocalRecordList<RowView>(win, {
+  return createLocalRecordList<RowView>(win, {
     module: variant.module,
     title: kind === 'records' ? variant.titles.records : variant.titles.list,
     records: kind === 'records',
@@ -129,5 +128,4 @@ export function createLogList(win: WindowContext, variant: LogListVariant, kind:
     closesFormWindow: !first,
     back: first ? 'close' : kind === 'list' ? 'hide' : variant.recordsBack,
   });
-  return Object.assign(list, { kind });
 }

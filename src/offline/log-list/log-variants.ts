@@ -3,7 +3,7 @@
 
 import type { WindowContext } from '../../runtime/context';
 import type { LocalDatabase, Row } from '../db/types';
-import { listedClauses, selectListed, type ListOwners, type ListTable } from '../local-record-list';
+import { listedClauses, selectListed, type ListOwners, type ListTable } from '../list-table';
 import { firstReply } from '../log-form/save';
 import { OFFLINE_LOG_PAGES } from '../pages';
 import type { ListSource, LogListVariant } from './list';

@@ -16,10 +16,7 @@ import { text } from '../../common/text';
 
 export type ListKind = 'records' | 'afterSave';
 
-export interface EntryListScreen extends LocalListScreen<EntryRowView> {
-  kind: ListKind;
-  stage: EntryStage;
-}
+export type EntryListScreen = LocalListScreen<EntryRowView>;
 
 /** Port id to name: the host's region rows, or its built-in port map. */
 function portNames(win: WindowContext, stage: EntryStage): Promise<(sagk: unknown) => string> {
@@ -71,7 +68,7 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
     return named(win, stage, reply.rows, [], (id) => localIds.has(id));
   }
 
-  const list = createLocalRecordList<EntryRowView>(win, {
+  return createLocalRecordList<EntryRowView>(win, {
     module: stage.name,
     title: kind === 'records' ? stage.titles.records : stage.titles.list,
     records: kind === 'records',
@@ -86,5 +83,4 @@ export function createEntryList(win: WindowContext, stage: EntryStage, kind: Lis
     closesFormWindow: options.windows === null,
     back: kind === 'records' ? 'quitTwice' : options.back === 'close' ? 'close' : { open: stage.pages.menu },
   });
-  return Object.assign(list, { kind, stage });
 }

@@ -3,7 +3,8 @@
 
 import { formatTime, DATE_TIME_PATTERN } from '../../common/dates';
 import type { LocalDatabase, Row } from '../db/types';
-import { NEW_STATE, SYNCED_STATES, selectListed, type ListTable, type LocalRow } from '../local-record-list';
+import { NEW_STATE, selectListed, type ListTable } from '../list-table';
+import { SYNCED_STATES, type LocalRow } from '../local-record-list';
 import type { EntryStage } from './stages';
 import { text } from '../../common/text';
 
