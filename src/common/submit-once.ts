@@ -13,7 +13,7 @@
 // that the next record is filed.
 
 import type { HttpService, Outcome, RequestOptions, ServerResult } from '../runtime/http';
-import { formPairs, isCode200 } from '../runtime/http';
+import { formBody, isCode200, jsonBody, resultOf } from '../runtime/http';
 
 export interface SubmitOnceOptions {
   /** Take a new key once the server says the record was filed (a form that stays open for the next one). */
@@ -56,16 +56,12 @@ export function submitOnce(http: Pick<HttpService, 'send'>, options: SubmitOnceO
     if (outcome.kind === 'ok' ? isCode200(outcome.result) : outcome.kind === 'filed' && options.nextRecordWhenFiled) key = makeKey();
     return outcome;
   }
-  const result = async (outcome: Promise<Outcome>) => {
-    const o = await outcome;
-    return o.kind === 'ok' ? o.result : null;
-  };
   return {
     get key() {
       return key;
     },
-    postJson: (path, record, o) => result(send('POST', path, { kind: 'json', text: JSON.stringify(record) }, o)),
-    post: (path, fields, o) => result(send('POST', path, { kind: 'form', fields: formPairs(fields) }, o)),
+    postJson: (path, record, o) => resultOf(send('POST', path, jsonBody(record), o)),
+    post: (path, fields, o) => resultOf(send('POST', path, formBody(fields), o)),
     send,
     renew() {
       key = makeKey();

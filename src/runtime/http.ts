@@ -94,6 +94,17 @@ export interface HttpDeps {
   isHeld: () => boolean;
 }
 
+/** A form-encoded body of the fields in the given order. */
+export const formBody = (fields?: FormFields): HttpBody => ({ kind: 'form', fields: formPairs(fields) });
+/** A JSON body of the record. */
+export const jsonBody = (record: unknown): HttpBody => ({ kind: 'json', text: JSON.stringify(record) });
+
+/** The server's result of an accepted exchange, or null for any failure (already told to the user). */
+export async function resultOf(outcome: Promise<Outcome>): Promise<ServerResult | null> {
+  const o = await outcome;
+  return o.kind === 'ok' ? o.result : null;
+}
+
 export class HttpService {
   constructor(private readonly deps: HttpDeps) {}
 
@@ -112,26 +123,21 @@ export class HttpService {
   }
 
   post(path: string, fields?: FormFields, options?: RequestOptions) {
-    return this.result(this.send('POST', path, { kind: 'form', fields: formPairs(fields) }, options));
+    return resultOf(this.send('POST', path, formBody(fields), options));
   }
 
   postJson(path: string, record: unknown, options?: RequestOptions) {
-    return this.result(this.send('POST', path, { kind: 'json', text: JSON.stringify(record) }, options));
+    return resultOf(this.send('POST', path, jsonBody(record), options));
   }
 
   get(path: string, fields?: FormFields, options?: RequestOptions) {
     const query = encodeForm(formPairs(fields));
     const full = query ? `${path}${path.includes('?') ? '&' : '?'}${query}` : path;
-    return this.result(this.send('GET', full, { kind: 'none' }, options));
+    return resultOf(this.send('GET', full, { kind: 'none' }, options));
   }
 
   multipart(path: string, parts: MultipartPart[], options?: RequestOptions) {
-    return this.result(this.send('POST', path, { kind: 'multipart', parts }, options));
-  }
-
-  private async result(outcome: Promise<Outcome>): Promise<ServerResult | null> {
-    const o = await outcome;
-    return o.kind === 'ok' ? o.result : null;
+    return resultOf(this.send('POST', path, { kind: 'multipart', parts }, options));
   }
 
   private async exchange(method: 'GET' | 'POST', path: string, body: HttpBody, options: RequestOptions): Promise<Outcome> {
