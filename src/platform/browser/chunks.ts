@@ -160,6 +160,9 @@ export async function fetchPackedGraph(
   }
 }
 
+/** How long the request for the graph may take before it counts as failed. */
+const GRAPH_TIMEOUT_MS = 30_000;
+
 declare global {
   interface Window {
     __sorvantaImport?: (specifier: string, base: string) => Promise<unknown>;
@@ -174,9 +177,11 @@ export function installChunkLoader(win: Window = window) {
     (el) => ('href' in el ? el.href : el.src),
   );
   const fetchFile = (url: string) => win.fetch(url, { credentials: 'same-origin' });
+  // Every lazy import waits for the graph: a stalled request for it fails, and the next import asks again.
+  const fetchGraph = (url: string) => win.fetch(url, { credentials: 'same-origin', signal: AbortSignal.timeout(GRAPH_TIMEOUT_MS) });
   let packed: Promise<PackedChunkGraph | undefined> | undefined;
   const readPacked = () => {
-    const read = (packed ??= fetchPackedGraph(win.document, fetchFile));
+    const read = (packed ??= fetchPackedGraph(win.document, fetchGraph));
     read.catch(() => {
       if (packed === read) packed = undefined;
     });

@@ -70,12 +70,51 @@ const TYPES: Record<string, string> = {
 };
 const typeOf = (path: string) => TYPES[path.slice(path.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
 
+/** How long the pack may bring no byte before it is given up for the files one by one. */
+const PACK_STALL_MS = 30_000;
+
+/**
+ * The body of a request that gives up once no byte has come for `stallMs`: a weak link may
+ * take long over the pack, but a link that has stopped must not hold the install for ever.
+ */
+async function fetchUnlessStalled(url: string, stallMs: number): Promise<Uint8Array | null> {
+  const stop = new AbortController();
+  let timer = setTimeout(() => stop.abort(), stallMs);
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stop.abort(), stallMs);
+  };
+  try {
+    const res = await fetch(url, { signal: stop.signal });
+    if (!res.ok || !res.body) return null;
+    const reader = res.body.getReader();
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      alive();
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+      size += value.length;
+    }
+    const whole = new Uint8Array(size);
+    let at = 0;
+    for (const part of parts) {
+      whole.set(part, at);
+      at += part.length;
+    }
+    return whole;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Puts the pack's files into the cache; the files it lacks are left to be fetched one by one. */
 async function copyFromPack(cache: Cache, list: PrecacheList): Promise<void> {
   if (!list.pack) return;
-  const res = await fetch(new URL(list.pack, scope()).href);
-  if (!res.ok) return;
-  const files = readPack(new Uint8Array(await res.arrayBuffer()), list.build);
+  const bytes = await fetchUnlessStalled(new URL(list.pack, scope()).href, PACK_STALL_MS);
+  if (!bytes) return;
+  const files = readPack(bytes, list.build);
   if (!files) return;
   await Promise.all(
     list.files.map((f) => {
