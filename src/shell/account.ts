@@ -169,8 +169,9 @@ const SHIP_SIGN_IN_KEYS: KeyMap = [
 
 export type SignInKind = 'phone' | 'ship';
 
-export function clearSession(store: KeyValueStore): void {
-  for (const key of SESSION_KEYS) store.removeItem(key);
+/** Removes every session key but the given ones. */
+function clearSession(store: KeyValueStore, untouched: ReadonlySet<SessionKey>): void {
+  for (const key of SESSION_KEYS) if (!untouched.has(key)) store.removeItem(key);
 }
 
 function copyKeys(store: KeyValueStore, data: Record<string, unknown>, keys: KeyMap) {
@@ -194,7 +195,7 @@ export interface SessionWriteOptions {
 export function writeSession(store: KeyValueStore, kind: SignInKind, data: Record<string, unknown>, options: SessionWriteOptions = {}): void {
   const untouched = new Set<SessionKey>(options.untouched ?? []);
   const own = (keys: KeyMap) => keys.filter(([key]) => !untouched.has(key));
-  for (const key of SESSION_KEYS) if (!untouched.has(key)) store.removeItem(key);
+  clearSession(store, untouched);
   if (kind === 'ship') {
     copyKeys(store, data, own(SHIP_SIGN_IN_KEYS));
     return;
