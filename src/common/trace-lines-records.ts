@@ -7,7 +7,6 @@ import { speciesIdValue } from './trace-codes';
 import type { LoadedLine } from './trace-loaded';
 import { OTHER_SPECIES, TRACE_LINE_CHECKS, type SpeciesLine, type TraceLine, type TraceLinesCore } from './trace-lines-fields';
 
-export { speciesIdValue };
 
 export function lineRecords({ variant, editor, lines }: Pick<TraceLinesCore, 'variant' | 'editor' | 'lines'>) {
   function collect(): { lines: SpeciesLine[] } | { refusal: string } {

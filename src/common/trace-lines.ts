@@ -43,7 +43,7 @@ export {
   type UploadItem,
   type UploadItems,
 } from './trace-lines-fields';
-export { speciesIdValue } from './trace-lines-records';
+export { speciesIdValue } from './trace-codes';
 
 export function createTraceLines(win: TraceLinesWindow, options: TraceLinesOptions): TraceLines {
   const variant = TRACE_VARIANTS[options.variant];
