@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { ChunkLoadError, createChunkLoader, fetchPackedGraph, unpackGraph } from './chunks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChunkLoadError, createChunkLoader, fetchPackedGraph, installChunkLoader, unpackGraph } from './chunks';
 
 const BASE = 'https://app.example/assets/index-1.js';
 
@@ -148,5 +148,100 @@ describe('the graph file the page names', () => {
         throw new TypeError('Failed to fetch');
       }),
     ).rejects.toThrow('Failed to fetch');
+  });
+});
+
+describe('the loader the page installs', () => {
+  const LIMIT = 30_000;
+  // The part imported is a real module beside this file, so that the import at the end is the runtime's own.
+  const PART = './offline-pack.ts';
+  const packed = { names: ['offline-pack.ts', 'shared-b.js'], parts: [[0, 1]] };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The platform's timeout signal keeps its own clock, out of the fake one's reach: the
+    // same signal, on the fake clock.
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      const stop = new AbortController();
+      setTimeout(() => stop.abort(new DOMException('signal timed out', 'TimeoutError')), ms);
+      return stop.signal;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * A page whose requests for the list are answered in turn by `lists`: after that many ms, or
+   * never (the request then ends only by its signal, as a browser's does).
+   */
+  function page(lists: (number | 'never')[]) {
+    const asked: string[] = [];
+    const fetch = (url: string, init?: RequestInit) => {
+      const name = url.slice(url.lastIndexOf('/') + 1);
+      asked.push(name);
+      if (name !== 'chunks-1.json') return Promise.resolve(new Response('x'));
+      const after = lists.shift() ?? 'never';
+      return new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal;
+        signal?.addEventListener('abort', () => reject(signal.reason));
+        if (after !== 'never') setTimeout(() => resolve(Response.json(packed)), after);
+      });
+    };
+    const win = {
+      fetch,
+      document: {
+        baseURI: 'https://app.example/app/index.html',
+        querySelectorAll: () => [],
+        getElementById: (id: string) => (id === 'sorvanta-chunks' ? { getAttribute: () => './assets/chunks-1.json' } : null),
+      },
+    } as unknown as Window;
+    const readGraph = installChunkLoader(win);
+    /** A lazy import, and how it has ended so far. */
+    const lazy = () => {
+      const state: { ended?: 'loaded' | 'failed'; value?: unknown } = {};
+      win.__sorvantaImport!(PART, import.meta.url).then(
+        (value) => Object.assign(state, { ended: 'loaded', value }),
+        (value) => Object.assign(state, { ended: 'failed', value }),
+      );
+      return state;
+    };
+    const listsAsked = () => asked.filter((n) => n === 'chunks-1.json').length;
+    return { lazy, readGraph, listsAsked, files: () => asked.filter((n) => n !== 'chunks-1.json') };
+  }
+
+  it('a list that never comes fails the waiting import after 30 s as a dropped connection does, and the next import asks again', async () => {
+    const p = page(['never', 0]);
+    const first = p.lazy();
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(first.ended).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(first.ended).toBe('failed');
+    expect(first.value).toBeInstanceOf(ChunkLoadError);
+    expect(String(first.value)).toMatch(/list of parts could not be fetched.*TimeoutError/);
+    expect(p.files()).toEqual([]);
+
+    const next = p.lazy();
+    await vi.advanceTimersByTimeAsync(0);
+    // The module's own import runs on real time.
+    await vi.waitUntil(() => next.ended, { timeout: 2000 });
+    expect(p.listsAsked()).toBe(2);
+    expect(next.ended).toBe('loaded');
+    expect(p.files().sort()).toEqual(['offline-pack.ts', 'shared-b.js']);
+  });
+
+  it('a list that comes before the limit is used, and kept past it', async () => {
+    const p = page([LIMIT - 1000]);
+    const part = p.lazy();
+    await vi.advanceTimersByTimeAsync(LIMIT - 1000);
+    await vi.waitUntil(() => part.ended, { timeout: 2000 });
+    expect(part.ended).toBe('loaded');
+    expect(part.value).toHaveProperty('readPack');
+    // The part's shared file came from the list; a part alone would have fetched itself only.
+    expect(p.files().sort()).toEqual(['offline-pack.ts', 'shared-b.js']);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(await p.readGraph()).toEqual(packed);
+    expect(p.listsAsked()).toBe(1);
   });
 });
