@@ -173,10 +173,11 @@ describe('the loader the page installs', () => {
   });
 
   /**
-   * A page whose requests for the list are answered in turn by `lists`: after that many ms, or
-   * never (the request then ends only by its signal, as a browser's does).
+   * A page whose requests for the list are answered in turn by `lists`: after that many ms,
+   * never, or with its head at once and a body that never comes (the request then ends only
+   * by its signal, as a browser's does, body and all).
    */
-  function page(lists: (number | 'never')[]) {
+  function page(lists: (number | 'never' | 'head only')[]) {
     const asked: string[] = [];
     const fetch = (url: string, init?: RequestInit) => {
       const name = url.slice(url.lastIndexOf('/') + 1);
@@ -186,7 +187,10 @@ describe('the loader the page installs', () => {
       return new Promise<Response>((resolve, reject) => {
         const signal = init?.signal;
         signal?.addEventListener('abort', () => reject(signal.reason));
-        if (after !== 'never') setTimeout(() => resolve(Response.json(packed)), after);
+        if (after === 'head only') {
+          const body = new ReadableStream({ start: (c) => signal?.addEventListener('abort', () => c.error(signal.reason)) });
+          resolve(new Response(body, { headers: { 'content-type': 'application/json' } }));
+        } else if (after !== 'never') setTimeout(() => resolve(Response.json(packed)), after);
       });
     };
     const win = {
@@ -229,6 +233,21 @@ describe('the loader the page installs', () => {
     expect(p.listsAsked()).toBe(2);
     expect(next.ended).toBe('loaded');
     expect(p.files().sort()).toEqual(['offline-pack.ts', 'shared-b.js']);
+  });
+
+  it('a list whose body is still on its way at the limit fails the waiting import, and the next import gets the list', async () => {
+    const p = page(['head only', 0]);
+    const first = p.lazy();
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(first.ended).toBe('failed');
+    expect(first.value).toBeInstanceOf(ChunkLoadError);
+    // Not taken for a list that says nothing: the styles for later come with the list asked again.
+    const next = p.lazy();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.waitUntil(() => next.ended, { timeout: 2000 });
+    expect(next.ended).toBe('loaded');
+    expect(p.listsAsked()).toBe(2);
+    expect(await p.readGraph()).toEqual(packed);
   });
 
   it('a list that comes before the limit is used, and kept past it', async () => {

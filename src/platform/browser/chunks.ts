@@ -140,8 +140,9 @@ function graphAddress(doc: Document): string | null {
 }
 
 /**
- * The page's graph. A failed request rejects (asked again at the next part); a page that
- * names none, or a reply that cannot be read, gives an empty graph: each part is then
+ * The page's graph. A failed request, or a reply whose body did not come whole, rejects
+ * (asked again at the next part); a page that names none, a refusal, or a reply that
+ * cannot be read, gives an empty graph: each part is then
  * fetched alone on its import, slower, still whole.
  */
 export async function fetchPackedGraph(
@@ -151,9 +152,15 @@ export async function fetchPackedGraph(
   const url = graphAddress(doc);
   if (!url) return undefined;
   const res = await fetchFile(url);
+  if (!res.ok) {
+    console.warn('chunk graph unreadable', `HTTP ${res.status}`);
+    return undefined;
+  }
+  // A body cut off on its way (the connection dropped, the time limit ran out) fails as a
+  // dropped request does, so that the next part asks again; only what came whole is judged.
+  const text = await res.text();
   try {
-    if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    return (await res.json()) as PackedChunkGraph;
+    return JSON.parse(text) as PackedChunkGraph;
   } catch (err) {
     console.warn('chunk graph unreadable', err);
     return undefined;
