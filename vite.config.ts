@@ -3,7 +3,10 @@ import vue from '@vitejs/plugin-vue';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { ENV_NAMES, RETIRED_ENV_NAMES } from './src/common/config';
+import { ENV_NAMES, RETIRED_ENV_NAMES, applyOverrides, defaultConfig, defaultSettings } from './src/common/config';
+import { LAUNCH_PARAMETER } from './src/offline/launch';
+import { firstSight } from './scripts/first-sight';
+import { SESSION_USER_KEY } from './src/shell/account';
 import { JSON_DIR_SETTING, SAMPLE_DIR, packageJsonFiles } from './scripts/package-json-files';
 import {
   KIT_ICON_CSS,
@@ -25,6 +28,10 @@ for (const [key, name] of Object.entries(ENV_NAMES)) {
 for (const [old, now] of Object.entries(RETIRED_ENV_NAMES)) {
   if (process.env[old]) console.warn(`${old} is no longer read and is ignored; set ${now} instead`);
 }
+
+// The name and version the sign-in drawn into the page shows: the build's own.
+const firstConfig = defaultConfig('./');
+applyOverrides(firstConfig, defaultSettings(), buildSettings);
 
 // The package's own files that screens read at run time (not imported as modules), and
 // the reference data files, also where the code imports one.
@@ -61,6 +68,11 @@ export default defineConfig({
     chunkLoader(),
     pageChunks(),
     inlineFirstStyles(),
+    firstSight({
+      app: { appName: firstConfig.appName, appVersion: firstConfig.appVersion },
+      rule: { offlineLaunch: LAUNCH_PARAMETER, sessionKey: SESSION_USER_KEY },
+      define: { ...VUE_BUILD_FLAGS },
+    }),
     offlineCopy({ worker: 'src/platform/browser/service-worker.ts' }),
     precompress(),
   ],

@@ -11,11 +11,14 @@ export const CPU_SLOWDOWN = 4;
 // In the page: the sign-in screen is usable once a frame has drawn its account field
 // uncovered and the field takes a typed key (the key is then taken back out, leaving the
 // field empty). Each try runs just after a frame, when the layout it reads is already made,
-// so that watching adds no layout of its own to the page's start.
+// so that watching adds no layout of its own to the page's start. The page may draw a copy
+// of the sign-in before its code has come (its typed text and taps move to the real screen
+// once it stands): the screen works from the moment a field takes a key with no copy left.
 export const USABLE_WATCH = `
   window.__name = (f) => f;
   (() => {
     const field = () => [...document.querySelectorAll('label')].find((l) => l.textContent.trim() === '账号')?.control ?? null;
+    const copyStands = () => !!document.getElementById('first-sight');
     const takesKey = (input) => {
       if (input.disabled || input.readOnly) return false;
       const r = input.getBoundingClientRect();
@@ -36,15 +39,21 @@ export const USABLE_WATCH = `
     const attempt = () => {
       const input = field();
       if (input && takesKey(input)) {
-        window.__usableAt = performance.now();
-        mo.disconnect();
+        if (window.__usableAt === undefined) window.__usableAt = performance.now();
+        if (!copyStands()) {
+          window.__workingAt = performance.now();
+          mo.disconnect();
+        }
+        // Otherwise the copy's going is the next change to watch for.
+        trying = false;
         return;
       }
       if (input) afterFrame(attempt);
       else trying = false;
     };
     const mo = new MutationObserver(() => {
-      if (window.__usableAt !== undefined || trying || !field()) return;
+      if (window.__workingAt !== undefined || trying || !field()) return;
+      if (window.__usableAt !== undefined && copyStands()) return;
       trying = true;
       afterFrame(attempt);
     });
@@ -52,23 +61,28 @@ export const USABLE_WATCH = `
   })();`;
 
 export interface StartFigures {
+  /** The account field takes a key. */
   ms: number;
+  /** The sign-in screen's own code stands behind it (no copy drawn by the page is left). */
+  workingMs: number;
+  /** JS as sent, until the screen worked. */
   jsBytes: number;
 }
 
 export async function usableStart(page: Page, url: string): Promise<StartFigures> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __usableAt?: number }).__usableAt !== undefined, null, {
+  await page.waitForFunction(() => (window as unknown as { __workingAt?: number }).__workingAt !== undefined, null, {
     timeout: 60000,
   });
   return page.evaluate(() => {
-    const at = (window as unknown as { __usableAt: number }).__usableAt;
+    const w = window as unknown as { __usableAt: number; __workingAt: number };
+    const at = w.__workingAt;
     const bytes = new Map<string, number>();
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (!/\.m?js(\?|$)/.test(e.name) || e.responseEnd > at) continue;
       bytes.set(e.name, Math.max(bytes.get(e.name) ?? 0, e.encodedBodySize));
     }
-    return { ms: at, jsBytes: [...bytes.values()].reduce((a, b) => a + b, 0) };
+    return { ms: w.__usableAt, workingMs: at, jsBytes: [...bytes.values()].reduce((a, b) => a + b, 0) };
   });
 }
 

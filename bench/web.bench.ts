@@ -5,7 +5,10 @@
 //   minimal page on the same link;
 // - the start of a page visited before, on the same link, beside the minimal page's;
 // - cold start on the machine's own link, beside the minimal page;
-// - the JS (as sent, compressed) before the sign-in screen is usable, beside the minimal page's;
+// - cold start on the weak link until the sign-in screen's own code stands behind it: the
+//   page draws the sign-in before its code has come, and keeps what is typed and tapped on
+//   that copy for the screen, so this is the latest a tap there takes effect;
+// - the JS (as sent, compressed) before the sign-in screen works, beside the minimal page's;
 // - tap "登录" → home menu shown (the sign-in's 500 ms wait included), beside that wait alone;
 // - home → a record list ("未报记录") with its rows painted and no loading toast standing,
 //   warm, beside the moment its request's reply was in; back, beside one frame.
@@ -196,10 +199,11 @@ async function main() {
     const pick = (k: keyof (typeof pairs)[number], f: keyof StartFigures) => median(pairs.map((p) => p[k][f]));
     console.log(`runs: ${RUNS} runs`);
     row('web.weak-link.cold-start', pick('weakApp', 'ms'), 'ms', pick('weakMin', 'ms'), '≤ 1.1 x');
+    row('web.weak-link.cold-start.sign-in-works', pick('weakApp', 'workingMs'), 'ms', pick('weakMin', 'workingMs'), '≤ 1.2 x');
     const warm = await runs(async () => ({ app: await warmStart(browser!, app.base), min: await warmStart(browser!, minimal.base) }));
     row('web.weak-link.warm-start', median(warm.map((w) => w.app.ms)), 'ms', median(warm.map((w) => w.min.ms)), '≤ 1.0 x');
     row('web.cold-start', pick('coldApp', 'ms'), 'ms', pick('coldMin', 'ms'), '≤ 1.2 x');
-    row('web.js-before-usable', pick('coldApp', 'jsBytes') / 1024, 'KB', pick('coldMin', 'jsBytes') / 1024, '≤ 50 KB, compressed');
+    row('web.js-before-sign-in-works', pick('coldApp', 'jsBytes') / 1024, 'KB', pick('coldMin', 'jsBytes') / 1024, '≤ 50 KB, compressed');
     const signIn = await runs(() => signInToHome(browser!, app.base));
     row('web.sign-in-to-home', median(signIn.map((s) => s.app)), 'ms', median(signIn.map((s) => s.wait)), '≤ 560 ms');
     console.log(`web.sign-in-to-home.server-request: ${median(signIn.map((s) => s.server)).toFixed(0)} ms`);

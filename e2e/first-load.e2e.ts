@@ -18,7 +18,11 @@ interface Fetched {
   encoding: string;
 }
 
-/** Loads the page fresh and gives the JS files that had arrived when a visible "登录" button stood. */
+/**
+ * Loads the page fresh and gives the JS files that had arrived when the sign-in screen's own
+ * "登录" button stood (the copy the page draws before its code is not it: its taps wait for
+ * this code).
+ */
 async function scriptsBeforeUsable(page: Page): Promise<Fetched[]> {
   const encodings = new Map<string, string>();
   page.on('response', (r) => {
@@ -26,7 +30,7 @@ async function scriptsBeforeUsable(page: Page): Promise<Fetched[]> {
   });
   await page.addInitScript(() => {
     const usable = () =>
-      [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === '登录' && !b.closest('[style*="display: none"]'));
+      [...document.querySelectorAll('[data-window-id="login"] button')].some((b) => b.textContent?.trim() === '登录' && !b.closest('[style*="display: none"]'));
     const mo = new MutationObserver(() => {
       const w = window as unknown as { __usableAt?: number };
       if (w.__usableAt === undefined && usable()) {

@@ -4,7 +4,7 @@
 // fetched while the sign-in screen waits for the user.
 
 import { addLateStyles, installChunkLoader } from './platform/browser/chunks';
-import { createApp as createVueApp, h, type Component } from 'vue';
+import { createApp as createVueApp, h, nextTick, type Component } from 'vue';
 import WindowStack from './platform/browser/WindowStack.vue';
 import { createDomHost } from './platform/browser/host';
 import { createBrowserPlatform } from './platform/browser';
@@ -13,6 +13,10 @@ import type { Flavour } from './platform/types';
 import { WARM_ADDRESSES, addressFromHash, createApp, generationOf, startWithAddress, warmScreens } from './app';
 import { normaliseAddress, placeholder, screens } from './registry';
 import launchWindowView from './shell/bo_index_wrapper.vue';
+import { LOGIN_WINDOW } from './shell/bo_index_wrapper';
+import type { LoginScreen } from './shell/bo_login';
+import { FIRST_SIGHT_ID, handOverFirstSight, type SignInTarget } from './platform/browser/first-sight';
+import type { AppRuntime } from './runtime/context';
 import signInView from './shell/bo_login.vue';
 import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { provideUpdateHost } from './common/update/host';
@@ -36,6 +40,18 @@ async function loadOverrides(): Promise<Record<string, unknown>> {
   } catch {
     return {};
   }
+}
+
+/** The sign-in screen once it is drawn, to take over from the copy the page drew before the code came. */
+async function signInTarget(rt: AppRuntime): Promise<SignInTarget | null> {
+  const screen = rt.get(LOGIN_WINDOW)?.screen as Partial<LoginScreen> | null | undefined;
+  if (!screen?.form) return null;
+  for (let frame = 0; frame < 120; frame++) {
+    const layer = document.querySelector(`[data-window-id="${LOGIN_WINDOW}"]`);
+    if (layer?.querySelector('input[name="account"]')) return { layer, form: screen.form };
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  return null;
 }
 
 /** Runs fn once the page has loaded, has drawn, and the browser has a moment to spare. */
@@ -138,6 +154,7 @@ async function main() {
   await startWithAddress(rt, generationOf(query.get('launch')), addressFromHash(window.location.hash));
   // Once the first screen stands, the rest is fetched while the user reads it.
   await rt.settle();
+  if (document.getElementById(FIRST_SIGHT_ID)) await handOverFirstSight(document, await signInTarget(rt), () => nextTick());
   whenIdle(() => {
     void addLateStyles(chunkGraph);
     warmScreens(WARM_ADDRESSES);

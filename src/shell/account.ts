@@ -113,6 +113,8 @@ export function isShipName(account: string): boolean {
 }
 
 // Session keys.
+/** The key whose value means a session is kept: the start checks it with the server instead of asking to sign in. */
+export const SESSION_USER_KEY = 'userId';
 export const SESSION_KEYS = [
   'userId',
   'userName',

@@ -7,6 +7,7 @@ import { isCode200 } from '../runtime/http';
 import { USER_TYPE_IDS } from '../common/user-types';
 import { createPortTables } from '../port-picker/port-tables';
 import { tableCode } from './launch-tables';
+import { SESSION_USER_KEY } from './account';
 import { builtinPortGroups, buildGkData } from '../port-picker/package-data';
 
 export const LOGIN_WINDOW = 'login';
@@ -55,7 +56,7 @@ export default function create(win: WindowContext) {
   const openSignIn = () => win.windows.open(LOGIN_WINDOW, 'bo_login', { parent: win.id });
 
   async function checkSession() {
-    const userId = win.store.getItem('userId');
+    const userId = win.store.getItem(SESSION_USER_KEY);
     if (!userId) {
       await openSignIn();
       return;
