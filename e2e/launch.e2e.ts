@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openPage, topWindow } from './browser';
+import { HOME, launch, layer, openOnPhone, openPage, signInWithForm, topWindow } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -47,6 +47,34 @@ describe('launch window', () => {
     await page.waitForSelector('[data-window-id="index_wrapper_main_new"]');
     expect(await page.locator('[data-window-id="bo_index"]').count()).toBe(1);
     expect(await topWindow(page)).toEqual({ id: 'index_wrapper_main_new', address: 'main_new' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a signed-in phone reloaded with a screen\'s address after "#" shows that screen over the home menu, whole and taking taps', async () => {
+    const { page, errors } = await openOnPhone(browser);
+    await signInWithForm(page, '13800000001', '渔船用户');
+    // The server answers the session check slowly: the screen still lies above the frame it brings.
+    await page.route('**/api/getSessionInfo', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await page.evaluate(() => history.replaceState(null, '', location.pathname + location.search + '#yc/ycyl/ycyl-new-record'));
+    await page.reload();
+    const list = layer(page, 'yc/ycyl/ycyl-new-record');
+    await list.waitFor();
+    await layer(page, HOME).locator('.home-entry').first().waitFor({ state: 'attached' });
+    await expect.poll(() => topWindow(page)).toEqual({ id: 'yc/ycyl/ycyl-new-record', address: 'yc/ycyl/ycyl-new-record' });
+    // Still on top once the home menu has had its time to settle.
+    await page.waitForTimeout(500);
+    expect(await topWindow(page)).toEqual({ id: 'yc/ycyl/ycyl-new-record', address: 'yc/ycyl/ycyl-new-record' });
+    const box = (await list.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-window-id]')?.getAttribute('data-window-id'),
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe('yc/ycyl/ycyl-new-record');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addressFromHash, startWithAddress } from './app';
 import type { TabFrameScreen } from './shell/bo_index';
 import { FLAVOURS, offlineApp, signInVessel } from './offline/test-support';
+import { bootTestApp } from '../test/harness';
 
 describe('the address after "#"', () => {
   it.each([
@@ -41,5 +42,20 @@ describe.each(FLAVOURS)('a start on %s with a screen\'s address after "#"', (fla
     await app.settle();
     expect(app.rt.top()?.id).toBe('offline/main');
     expect(app.window('login')?.address).toBe('offline/login');
+  });
+});
+
+describe.each(FLAVOURS)('a signed-in start on %s of the current generation with an address after "#"', (flavour) => {
+  it('opens the screen once the session check has put up the tab frame, so it lies on top', async () => {
+    const app = await bootTestApp({ flavour });
+    await app.signIn('fishingBoatUser');
+    // The server takes its time over the check: the screen must not open under the frame it brings.
+    app.standin.switches.set('api/getSessionInfo', { delayMs: 1500 });
+    const started = startWithAddress(app.rt, 'current', 'yc/ycyl/ycyl-new-record');
+    await app.advance(1500);
+    await started;
+    await app.settle();
+    expect(app.rt.top()?.id).toBe('yc/ycyl/ycyl-new-record');
+    expect(app.window(flavour === 'ios' ? 'bo_index_wrapper' : 'bo_index')?.address).toBe('bo_index');
   });
 });

@@ -43,21 +43,29 @@ export function startApp(rt: AppRuntime, generation: Generation = 'current') {
 
 /** The tab frames of both generations: a start that opens one stands once its home tab is up. */
 export const TAB_FRAME_ADDRESSES: readonly string[] = ['bo_index', 'offline/index'];
+/**
+ * The current launch window: with a kept session it asks the server before it opens the tab
+ * frame (or the sign-in), and a start stands once it has chosen.
+ */
+const CHOOSING_ADDRESSES: readonly string[] = ['bo_index_wrapper'];
 
 /**
- * Settles once the start's screens stand: every window built, and each tab frame that
- * opened with its home tab up. (A tab frame waiting for the server, as the current one's
- * session check does, is not waited for.)
+ * Settles once the start's screens stand: every window built, the current launch window's
+ * choice made (its session check answered), and each tab frame that opened with its home
+ * tab up.
  */
 export async function startScreensPlaced(rt: AppRuntime): Promise<void> {
+  // By window and page: the iOS flavour loads the tab frame into the launch window's own.
   const waited = new Set<string>();
+  const key = (w: { id: string; address: string }) => `${w.id}\n${w.address}`;
+  const awaited = (address: string) => TAB_FRAME_ADDRESSES.includes(address) || CHOOSING_ADDRESSES.includes(address);
   for (let round = 0; round < 20; round++) {
     await rt.settle();
-    const frames = rt.list().filter((w) => TAB_FRAME_ADDRESSES.includes(w.address) && !waited.has(w.id));
-    if (frames.length === 0) return;
-    for (const { id } of frames) {
-      waited.add(id);
-      const w = rt.get(id);
+    const starting = rt.list().filter((w) => awaited(w.address) && !waited.has(key(w)));
+    if (starting.length === 0) return;
+    for (const listed of starting) {
+      waited.add(key(listed));
+      const w = rt.get(listed.id);
       await w?.ready.catch(() => undefined);
       const started = (w?.screen as { started?: Promise<unknown> } | null | undefined)?.started;
       await started?.catch(() => undefined);

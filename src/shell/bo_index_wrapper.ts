@@ -111,5 +111,6 @@ export default function create(win: WindowContext) {
   const session = checkSession();
   void startupLoads(signedIn ? null : session);
 
-  return { title: '', tables, state, gkData };
+  // The start stands once the check has chosen between the sign-in and the tab frame.
+  return { title: '', tables, state, gkData, started: session };
 }
