@@ -3,7 +3,8 @@
 // 390 × 844 on the machine's own link (未报记录 also on a weak link: 1.6 Mbit/s down,
 // 750 kbit/s up, 150 ms round trip, CPU slowed 4×). Beside each figure, from the same
 // opening, the time of the list's own request as the page saw it (the goal: settled within
-// it + 50 ms). The offline lists read the local database only (the goal: within 50 ms), on
+// it + 50 ms). The offline lists (catch logs, groups, at-sea and port trades) read the local
+// database only (the goal: within 50 ms), on
 // both access paths.
 // Medians of the warm openings (the first fetches the screen's code).
 // Builds the page first when dist/ lacks it. Run: npx tsx bench/list-settle.bench.ts
@@ -141,6 +142,8 @@ async function main() {
       for (const [name, address] of [
         ['offline-catch-logs', 'offline/yl/yl-new'],
         ['offline-groups', 'offline/dt/dt-new'],
+        ['offline-sea-trades', 'offline/jy/jy-new'],
+        ['offline-port-trades', 'offline/hq/hq-new'],
       ] as const) {
         await figures(offline, `${name}.${flavour}`, { open: byAddress(address), windowId: address, rows: '.log-row, .log-empty' });
       }
