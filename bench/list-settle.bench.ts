@@ -4,8 +4,7 @@
 // 750 kbit/s up, 150 ms round trip, CPU slowed 4×). Beside each figure, from the same
 // opening, the time of the list's own request as the page saw it (the goal: settled within
 // it + 50 ms). The offline lists (catch logs, groups, at-sea and port trades) read the local
-// database only (the goal: within 50 ms), on
-// both access paths.
+// database only (the goal: within 50 ms), on both access paths.
 // Medians of the warm openings (the first fetches the screen's code).
 // Builds the page first when dist/ lacks it. Run: npx tsx bench/list-settle.bench.ts
 
