@@ -7,7 +7,7 @@ import { baseUrl, browserForFile } from './browser';
 const browser = browserForFile();
 
 describe('the first offline copy', () => {
-  it('comes in one request for the pack, and holds every file of the build\'s list', async () => {
+  it('comes in one request for the pack, with the build\'s list carried in the worker, and holds every file of that list', async () => {
     const context = await browser().newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     try {
       const byWorker: string[] = [];
@@ -31,7 +31,7 @@ describe('the first offline copy', () => {
       expect(kept.count).toBeGreaterThan(100);
       expect(kept.missing).toEqual([]);
       expect(kept.type).toMatch(/^text\/javascript/);
-      expect(byWorker.filter((p) => p !== 'sw.js')).toEqual(['precache.json', kept.pack]);
+      expect(byWorker.filter((p) => p !== 'sw.js')).toEqual([kept.pack]);
     } finally {
       await context.close();
     }

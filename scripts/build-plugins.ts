@@ -244,6 +244,10 @@ export function offlineCopy(options: { worker: string }): Plugin {
         this.emitFile({ type: 'asset', fileName: pack, source: packFiles(build, contents) });
         const list = { build, files, pack };
         this.emitFile({ type: 'asset', fileName: PRECACHE_LIST, source: JSON.stringify(list) });
+        // The worker carries its build's list, so that the first visit's copy starts with the
+        // pack rather than a round trip for the list (the worker is no file of the list).
+        const worker = bundle[SERVICE_WORKER];
+        if (worker && isChunk(worker)) worker.code = `self.__sorvantaList = ${JSON.stringify(list)};\n${worker.code}`;
       },
     },
   };

@@ -173,3 +173,35 @@ describe('the worker taking a build from its pack', () => {
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
   });
 });
+
+describe('the first visit', () => {
+  /** The worker's install on a device without a copy; resolves once the install is done. */
+  async function install(listWrittenIn: unknown) {
+    const net = network(packInPieces([0], true));
+    vi.stubGlobal('fetch', net.fetch);
+    (self as unknown as { __sorvantaList?: unknown }).__sorvantaList = listWrittenIn;
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get('install')!({ waitUntil: (p: Promise<unknown>) => (done = p) });
+    // The pack's one piece comes at once on the fake clock.
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    await done;
+    delete (self as unknown as { __sorvantaList?: unknown }).__sorvantaList;
+    return net;
+  }
+
+  it('takes the build the worker came with from its pack, with no request for the list first', async () => {
+    const net = await install(LIST);
+    expect(net.asked).toEqual([LIST.pack]);
+    expect(await kept()).toEqual({ bodies: from('pack'), current: 'sorvanta-build-b1' });
+  });
+
+  it.each([
+    ['no list written into it', undefined],
+    ['a list it cannot read', { files: 'all' }],
+  ])('asks the server for the list when the worker has %s', async (_name, written) => {
+    const net = await install(written);
+    expect(net.asked).toEqual(['precache.json', LIST.pack]);
+    expect(await kept()).toEqual({ bodies: from('pack'), current: 'sorvanta-build-b1' });
+  });
+});

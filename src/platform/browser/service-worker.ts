@@ -126,16 +126,34 @@ async function copyFromPack(cache: Cache, list: PrecacheList): Promise<void> {
   );
 }
 
+const isList = (v: unknown): v is PrecacheList =>
+  !!v && typeof (v as PrecacheList).build === 'string' && Array.isArray((v as PrecacheList).files);
+
+/**
+ * The list of the build this worker came with, which the build writes into the worker
+ * itself: the first visit takes that build without a round trip for its list first.
+ */
+function listWrittenIn(): PrecacheList | undefined {
+  const list = (self as unknown as { __sorvantaList?: unknown }).__sorvantaList;
+  return isList(list) ? list : undefined;
+}
+
+async function serverList(): Promise<PrecacheList> {
+  const res = await fetch(new URL(LIST, scope()).href, { cache: 'no-store' });
+  if (!res.ok) throw new Error(`${LIST}: HTTP ${res.status}`);
+  const list = (await res.json()) as unknown;
+  if (!isList(list)) throw new Error(`${LIST} cannot be read`);
+  return list;
+}
+
 /**
  * Fetches the server's build whole into a cache of its own, then makes it the kept one:
  * from its pack in one request where the server has one, and whatever the pack did not
- * bring (no pack, a broken one) file by file.
+ * bring (no pack, a broken one) file by file. The build is the one `known` names, else the
+ * one the server's list names now.
  */
-async function takeBuild(): Promise<string> {
-  const res = await fetch(new URL(LIST, scope()).href, { cache: 'no-store' });
-  if (!res.ok) throw new Error(`${LIST}: HTTP ${res.status}`);
-  const list = (await res.json()) as PrecacheList;
-  if (!list || typeof list.build !== 'string' || !Array.isArray(list.files)) throw new Error(`${LIST} cannot be read`);
+async function takeBuild(known?: PrecacheList): Promise<string> {
+  const list = known ?? (await serverList());
   const name = PREFIX + list.build;
   const cache = await caches.open(name);
   await copyFromPack(cache, list).catch(() => undefined);
@@ -157,7 +175,7 @@ worker.addEventListener('install', (e) => {
   // A new worker keeps the build already on the device; only the first visit fetches one.
   e.waitUntil(
     currentCacheName()
-      .then((name) => (name ? undefined : takeBuild()))
+      .then((name) => (name ? undefined : takeBuild(listWrittenIn())))
       .then(() => worker.skipWaiting()),
   );
 });
