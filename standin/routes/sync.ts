@@ -22,6 +22,7 @@ import type { Db } from '../db';
 import { lostReply, type RouteContext, type Router } from '../context';
 import { demoPorts } from '../demo';
 import { element, parseList, recordWriter, SERVER_MODULES, syncRecords } from '../sync-store';
+import { NOT_A_QUANTITY, isPlainQuantity } from '../route-helpers';
 
 export { putSyncRecords, syncRecords, toEpoch, type RecordWrite, type StoredRecord } from '../sync-store';
 
@@ -201,6 +202,20 @@ export function register(r: Router, ctx: RouteContext): void {
       );
     };
 
+    // The species lines' quantities, by the app's own rule (empty or a plain decimal): a row
+    // with any other is not stored, as the logs' own routes refuse them.
+    const quantity = m.lines?.fields.find(([server]) => server === 'YHSL');
+    const badQuantities = (lines: readonly Record<string, unknown>[] | null): Set<string> => {
+      const parents = new Set<string>();
+      if (!m.lines || !lines || !quantity) return parents;
+      for (const l of lines) {
+        // Under the local column's name, or the server's.
+        const q = l[quantity[1]] ?? l[quantity[0]];
+        if (!isPlainQuantity(q == null ? '' : String(q))) parents.add(String(l[m.lines.parent]));
+      }
+      return parents;
+    };
+
     const readRequest = (c: Context) => {
       const rows = parseList(ctx.field(c, m.rowsField));
       const lines = m.lines ? parseList(ctx.field(c, m.lines.field) ?? '[]') : null;
@@ -268,8 +283,9 @@ export function register(r: Router, ctx: RouteContext): void {
       }
       const data: Record<string, string> = {};
       const writable = writableIn(req.rows, owner, refused);
+      const unreadable = badQuantities(req.lines);
       const accepted = req.rows.filter((row) => {
-        const ok = writable(row);
+        const ok = writable(row) && !unreadable.has(String(row[m.key] ?? ''));
         data[String(row[m.key] ?? '')] = ok ? 'true' : 'false';
         return ok;
       });
@@ -283,6 +299,7 @@ export function register(r: Router, ctx: RouteContext): void {
         const req = readRequest(c);
         if (!req) return MALFORMED;
         if (!req.rows.every(writableIn(req.rows, owner, refused))) return reply(1, 0, '无权上传');
+        if (badQuantities(req.lines).size) return reply(1, 0, NOT_A_QUANTITY);
         store(req.rows, req.lines, owner);
         return reply(1, 1);
       });
@@ -295,6 +312,7 @@ export function register(r: Router, ctx: RouteContext): void {
         if (m.reply === 'groups') return saveGroups(req.rows, owner, refused);
         // An edit is taken whole or not at all.
         if (!req.rows.every(writableIn(req.rows, owner, refused))) return reply(1, 0, '无权修改');
+        if (badQuantities(req.lines).size) return reply(1, 0, NOT_A_QUANTITY);
         store(req.rows, req.lines, owner);
         return reply(1, 1);
       });

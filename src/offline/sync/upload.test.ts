@@ -211,6 +211,41 @@ describe.each(FLAVOURS)('reading the reply on %s', (flavour) => {
     expect((await states(f, 't_qdvk_catchlog')).map(([, s]) => s)).toEqual(after);
   });
 
+  it.each((['yl', 'jy', 'hq', 'jg'] as const).flatMap((name) => ['1.5.2', '十', '1e3'].map((q) => [name, q] as const)))(
+    '%s: the server stores no row whose line holds the quantity %j, new or changed, and the row stays unsent',
+    async (name, quantity) => {
+      const f = await syncFixture(flavour);
+      const mod = moduleDef(name)!;
+      await seed(f, name, 'ok', VESSEL, '0');
+      await seed(f, name, 'bad', VESSEL, '0');
+      await seed(f, name, 'edit', VESSEL, '3');
+      await f.write((db) => db.exec(`UPDATE ${mod.lines!.table} SET yhsl = ? WHERE id IN ('bad-l1', 'edit-l1')`, [quantity]));
+
+      await f.engine.call(mod.insert.call);
+      await f.engine.call(mod.update!.call);
+      expect(syncRecords(f.app.standin.db, PREFIX[name]).map((r) => r.id)).toEqual(['ok']);
+      expect(await states(f, mod.table, mod.key, mod.state)).toEqual([
+        ['bad', '0'],
+        ['edit', '3'],
+        ['ok', '1'],
+      ]);
+    },
+  );
+
+  it('the oldest engine\'s batch with such a quantity is stored not at all', async () => {
+    const f = await syncFixture(flavour, { engine: 'oldest' });
+    await seed(f, 'yl', 'ok', VESSEL, '0');
+    await seed(f, 'yl', 'bad', VESSEL, '0');
+    await f.write((db) => db.exec(`UPDATE ${moduleDef('yl')!.lines!.table} SET yhsl = '五' WHERE id = 'bad-l2'`));
+    expect((await f.engine.call('syncCatchLog')).kind).toBe('refused');
+    expect(f.app.requests('catchLog/saveAll')).toHaveLength(1);
+    expect(syncRecords(f.app.standin.db, 'catchLog')).toEqual([]);
+    expect(await states(f, 't_qdvk_catchlog')).toEqual([
+      ['bad', '0'],
+      ['ok', '0'],
+    ]);
+  });
+
   it.each([
     ['data 1', { code: 1, data: 1 }, 'accepted'],
     ['data "1" and code "1"', { code: '1', data: '1' }, 'accepted'],
