@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity';
 import type { WindowContext } from '../runtime/context';
 import { createBackTwiceToQuit } from '../shell/back-twice';
-import { VERSION_UNKNOWN } from '../shell/bo_login';
+import { VERSION_UNKNOWN, versionTextOf } from '../shell/bo_login';
 import { codeButtonText, createCodeSender, CODE_SECONDS, type CodeButton } from './login-code';
 import { MAIN_WINDOW, TAB_FRAME_PAGE } from './pages';
 import { writeOfflineSignIn } from './sign-in-keys';
@@ -79,7 +79,7 @@ export default function create(win: WindowContext): OfflineLoginScreen {
   const openTabFrame = () => win.windows.open(MAIN_WINDOW, TAB_FRAME_PAGE);
 
   void win.ready().then(() => {
-    form.versionText = `当前版本:v${win.device.identity().appVersion}`;
+    form.versionText = versionTextOf(win.device.identity().appVersion);
     if (win.store.getItem('cbid')) void openTabFrame();
   });
 

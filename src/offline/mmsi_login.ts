@@ -7,7 +7,7 @@ import type { WindowContext } from '../runtime/context';
 import { ERROR_TEXT, isCode200, replyText } from '../runtime/http';
 import { LOGIN_PAGE, LOGIN_PATH, TAB_FRAME_PAGE, showServerMessage, signInRecord, writeSession } from '../shell/account';
 import { createBackTwiceToQuit } from '../shell/back-twice';
-import { TO_TAB_FRAME_MS, VERSION_UNKNOWN } from '../shell/bo_login';
+import { TO_TAB_FRAME_MS, VERSION_UNKNOWN, versionTextOf } from '../shell/bo_login';
 
 export const MMSI_MESSAGES = { shipName: '请输入船名！', mmsi: '请输入MMSI！' } as const;
 /**
@@ -39,7 +39,7 @@ export default function create(win: WindowContext): MmsiLoginScreen {
   const back = createBackTwiceToQuit(win);
   win.onBack(back);
   void win.ready().then(() => {
-    form.versionText = `当前版本:v${win.device.identity().appVersion}`;
+    form.versionText = versionTextOf(win.device.identity().appVersion);
   });
 
   async function login() {

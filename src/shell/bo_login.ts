@@ -86,20 +86,22 @@ export function signInRequest(form: Pick<LoginForm, 'account' | 'password' | 'us
   };
 }
 
+/** The version line under the sign-in. */
+export const versionTextOf = (version: string) => `当前版本:v${version}`;
+
+/** The form as the sign-in screen first stands, before anything is typed. */
+export function initialLoginForm(versionText: string = VERSION_UNKNOWN): LoginForm {
+  return { account: '', password: '', passwordVisible: false, ...presetUserType(USER_TYPE_FISHING_BOAT), versionText };
+}
+
 export default function create(win: WindowContext): LoginScreen {
-  const form: LoginForm = reactive({
-    account: '',
-    password: '',
-    passwordVisible: false,
-    ...presetUserType(USER_TYPE_FISHING_BOAT),
-    versionText: VERSION_UNKNOWN,
-  });
+  const form: LoginForm = reactive(initialLoginForm());
 
   const back = createBackTwiceToQuit(win);
   win.onBack(back);
 
   void win.ready().then(() => {
-    form.versionText = `当前版本:v${win.device.identity().appVersion}`;
+    form.versionText = versionTextOf(win.device.identity().appVersion);
   });
 
   async function login() {

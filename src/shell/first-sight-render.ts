@@ -4,20 +4,13 @@
 import { createSSRApp, h, reactive } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import signInView from './bo_login.vue';
-import { USER_TYPE_FISHING_BOAT, presetUserType } from './account';
-import type { LoginForm, LoginScreen } from './bo_login';
+import { initialLoginForm, versionTextOf, type LoginForm, type LoginScreen } from './bo_login';
 
 const idle = async () => {};
 
 /** The markup of the sign-in screen as it first stands, for an application of this name and version. */
 export async function renderFirstSight(app: { appName: string; appVersion: string }): Promise<string> {
-  const form: LoginForm = reactive({
-    account: '',
-    password: '',
-    passwordVisible: false,
-    ...presetUserType(USER_TYPE_FISHING_BOAT),
-    versionText: `当前版本:v${app.appVersion}`,
-  });
+  const form: LoginForm = reactive(initialLoginForm(versionTextOf(app.appVersion)));
   const screen: LoginScreen = {
     title: '',
     form,

@@ -97,13 +97,7 @@ async function fetchUnlessStalled(url: string, stallMs: number): Promise<Uint8Ar
       parts.push(value);
       size += value.length;
     }
-    const whole = new Uint8Array(size);
-    let at = 0;
-    for (const part of parts) {
-      whole.set(part, at);
-      at += part.length;
-    }
-    return whole;
+    return new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
   } finally {
     clearTimeout(timer);
   }
